@@ -1,0 +1,14 @@
+import type { ReactNode } from 'react';
+import { BaseActivity } from '../builder_base/activities/base_activity';
+import type { AppModel } from '../builder_base/models/app_model';
+import { lazyScreen } from '../toolkit/lazy_screen';
+import type { AboutModel } from './about_model';
+
+export const AboutActivityScreen = lazyScreen<{ model: AboutModel }>(() => import('./about_activity_widget'));
+
+export class AboutActivity extends BaseActivity<AboutModel> {
+  getActivity(appModel: AppModel): ReactNode {
+    const { Component } = AboutActivityScreen;
+    return <Component model={this.currentModel(appModel)} />;
+  }
+}

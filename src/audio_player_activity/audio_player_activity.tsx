@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { BaseActivity } from '../builder_base/activities/base_activity';
+import type { AppModel } from '../builder_base/models/app_model';
+import { lazyScreen } from '../toolkit/lazy_screen';
+import type { AudioPlayerModel } from './audio_player_model';
+
+export const AudioPlayerActivityScreen = lazyScreen<{ model: AudioPlayerModel }>(
+  () => import('./audio_player_activity_widget'),
+);
+
+export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
+  getActivity(appModel: AppModel): ReactNode {
+    const { Component } = AudioPlayerActivityScreen;
+    return <Component model={this.currentModel(appModel)} />;
+  }
+}

@@ -1,0 +1,39 @@
+import type { BaseActivity } from '../builder_base/activities/base_activity';
+import type { SplashScreenActivityModel } from '../builder_base/activities/splash_screen_activity/splash_screen_activity_model';
+import type { AppModelFields } from '../builder_base/models/app_model';
+import type { AdReporterModel } from '../builder_base/services/ad_reporter/ad_reporter_model';
+import type {
+  BannerController,
+  InterstitialController,
+  NativeAdController,
+  RewardedAdController,
+} from '../builder_base/services/ads/ad_controllers';
+import type { AppDrawer } from '../builder_base/widgets/drawer/app_drawer';
+import type { ThemeData } from '../toolkit/theme';
+
+/** What start-up reads of a generated configuration: its entries and its constants. */
+export interface ConfigurationUnit {
+  readonly activityList: () => readonly BaseActivity[];
+  readonly globalTheme: () => ThemeData;
+  readonly bannerAds: () => readonly BannerController[];
+  readonly interstitialAds: () => readonly InterstitialController[];
+  readonly appDrawer: () => AppDrawer;
+  readonly nativeAds: () => readonly NativeAdController[];
+  readonly splashScreenActivityModel: () => SplashScreenActivityModel;
+  readonly adReporterModel: () => AdReporterModel;
+  readonly rewardAds: () => readonly RewardedAdController[];
+  readonly constants: Pick<
+    AppModelFields,
+    | 'appName'
+    | 'appVersion'
+    | 'versionCode'
+    | 'appId'
+    | 'builderVersion'
+    | 'homePath'
+    | 'analyticsAndroidKey'
+    | 'analyticsIosKey'
+    | 'rateAppConfig'
+    | 'sentryConfig'
+    | 'projectId'
+  >;
+}

@@ -1,0 +1,123 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { AppModel } from '../builder_base/models/app_model';
+import { AppointmentRepository } from '../builder_base/services/inert_components';
+import { startupServices } from '../builder_base/services/startup_services';
+import { usageEvents } from '../builder_base/services/usage_events';
+import { developerLog, silenceDebugPrint } from '../core/diagnostics';
+import { dismissLaunchView } from '../platform/launch_view';
+import type { ConfigurationUnit } from './configuration_unit';
+import { ConfigurationError, validateAppModel } from './configuration_error';
+import { MyApp, type ObserverFactory } from './my_app';
+
+export interface StartOptions {
+  readonly container: HTMLElement;
+  readonly extraObservers?: readonly ObserverFactory[];
+}
+
+/** Reads the entries in start-up order and builds the one AppModel. */
+export function buildAppModel(config: ConfigurationUnit): AppModel {
+  const activityList = config.activityList();
+  const globalTheme = config.globalTheme();
+  const bannerAds = config.bannerAds();
+  const interstitialAds = config.interstitialAds();
+  const appDrawer = config.appDrawer();
+  const nativeAds = config.nativeAds();
+  const splashScreenActivityModel = config.splashScreenActivityModel();
+  const adReporterModel = config.adReporterModel();
+  const rewardAds = config.rewardAds();
+  const appModel = new AppModel({
+    ...config.constants,
+    activityList,
+    globalTheme,
+    appDrawer,
+    interstitialAds,
+    rewardAds,
+    bannerAds,
+    nativeAds,
+    splashScreenActivityModel,
+    adReporterModel,
+  });
+  validateAppModel(appModel);
+  return appModel;
+}
+
+function showStartupFailure(container: HTMLElement, error: unknown): Root {
+  dismissLaunchView();
+  const root = createRoot(container);
+  const entry = error instanceof ConfigurationError ? error.entryName : null;
+  root.render(
+    <div
+      role="alert"
+      style={{
+        padding: 24,
+        fontFamily: 'system-ui, sans-serif',
+        color: '#7a1020',
+        background: '#fff',
+        position: 'fixed',
+        inset: 0,
+      }}
+    >
+      <h1 style={{ fontSize: 20 }}>The app cannot start</h1>
+      {entry ? (
+        <p>
+          The configuration entry <code>{entry}</code> is invalid.
+        </p>
+      ) : null}
+      <p>{error instanceof Error ? error.message : String(error)}</p>
+    </div>,
+  );
+  return root;
+}
+
+/** Start-up: configuration, app model, crash reporting, ads, app services, the root, analytics. */
+export async function main(
+  config: ConfigurationUnit,
+  options: StartOptions,
+): Promise<{ appModel: AppModel | null; root: Root }> {
+  const services = startupServices();
+  const appointmentRepository = new AppointmentRepository();
+  let appModel: AppModel;
+  try {
+    appModel = buildAppModel(config);
+  } catch (error) {
+    console.error(error);
+    return { appModel: null, root: showStartupFailure(options.container, error) };
+  }
+  silenceDebugPrint();
+
+  let attach!: (root: Root) => void;
+  const attached = new Promise<Root>((resolve) => (attach = resolve));
+
+  const appRunner = async (): Promise<void> => {
+    // Start-up does not wait for the ads step; the root attaches once it has completed.
+    void services.initializeAds(appModel).then(() => {
+      void services.startAppServices(appModel).then(
+        (outcome) => {
+          if (outcome === 'unavailable')
+            developerLog('App services are not set up in this build', { name: 'startup' });
+        },
+        (error) =>
+          developerLog(`Firebase init(analytics) failed ${String(error)}`, { name: 'startup', error }),
+      );
+      const root = createRoot(options.container);
+      root.render(
+        <MyApp
+          appModel={appModel}
+          appointmentRepository={appointmentRepository}
+          extraObservers={options.extraObservers}
+        />,
+      );
+      services.setUpUsageAnalytics(appModel);
+      usageEvents().logEvent('v3-app-launch', {
+        builderVersion: appModel.builderVersion,
+        packageName: appModel.appId,
+        projectId: appModel.projectId,
+      });
+      attach(root);
+    });
+  };
+
+  await services.startCrashReporting(appModel, appRunner);
+  services.configureCrashScope(appModel);
+  return { appModel, root: await attached };
+}

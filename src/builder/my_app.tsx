@@ -1,0 +1,136 @@
+import { createContext, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity/splash_screen_activity';
+import { AppModelContext, TextDirectionContext } from '../builder_base/app_scope';
+import type { AppModel } from '../builder_base/models/app_model';
+import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
+import {
+  GlobalAudioPlayerCubit,
+  PlayerNavigatorObserver,
+} from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
+import {
+  AppointmentCubit,
+  GamificationCubit,
+  type AppointmentRepository,
+} from '../builder_base/services/inert_components';
+import { RateApp } from '../builder_base/services/rate_app/rate_app';
+import { HolderProvider } from '../core/holder_react';
+import { lifecycle } from '../platform/lifecycle';
+import { localeTag } from '../platform/locales';
+import { systemChrome } from '../platform/system_chrome';
+import {
+  Navigator,
+  NavigatorKey,
+  NavigatorView,
+  type NavigatorObserver,
+  type RouteBuilder,
+} from '../toolkit/navigator';
+import { scaffoldMessenger } from '../toolkit/snack_bar';
+import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
+
+export const splashPath = '/splash';
+
+export const Html5ObserverContext = createContext<Html5GameNavigationObserver | null>(null);
+
+const SnackBarHost = lazy(() => import('../toolkit/snack_bar_host'));
+
+/** Extra navigator observers later services add (crash reporting's, the interstitial pop observer). */
+export type ObserverFactory = (appModel: AppModel) => NavigatorObserver;
+
+function buildRoutes(appModel: AppModel): Map<string, RouteBuilder> {
+  const routes = new Map<string, RouteBuilder>();
+  // A later section with the same path would replace an earlier one; start-up refuses such a configuration.
+  for (const activity of appModel.activityList) {
+    routes.set(activity.model.path, () => activity.getActivity(appModel));
+  }
+  const home = appModel.sectionAt(appModel.homePath);
+  routes.set(splashPath, () =>
+    home ? <SplashScreenActivity model={appModel.splashScreenActivityModel} nextModel={home.model} /> : null,
+  );
+  return routes;
+}
+
+interface RootState {
+  readonly navigatorKey: NavigatorKey;
+  readonly html5Observer: Html5GameNavigationObserver;
+  readonly globalAudioPlayer: GlobalAudioPlayerCubit;
+  readonly gamification: GamificationCubit;
+  readonly navigator: Navigator;
+}
+
+/** The app root: app-wide holders, the navigator with one route per section, locale and direction. */
+export function MyApp(props: {
+  appModel: AppModel;
+  appointmentRepository: AppointmentRepository;
+  extraObservers?: readonly ObserverFactory[];
+}): ReactNode {
+  const { appModel } = props;
+  const [root] = useState<RootState>(() => {
+    const navigatorKey = new NavigatorKey();
+    const html5Observer = new Html5GameNavigationObserver();
+    RateApp.instance.configure(appModel.rateAppConfig);
+    const globalAudioPlayer = new GlobalAudioPlayerCubit();
+    const observers: NavigatorObserver[] = [
+      new PlayerNavigatorObserver(globalAudioPlayer),
+      ...(props.extraObservers ?? []).map((make) => make(appModel)),
+      html5Observer,
+    ];
+    const navigator = new Navigator(buildRoutes(appModel), observers);
+    navigatorKey.current = navigator;
+    return {
+      navigatorKey,
+      html5Observer,
+      globalAudioPlayer,
+      gamification: new GamificationCubit(),
+      navigator,
+    };
+  });
+
+  useEffect(() => {
+    const { navigator } = root;
+    if (navigator.stack.length === 0) void navigator.pushNamed(splashPath);
+    return lifecycle().onBackRequest(() => {
+      void navigator.maybePop().then((handled) => {
+        if (!handled) lifecycle().leaveApp();
+      });
+    });
+  }, [root]);
+
+  const [locale] = SupportedLocalesHelper.supportedLocales();
+  const direction = SupportedLocalesHelper.isRightToLeft(locale) ? 'rtl' : 'ltr';
+
+  useEffect(() => {
+    systemChrome().setAppearance({ title: appModel.appName, languageTag: localeTag(locale), direction });
+  }, [locale, direction, appModel.appName]);
+
+  return (
+    <AppModelContext.Provider value={appModel}>
+      <Html5ObserverContext.Provider value={root.html5Observer}>
+        <HolderProvider
+          type={GlobalAudioPlayerCubit}
+          create={() => root.globalAudioPlayer}
+          value={root.globalAudioPlayer}
+        >
+          <HolderProvider type={AppointmentCubit} create={() => new AppointmentCubit()}>
+            <HolderProvider
+              type={GamificationCubit}
+              create={() => root.gamification}
+              value={root.gamification}
+            >
+              <TextDirectionContext.Provider value={direction}>
+                <AgreementScope navigatorKey={root.navigatorKey}>
+                  <div dir={direction} style={{ position: 'fixed', inset: 0 }}>
+                    <NavigatorView navigator={root.navigator} />
+                  </div>
+                  <Suspense fallback={null}>
+                    <SnackBarHost messenger={scaffoldMessenger} />
+                  </Suspense>
+                </AgreementScope>
+              </TextDirectionContext.Provider>
+            </HolderProvider>
+          </HolderProvider>
+        </HolderProvider>
+      </Html5ObserverContext.Provider>
+    </AppModelContext.Provider>
+  );
+}

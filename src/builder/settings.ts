@@ -1,0 +1,23 @@
+/**
+ * Deployment values, set at build time (VITE_...). The defaults are placeholders of the right form: the ad
+ * units are the ad network's public test units.
+ */
+const env = import.meta.env;
+
+function setting(name: string, fallback: string): string {
+  const value = (env as Record<string, string | undefined>)[name];
+  return value && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const settings = {
+  adReporterOrigin: () => setting('VITE_AD_REPORTER_ORIGIN', 'https://reports.example.com'),
+  adReporterId: () => setting('VITE_AD_REPORTER_ID', '3f1c2a9e-6b7d-4e8f-9a0b-1c2d3e4f5a6b'),
+  adReporterKey: () => setting('VITE_AD_REPORTER_KEY', '0a1b2c3d'),
+  sentryDsn: () =>
+    setting('VITE_SENTRY_DSN', 'https://0123456789abcdef0123456789abcdef@o100000.ingest.example.com/1000000'),
+  sentryUserId: () => setting('VITE_SENTRY_USER_ID', '1234567'),
+  analyticsAndroidKey: () => setting('VITE_ANALYTICS_ANDROID_KEY', 'ABCDEFGHIJ0123456789'),
+  analyticsIosKey: () => setting('VITE_ANALYTICS_IOS_KEY', 'KLMNOPQRST0123456789'),
+  bannerAdUnit: () => setting('VITE_BANNER_AD_UNIT', 'ca-app-pub-3940256099942544/6300978111'),
+  interstitialAdUnit: () => setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
+};

@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+import { allOrientations, systemChrome } from '../../platform/system_chrome';
+
+/** Locks the screen to portrait while the calling screen is shown; leaving it allows all four again. */
+export function usePortraitOnlyOrientation(): void {
+  useEffect(() => {
+    void systemChrome().setPreferredOrientations(['portraitUp', 'portraitDown']);
+    return () => {
+      void systemChrome().setPreferredOrientations(allOrientations);
+    };
+  }, []);
+}
+
+/** The same behaviour under the name screens mix in. */
+export const PortraitOnlyOrientationMixin = { use: usePortraitOnlyOrientation };

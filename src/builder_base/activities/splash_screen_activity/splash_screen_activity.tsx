@@ -1,0 +1,103 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { useHolder } from '../../../core/holder_react';
+import { dismissLaunchView } from '../../../platform/launch_view';
+import { systemChrome } from '../../../platform/system_chrome';
+import { cssColor } from '../../../toolkit/color';
+import { useNavigator } from '../../../toolkit/navigator';
+import { useScreenMetrics } from '../../../toolkit/screen_metrics';
+import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
+import { splashDelayStream } from '../../services/ad_reporter/splash_delay_stream';
+import { NavigationController } from '../../services/navigation_controller';
+import type { BaseActivityModel } from '../base_activity_model';
+import { alignedOffset, ringPlacement } from './splash_placement';
+import type { SplashScreenActivityModel } from './splash_screen_activity_model';
+import { SplashTimer } from './splash_timer';
+import { assetUrl } from '../../../toolkit/assets';
+import { ProgressRing } from '../../../toolkit/progress_ring';
+
+export function SplashScreenActivity(props: {
+  model: SplashScreenActivityModel;
+  nextModel: BaseActivityModel;
+}): ReactNode {
+  const { model, nextModel } = props;
+  const agreement = useHolder(AgreementCubit);
+  const navigator = useNavigator();
+  const { width, height } = useScreenMetrics();
+  const latest = useRef({ navigator, nextModel });
+  latest.current = { navigator, nextModel };
+
+  useEffect(() => {
+    void systemChrome().setEnabledSystemUIOverlays([]);
+    return () => {
+      void systemChrome().setEnabledSystemUIOverlays(['top', 'bottom']);
+    };
+  }, []);
+
+  useEffect(() => {
+    let delays: { unsubscribe(): void } | null = null;
+    const timer = new SplashTimer(() => {
+      delays?.unsubscribe();
+      delays = null;
+      const { navigator: nav, nextModel: next } = latest.current;
+      void NavigationController.instance.navigate(next, () => {
+        void nav.pushNamedAndRemoveUntil(next.path, () => false);
+      });
+    });
+    const start = (): void => {
+      if (timer.isPending || delays) return;
+      timer.armRandom(model.minDelayMs, model.maxDelayMs);
+      delays = splashDelayStream().delays.subscribe((d) => timer.arm(d));
+    };
+    if (agreement.state instanceof AgreementDisabledState) start();
+    const gate = agreement.stream.subscribe((state) => {
+      if (state instanceof AgreementDisabledState) start();
+    });
+    return () => {
+      gate.unsubscribe();
+      delays?.unsubscribe();
+      timer.dispose();
+    };
+  }, [agreement, model]);
+
+  const placement = ringPlacement(model, width, height);
+  const offset = alignedOffset(placement.ax, placement.ay, model.progressSize, width, height);
+  const image = assetUrl(model.backgroundImage);
+
+  return (
+    <div
+      className="splash"
+      data-testid="splash"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        backgroundImage: `url("${image}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundColor: '#000',
+      }}
+    >
+      <img
+        src={image}
+        alt=""
+        style={{ display: 'none' }}
+        onLoad={() => dismissLaunchView()}
+        onError={() => dismissLaunchView()}
+      />
+      <div
+        data-testid="splash-ring"
+        style={{
+          position: 'absolute',
+          left: offset.left,
+          top: offset.top,
+          width: model.progressSize,
+          height: model.progressSize,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <ProgressRing color={cssColor(model.progressColor)} size={model.progressSize} />
+      </div>
+    </div>
+  );
+}

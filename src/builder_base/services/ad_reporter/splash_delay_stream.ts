@@ -1,0 +1,26 @@
+import { Subject, type Observable } from 'rxjs';
+
+/**
+ * Splash delays in milliseconds from the reporting service's answers. The ad reporter feeds it; the splash
+ * re-arms its timer from it.
+ */
+export class SplashDelayStream {
+  private readonly subject = new Subject<number>();
+  readonly delays: Observable<number> = this.subject.asObservable();
+
+  add(delayMs: number): void {
+    if (Number.isFinite(delayMs)) this.subject.next(Math.max(0, Math.trunc(delayMs)));
+  }
+}
+
+let instance: SplashDelayStream | null = null;
+
+export function splashDelayStream(): SplashDelayStream {
+  instance ??= new SplashDelayStream();
+  return instance;
+}
+
+/** Tests start each case with a fresh stream. */
+export function resetSplashDelayStream(): void {
+  instance = null;
+}

@@ -1,0 +1,31 @@
+import type { RateAppConfig } from '../../models/rate_app_config';
+
+/** The rate-app prompt. It takes its configuration once; frames check it was given before they draw. */
+export class RateApp {
+  private static _instance: RateApp | null = null;
+
+  static get instance(): RateApp {
+    RateApp._instance ??= new RateApp();
+    return RateApp._instance;
+  }
+
+  static resetInstance(): void {
+    RateApp._instance = null;
+  }
+
+  private config: RateAppConfig | null = null;
+
+  configure(config: RateAppConfig): void {
+    if (this.config) throw new Error('RateApp is already configured');
+    this.config = config;
+  }
+
+  get isConfigured(): boolean {
+    return this.config !== null;
+  }
+
+  /** The after-frame step of every section frame; the prompt itself is off in this runtime. */
+  consult(): void {
+    if (!this.config) throw new Error('RateApp configuration was not set before the first frame');
+  }
+}

@@ -1,0 +1,27 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import IconButton from '@mui/material/IconButton';
+import type { ReactNode } from 'react';
+import { useNavigator } from '../../../toolkit/navigator';
+import type { ActionContext, AppBarAction } from './app_bar_action';
+
+export const aboutPath = '/about';
+
+function _pushAboutActivity(context: ActionContext): void {
+  void context.navigator.pushNamed(aboutPath);
+}
+
+const _AboutIconButton = function AboutIconButton(): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <IconButton color="inherit" aria-label="About" onClick={() => _pushAboutActivity({ navigator })}>
+      <InfoOutlined fontSize="inherit" />
+    </IconButton>
+  );
+};
+
+/** The About action every frame ends its actions with (but the About screen's own). */
+export const AboutButton: AppBarAction = {
+  key: 'about',
+  icon: () => <_AboutIconButton />,
+  menuItem: { label: 'About', height: 48, enabled: true, value: _pushAboutActivity },
+};

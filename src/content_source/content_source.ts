@@ -1,0 +1,29 @@
+import type { AudioModel } from '../audio_utilities/audio_model';
+
+/** A provider of content items. */
+export abstract class ContentSource {}
+
+/** The fixed playlist of one audio section. */
+export class AudiosListContentSource extends ContentSource {
+  constructor(readonly audios: readonly AudioModel[]) {
+    super();
+  }
+}
+
+export class EmptyMetaPayload {
+  toString(): string {
+    return 'EmptyMetaPayload';
+  }
+}
+
+/** The result of a content query. */
+export class ContentSourceResponse<T, M = EmptyMetaPayload> {
+  constructor(
+    readonly data: readonly T[],
+    readonly meta: M | null = null,
+  ) {}
+
+  toString(): string {
+    return `ContentSourceResponse{data: [${this.data.map(String).join(', ')}], meta: ${String(this.meta)}}`;
+  }
+}

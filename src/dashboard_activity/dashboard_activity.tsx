@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { BaseActivity } from '../builder_base/activities/base_activity';
+import type { AppModel } from '../builder_base/models/app_model';
+import { lazyScreen } from '../toolkit/lazy_screen';
+import type { DashboardModel } from './dashboard_model';
+
+export const DashboardActivityScreen = lazyScreen<{ model: DashboardModel }>(
+  () => import('./dashboard_activity_widget'),
+);
+
+export class DashboardActivity extends BaseActivity<DashboardModel> {
+  getActivity(appModel: AppModel): ReactNode {
+    const { Component } = DashboardActivityScreen;
+    return <Component model={this.currentModel(appModel)} />;
+  }
+}

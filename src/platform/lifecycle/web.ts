@@ -1,0 +1,92 @@
+import type { AppLifecycleState, Lifecycle } from './index';
+
+const guardMarker = 'quorvel-back-guard';
+
+/**
+ * The browser's back becomes a back request: one extra history entry stands in front of the app's own, and
+ * popping it is reported instead of leaving the page. The app's navigator never touches session history.
+ */
+export class WebLifecycle implements Lifecycle {
+  private readonly backHandlers = new Set<() => void>();
+  private readonly stateListeners = new Set<(state: AppLifecycleState) => void>();
+  private attached = false;
+  private left = false;
+
+  constructor(
+    private readonly win: Window = window,
+    private readonly doc: Document = document,
+  ) {
+    doc.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  get state(): AppLifecycleState {
+    return this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
+  }
+
+  onBackRequest(handler: () => void): () => void {
+    this.backHandlers.add(handler);
+    this.attach();
+    return () => {
+      this.backHandlers.delete(handler);
+    };
+  }
+
+  onStateChange(listener: (state: AppLifecycleState) => void): () => void {
+    this.stateListeners.add(listener);
+    return () => {
+      this.stateListeners.delete(listener);
+    };
+  }
+
+  leaveApp(): void {
+    if (this.left) return;
+    this.left = true;
+    this.detach();
+    // The guard entry is already gone (a browser back consumed it) or is the current one: step over it.
+    const history = this.win.history;
+    if ((history.state as { marker?: string } | null)?.marker === guardMarker) history.go(-2);
+    else history.back();
+  }
+
+  private attach(): void {
+    if (this.attached || this.left) return;
+    this.attached = true;
+    this.win.addEventListener('popstate', this.onPopState);
+    this.win.addEventListener('keydown', this.onKeyDown);
+    this.pushGuard();
+  }
+
+  private detach(): void {
+    this.attached = false;
+    this.win.removeEventListener('popstate', this.onPopState);
+    this.win.removeEventListener('keydown', this.onKeyDown);
+  }
+
+  private pushGuard(): void {
+    const history = this.win.history;
+    if ((history.state as { marker?: string } | null)?.marker !== guardMarker) {
+      history.pushState({ marker: guardMarker }, '');
+    }
+  }
+
+  private readonly onPopState = (): void => {
+    // The guard entry was popped: put it back first, then report the request.
+    this.pushGuard();
+    this.emitBack();
+  };
+
+  private readonly onKeyDown = (event: KeyboardEvent): void => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    this.emitBack();
+  };
+
+  private emitBack(): void {
+    for (const handler of [...this.backHandlers]) handler();
+  }
+
+  private readonly onVisibility = (): void => {
+    const state = this.state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  };
+}

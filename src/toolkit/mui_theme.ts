@@ -1,0 +1,89 @@
+import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
+import { cssColor } from './color';
+import type { TextStyle, ThemeData } from './theme';
+
+/** Neither Roboto nor Lato has Arabic glyphs: the shipped Arabic face follows every family. */
+export const arabicFallbackFamily = 'Noto Sans Arabic';
+
+export function fontStack(family: string): string {
+  return `"${family}", "${arabicFallbackFamily}", system-ui, sans-serif`;
+}
+
+export function cssTextStyle(style: TextStyle): React.CSSProperties {
+  return {
+    fontFamily: fontStack(style.fontFamily),
+    fontWeight: style.fontWeight,
+    fontSize: style.fontSize,
+    fontStyle: style.fontStyle,
+    letterSpacing: style.letterSpacing === undefined ? undefined : `${style.letterSpacing}px`,
+    color: style.color === undefined ? undefined : cssColor(style.color),
+  };
+}
+
+const cache = new WeakMap<ThemeData, Map<string, Theme>>();
+
+/** The MUI theme of a theme record; the text style names map to the 2018 names (display large = h1 ...). */
+export function toMuiTheme(theme: ThemeData, direction: 'ltr' | 'rtl'): Theme {
+  let perDirection = cache.get(theme);
+  if (!perDirection) cache.set(theme, (perDirection = new Map()));
+  const cached = perDirection.get(direction);
+  if (cached) return cached;
+
+  const t = theme.textTheme;
+  const s = theme.colorScheme;
+  const mui = createTheme({
+    direction,
+    palette: {
+      mode: theme.brightness,
+      primary: { main: cssColor(theme.primaryColor), contrastText: cssColor(s.onPrimary) },
+      secondary: { main: cssColor(s.secondary), contrastText: cssColor(s.onSecondary) },
+      error: { main: cssColor(s.error), contrastText: cssColor(s.onError) },
+      background: { default: cssColor(theme.scaffoldBackgroundColor), paper: cssColor(theme.canvasColor) },
+      text: { primary: cssColor(s.onBackground) },
+      divider: cssColor(theme.dividerColor),
+    },
+    typography: {
+      fontFamily: fontStack(t.bodyMedium.fontFamily),
+      fontWeightLight: 300,
+      h1: cssTextStyle(t.displayLarge),
+      h2: cssTextStyle(t.displayMedium),
+      h3: cssTextStyle(t.displaySmall),
+      h4: cssTextStyle(t.headlineMedium),
+      h5: cssTextStyle(t.headlineSmall),
+      h6: cssTextStyle(t.titleLarge),
+      subtitle1: cssTextStyle(t.titleMedium),
+      subtitle2: cssTextStyle(t.titleSmall),
+      body1: cssTextStyle(t.bodyLarge),
+      body2: cssTextStyle(t.bodyMedium),
+      caption: cssTextStyle(t.bodySmall),
+      button: cssTextStyle(t.labelLarge),
+      overline: cssTextStyle(t.labelSmall),
+    } as TypographyVariantsOptions,
+    components: {
+      MuiAppBar: theme.appBarTheme
+        ? {
+            styleOverrides: {
+              root: {
+                backgroundColor: cssColor(theme.appBarTheme.backgroundColor),
+                color: cssColor(theme.appBarTheme.iconTheme.color),
+              },
+            },
+          }
+        : {},
+      MuiCard: theme.cardTheme
+        ? {
+            styleOverrides: {
+              root: {
+                backgroundColor: cssColor(theme.cardTheme.color),
+                borderRadius: theme.cardTheme.cornerRadius,
+                border: `${theme.cardTheme.borderWidth}px solid ${cssColor(theme.cardTheme.borderColor)}`,
+              },
+            },
+          }
+        : {},
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: cssColor(theme.dialogBackgroundColor) } } },
+    },
+  });
+  perDirection.set(direction, mui);
+  return mui;
+}

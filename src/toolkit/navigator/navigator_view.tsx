@@ -1,0 +1,159 @@
+import {
+  createContext,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Navigator } from './navigator';
+import type { BackGuard, Route } from './route';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+export interface RouteScope {
+  readonly route: Route;
+  /** False while a popped popup plays its closing animation. */
+  readonly open: boolean;
+  /** Whether this route is the top of the stack (it receives input). */
+  readonly isCurrent: boolean;
+}
+
+const RouteContext = createContext<RouteScope | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this element');
+  return navigator;
+}
+
+export function useRouteScope(): RouteScope {
+  const scope = useContext(RouteContext);
+  if (!scope) throw new Error('Not inside a route');
+  return scope;
+}
+
+export function useOptionalRouteScope(): RouteScope | null {
+  return useContext(RouteContext);
+}
+
+/** Registers a back guard on the enclosing route while `enabled`. */
+export function useBackGuard(guard: BackGuard, enabled = true): void {
+  const scope = useContext(RouteContext);
+  const latest = useRef(guard);
+  latest.current = guard;
+  const route = scope?.route;
+  useEffect(() => {
+    if (!route || !enabled) return;
+    return route.addBackGuard(() => latest.current());
+  }, [route, enabled]);
+}
+
+/** How long a popped popup stays rendered, closed, so its exit transition can play. */
+export const popupExitMs = 300;
+
+const RouteLayer = memo(function RouteLayer(props: {
+  route: Route;
+  open: boolean;
+  isCurrent: boolean;
+  inert: boolean;
+  hidden: boolean;
+}): ReactNode {
+  const { route, open, isCurrent, inert, hidden } = props;
+  // Built once: rebuilding the stack never rebuilds a route's screen.
+  const [content] = useState(() => route.builder());
+  const [scope, setScope] = useState<RouteScope>({ route, open, isCurrent });
+  if (scope.open !== open || scope.isCurrent !== isCurrent) setScope({ route, open, isCurrent });
+  const isPage = route.kind === 'page';
+  return (
+    <div
+      data-route={route.name ?? `#${route.id}`}
+      data-route-kind={route.kind}
+      className={isPage ? 'route-layer route-page' : 'route-layer route-popup'}
+      inert={inert}
+      aria-hidden={hidden || undefined}
+      style={
+        isPage
+          ? { position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible', overflow: 'hidden' }
+          : { position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none' }
+      }
+    >
+      <RouteContext.Provider value={scope}>
+        <Suspense fallback={null}>{content}</Suspense>
+      </RouteContext.Provider>
+    </div>
+  );
+});
+
+/**
+ * Renders the stack. Every route stays mounted (state and scroll kept); pages below the top page are hidden,
+ * and everything below the top route is inert. Popups show over the page under them.
+ */
+export function NavigatorView(props: { navigator: Navigator }): ReactNode {
+  const { navigator } = props;
+  const stack = useSyncExternalStore(
+    (notify) => navigator.subscribe(notify),
+    () => navigator.stack,
+    () => navigator.stack,
+  );
+  const [exiting, setExiting] = useState<readonly Route[]>([]);
+  const previousStack = useRef<readonly Route[]>(stack);
+
+  useEffect(() => {
+    const popped = previousStack.current.filter((r) => r.kind === 'popup' && !stack.includes(r));
+    previousStack.current = stack;
+    if (popped.length === 0) return;
+    setExiting((list) => [...list, ...popped]);
+    // Not cleared on the next change: every popped popup must leave the exit list on its own time.
+    setTimeout(() => setExiting((list) => list.filter((r) => !popped.includes(r))), popupExitMs);
+  }, [stack]);
+
+  let topPage = -1;
+  for (let i = stack.length - 1; i >= 0; i--) {
+    if (stack[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  const layers: ReactNode[] = stack.map((route, index) => (
+    <RouteLayer
+      key={route.id}
+      route={route}
+      open
+      isCurrent={index === stack.length - 1}
+      inert={index !== stack.length - 1}
+      hidden={index < topPage}
+    />
+  ));
+  for (const route of exiting) {
+    if (!stack.includes(route)) {
+      layers.push(
+        <RouteLayer key={route.id} route={route} open={false} isCurrent={false} inert hidden={false} />,
+      );
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+        {layers}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+/**
+ * The close handler for a popup drawn by the UI library: Escape is a back request (guards apply),
+ * a tap on the barrier pops this popup.
+ */
+export function popupCloseHandler(
+  navigator: Navigator,
+  route: Route,
+): (event: unknown, reason?: string) => void {
+  return (_event, reason) => {
+    if (reason === 'escapeKeyDown') void navigator.maybePop();
+    else navigator.pop(undefined, route);
+  };
+}

@@ -1,0 +1,40 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ScaffoldMessenger, SnackBarMessage } from './snack_bar';
+
+/** Shows the messenger's current message at the bottom of the screen. */
+export default function SnackBarHost(props: { messenger: ScaffoldMessenger }): ReactNode {
+  const { messenger } = props;
+  const [current, setCurrent] = useState<SnackBarMessage | null>(messenger.current);
+  useEffect(() => {
+    const subscription = messenger.messages.subscribe((list) => setCurrent(list[0] ?? null));
+    return () => subscription.unsubscribe();
+  }, [messenger]);
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      autoHideDuration={current.durationMs}
+      onClose={(_event, reason) => {
+        if (reason !== 'clickaway') messenger.hide(current);
+      }}
+      message={current.text}
+      action={
+        current.action ? (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              current.action!.onPressed();
+              messenger.hide(current);
+            }}
+          >
+            {current.action.label}
+          </Button>
+        ) : undefined
+      }
+    />
+  );
+}

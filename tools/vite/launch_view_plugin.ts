@@ -1,0 +1,61 @@
+import { runnerImport, type Plugin } from 'vite';
+
+interface SplashValues {
+  readonly appName: string;
+  readonly image: string;
+  readonly designWidth: number;
+  readonly designHeight: number;
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly color: string;
+}
+
+function cssColor(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  return `rgba(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}, ${a})`;
+}
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+
+/**
+ * Writes the configuration's splash into index.html, as a phone's launch screen is generated from it:
+ * the picture and ring show before any script has loaded.
+ */
+export function launchViewPlugin(configModule = '/src/builder/config.ts'): Plugin {
+  let values: SplashValues | null = null;
+  return {
+    name: 'launch-view',
+    async buildStart() {
+      const { module } = await runnerImport<typeof import('../../src/builder/config')>(configModule);
+      const splash = module.splashScreenActivityModel();
+      values = {
+        appName: module.configuration.constants.appName,
+        image: splash.backgroundImage,
+        designWidth: splash.designWidth,
+        designHeight: splash.designHeight,
+        x: splash.progressX,
+        y: splash.progressY,
+        size: splash.progressSize,
+        color: cssColor(splash.progressColor),
+      };
+    },
+    transformIndexHtml(html) {
+      if (!values) throw new Error('launch-view: the configuration was not read');
+      const v = values;
+      return html
+        .replaceAll('%APP_NAME%', escapeHtml(v.appName))
+        .replaceAll('%SPLASH_IMAGE%', encodeURI(v.image))
+        .replaceAll('%DESIGN_W%', String(v.designWidth))
+        .replaceAll('%DESIGN_H%', String(v.designHeight))
+        .replaceAll('%RING_X%', String(v.x))
+        .replaceAll('%RING_Y%', String(v.y))
+        .replaceAll('%RING_SIZE%', String(v.size))
+        .replaceAll('%RING_COLOR%', v.color);
+    },
+  };
+}

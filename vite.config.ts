@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { launchViewPlugin } from './tools/vite/launch_view_plugin';
+import { launchViewPlugin } from './tools/vite/launch_view_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), launchViewPlugin()],

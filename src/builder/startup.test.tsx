@@ -1,0 +1,140 @@
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { preloadAllScreens } from '../toolkit/lazy_screen';
+import { RateApp } from '../builder_base/services/rate_app/rate_app';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { setUsageEventSink } from '../builder_base/services/usage_events';
+import { isDebugPrintSilenced, resetDebugPrint } from '../core/diagnostics';
+import { setRandom } from '../core/clock';
+import { lifecycle, type Lifecycle } from '../platform/lifecycle';
+import { locales } from '../platform/locales';
+import { configuration } from './config';
+import { main } from './main';
+import { secondConfiguration, secondHomePath, withActivities } from './testing/second_configuration';
+
+class FakeLifecycle implements Lifecycle {
+  state = 'resumed' as const;
+  left = 0;
+  private handlers = new Set<() => void>();
+  onBackRequest(handler: () => void) {
+    this.handlers.add(handler);
+    return () => void this.handlers.delete(handler);
+  }
+  onStateChange() {
+    return () => undefined;
+  }
+  leaveApp() {
+    this.left++;
+  }
+  back() {
+    for (const h of this.handlers) h();
+  }
+}
+
+// Load the screen chunks up front: module loading is real I/O the fake clock cannot drive.
+beforeAll(() => preloadAllScreens(), 20_000);
+
+let container: HTMLElement;
+let fakeLifecycle: FakeLifecycle;
+let events: string[];
+let unmount: (() => void) | null = null;
+
+beforeEach(() => {
+  vi.useFakeTimers({
+    now: 1_700_000_000_000,
+    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
+  });
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  fakeLifecycle = new FakeLifecycle();
+  lifecycle.set(fakeLifecycle);
+  locales.set({ preferredLocales: () => [{ languageCode: 'en', countryCode: 'GB' }] });
+  RateApp.resetInstance();
+  NavigationController.resetInstance();
+  resetDebugPrint();
+  events = [];
+  setUsageEventSink({ logEvent: (name) => events.push(name) });
+});
+
+afterEach(() => {
+  act(() => unmount?.());
+  unmount = null;
+  container.remove();
+  lifecycle.reset();
+  locales.reset();
+  setUsageEventSink(null);
+  setRandom({ next: Math.random });
+  vi.useRealTimers();
+});
+
+async function start(config = configuration) {
+  let result!: Awaited<ReturnType<typeof main>>;
+  await act(async () => {
+    result = await main(config, { container });
+  });
+  unmount = () => result.root.unmount();
+  return result;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const currentRoute = () =>
+  container.querySelector('[data-route]:not([aria-hidden]):last-of-type')?.getAttribute('data-route');
+
+describe('start-up', () => {
+  it('shows the splash, lands on home between 4 and 7 s later, and back then leaves the app', async () => {
+    setRandom({ next: () => 0.999999 }); // the longest draw: 7000 ms
+    const { appModel } = await start();
+    expect(isDebugPrintSilenced()).toBe(true);
+    expect(events).toContain('v3-app-launch');
+    expect(screen.getByTestId('splash')).toBeInTheDocument();
+    await advance(6990);
+    expect(screen.queryByTestId('splash')).toBeInTheDocument();
+    await advance(20);
+    expect(screen.queryByTestId('splash')).not.toBeInTheDocument();
+    expect(events).toContain('v3-navigation');
+    await vi.waitFor(() =>
+      expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeInTheDocument(),
+    );
+    expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
+    expect(currentRoute()).toBe(appModel!.homePath);
+    await act(async () => fakeLifecycle.back());
+    expect(fakeLifecycle.left).toBe(1);
+  });
+
+  it('runs a second, different configuration without a code change', async () => {
+    setRandom({ next: () => 0 });
+    const { appModel } = await start(secondConfiguration());
+    expect(appModel!.appName).toBe('Second app');
+    await advance(1000);
+    await vi.waitFor(() => expect(screen.getByRole('region', { name: 'Web view page' })).toBeInTheDocument());
+    expect(screen.getByRole('heading', { name: 'Second home' })).toBeInTheDocument();
+    expect(currentRoute()).toBe(secondHomePath);
+  });
+
+  it.each([
+    ['homePath', secondConfiguration({ homePath: '/nowhere' }), /homePath/],
+    [
+      'activityList',
+      withActivities(secondConfiguration(), () => {
+        const list = secondConfiguration().activityList();
+        return [...list, list[0]];
+      }),
+      /two sections have the path/,
+    ],
+  ])(
+    'refuses a configuration with a bad %s, with a visible message naming it',
+    async (entryName, config, message) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { appModel } = await start(config);
+      expect(appModel).toBeNull();
+      const alert = screen.getByRole('alert');
+      expect(alert).toHaveTextContent(entryName);
+      expect(alert).toHaveTextContent(message);
+    },
+  );
+});

@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest';
+import {
+  dashboardActivity1724800736578191Theme,
+  globalColorScheme,
+  globalTheme,
+  webviewActivity1724800736574368Theme,
+} from '../builder/config';
+import { black, cssColor, withOpacity } from './color';
+import { buildAppTheme } from './theme';
+import { toMuiTheme } from './mui_theme';
+
+describe('the app theme', () => {
+  const theme = globalTheme();
+  const scheme = globalColorScheme();
+
+  it('derives its colours from the scheme (light)', () => {
+    expect({
+      primary: theme.primaryColor,
+      canvas: theme.canvasColor,
+      scaffold: theme.scaffoldBackgroundColor,
+      card: theme.cardColor,
+      divider: theme.dividerColor,
+      indicator: theme.indicatorColor,
+      overlay: theme.applyElevationOverlayColor,
+    }).toEqual({
+      primary: 0xff207567,
+      canvas: 0xffb4d6c1,
+      scaffold: 0xffb4d6c1,
+      card: 0xff161f1d,
+      divider: withOpacity(0xff207567, 0.12),
+      indicator: black,
+      overlay: false,
+    });
+  });
+
+  it('recolours every text style: text theme on background, primary text theme on primary', () => {
+    expect(theme.textTheme.displayLarge).toMatchObject({
+      fontFamily: 'Roboto',
+      fontWeight: 300,
+      fontSize: 96,
+      color: 0xff207567,
+    });
+    expect(theme.textTheme.labelSmall).toMatchObject({ fontSize: 10, color: 0xff207567 });
+    expect(theme.primaryTextTheme.bodyMedium).toMatchObject({ fontSize: 14, color: black });
+    expect(theme.iconTheme).toEqual({ size: 20, color: 0xff207567, opacity: 1 });
+  });
+
+  it('takes surface as primary and on-surface for the indicator when the scheme is dark', () => {
+    const dark = buildAppTheme(
+      { ...scheme, brightness: 'dark' },
+      {
+        fontFamily: 'Roboto',
+        fontWeight: 300,
+        sizes: {
+          ...Object.fromEntries(Object.entries(theme.textTheme).map(([k, v]) => [k, v.fontSize])),
+        } as never,
+        iconSize: 20,
+        primaryIconSize: 20,
+        card: null,
+      },
+    );
+    expect([dark.primaryColor, dark.indicatorColor, dark.applyElevationOverlayColor]).toEqual([
+      0xff161f1d,
+      0xff207567,
+      true,
+    ]);
+    expect(dark.primaryTextTheme.titleLarge.color).toBe(0xff207567);
+  });
+
+  it('gives sections their app bar and recoloured text themes', () => {
+    const dashboard = dashboardActivity1724800736578191Theme();
+    expect(dashboard.appBarTheme).toMatchObject({
+      backgroundColor: 0xff0f5045,
+      iconTheme: { size: 28, color: 0x00ffffff },
+    });
+    expect(dashboard.appBarTheme!.titleTextStyle).toMatchObject({
+      fontFamily: 'Lato',
+      fontSize: 22,
+      fontWeight: 700,
+    });
+    expect(webviewActivity1724800736574368Theme().appBarTheme!.iconTheme.size).toBe(34);
+    expect(dashboard.bottomAppBarColor).toBe(0xff161f1d);
+    expect(dashboard.primaryTextTheme.headlineSmall.color).toBe(black);
+  });
+
+  it('translates to MUI with the 2018 names and the Arabic fallback family', () => {
+    const mui = toMuiTheme(theme, 'rtl');
+    expect(mui.direction).toBe('rtl');
+    expect(mui.typography.h1.fontSize).toBe(96);
+    expect(mui.typography.subtitle1.fontSize).toBe(16);
+    expect(String(mui.typography.body2.fontFamily)).toContain('Noto Sans Arabic');
+    expect(mui.palette.background.default).toBe(cssColor(0xffb4d6c1));
+    expect(toMuiTheme(theme, 'rtl')).toBe(mui);
+  });
+});

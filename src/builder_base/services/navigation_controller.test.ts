@@ -15,7 +15,7 @@ class Listener extends NavigationListener {
   ) {
     super();
   }
-  async interceptNavigation(target: BaseActivityModel, proceed: () => void): Promise<boolean> {
+  async interceptNavigation(_target: BaseActivityModel, proceed: () => void): Promise<boolean> {
     this.log.push(`${this.name} asked`);
     if (this.answer === 'throw') throw new Error(`${this.name} failed`);
     this.proceed = proceed;

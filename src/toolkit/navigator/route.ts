@@ -22,10 +22,11 @@ export abstract class Route<T = unknown> {
   abstract readonly kind: RouteKind;
   navigator: Navigator | null = null;
   private readonly guards: BackGuard[] = [];
-  private settle!: (result: T | undefined) => void;
+  // Typed loosely so a Route<T> stays usable where a Route<unknown> is expected.
+  private settle!: (result: unknown) => void;
   /** Resolves with the pop result when the route leaves the stack. */
-  readonly popped: Promise<T | undefined> = new Promise((resolve) => {
-    this.settle = resolve;
+  readonly popped: Promise<T | undefined> = new Promise<T | undefined>((resolve) => {
+    this.settle = resolve as (result: unknown) => void;
   });
 
   protected constructor(

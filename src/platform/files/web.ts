@@ -1,0 +1,126 @@
+import type { Files } from './index';
+import { pathOf, safeFileName } from './names';
+
+/** Where the temporary directory appears to callers; on the web it is a folder of the OPFS. */
+export const TEMPORARY_DIRECTORY = '/tmp';
+const folderName = 'tmp';
+
+/** Keeps files in the Origin Private File System; in memory when the host has none. */
+export class WebFiles implements Files {
+  private folder: Promise<Store> | null = null;
+
+  constructor(
+    private readonly opfsRoot: () => Promise<FileSystemDirectoryHandle> = () =>
+      navigator.storage.getDirectory(),
+  ) {}
+
+  async temporaryDirectory(): Promise<string> {
+    await this.store();
+    return TEMPORARY_DIRECTORY;
+  }
+
+  async writeTemporaryFile(name: string, bytes: Uint8Array): Promise<string> {
+    const safe = safeFileName(name);
+    await (await this.store()).write(safe, bytes);
+    return `${TEMPORARY_DIRECTORY}/${safe}`;
+  }
+
+  async readFile(pathOrUri: string): Promise<Uint8Array | null> {
+    const name = temporaryName(pathOrUri);
+    if (name === null) return null;
+    try {
+      return await (await this.store()).read(name);
+    } catch {
+      return null;
+    }
+  }
+
+  async displayUrl(pathOrUri: string): Promise<string | null> {
+    if (pathOf(pathOrUri) === null) return pathOrUri;
+    const bytes = await this.readFile(pathOrUri);
+    return bytes === null ? null : dataUrl(bytes, pathOrUri);
+  }
+
+  private store(): Promise<Store> {
+    this.folder ??= this.opfsRoot()
+      .then((root) => root.getDirectoryHandle(folderName, { create: true }))
+      .then((dir): Store => new OpfsStore(dir))
+      .catch((): Store => new MemoryStore());
+    return this.folder;
+  }
+}
+
+/** The file's name inside the temporary directory, or null for a path outside it. */
+function temporaryName(pathOrUri: string): string | null {
+  const path = pathOf(pathOrUri);
+  const prefix = `${TEMPORARY_DIRECTORY}/`;
+  if (path === null || !path.startsWith(prefix)) return null;
+  const name = path.slice(prefix.length);
+  return name === '' || name.includes('/') || name === '.' || name === '..' ? null : name;
+}
+
+interface Store {
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  read(name: string): Promise<Uint8Array | null>;
+}
+
+class OpfsStore implements Store {
+  constructor(private readonly dir: FileSystemDirectoryHandle) {}
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    const handle = await this.dir.getFileHandle(name, { create: true });
+    const writable = await handle.createWritable();
+    try {
+      await writable.write(bytes as Uint8Array<ArrayBuffer>);
+      await writable.close();
+    } catch (error) {
+      await writable.abort().catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    try {
+      const handle = await this.dir.getFileHandle(name);
+      return new Uint8Array(await (await handle.getFile()).arrayBuffer());
+    } catch {
+      return null;
+    }
+  }
+}
+
+class MemoryStore implements Store {
+  private readonly files = new Map<string, Uint8Array>();
+
+  async write(name: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(name, bytes.slice());
+  }
+
+  async read(name: string): Promise<Uint8Array | null> {
+    return this.files.get(name)?.slice() ?? null;
+  }
+}
+
+/** Media type by content: cover files are all named ".jpg" whatever picture they hold. */
+export function sniffImageType(bytes: Uint8Array, name = ''): string {
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  if (starts(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (starts(0xff, 0xd8, 0xff)) return 'image/jpeg';
+  if (starts(0x47, 0x49, 0x46, 0x38)) return 'image/gif';
+  if (starts(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57 && bytes[9] === 0x45 && bytes[10] === 0x42)
+    return 'image/webp';
+  const extension = /\.([a-z0-9]+)$/i.exec(name)?.[1]?.toLowerCase();
+  if (extension === 'png') return 'image/png';
+  if (extension === 'jpg' || extension === 'jpeg') return 'image/jpeg';
+  return 'application/octet-stream';
+}
+
+function dataUrl(bytes: Uint8Array, name: string): Promise<string> {
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffImageType(bytes, name) });
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}

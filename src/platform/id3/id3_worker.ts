@@ -1,0 +1,25 @@
+import { readFirstPicture, type AttachedPicture } from './reader';
+
+export interface Id3Request {
+  readonly id: number;
+  readonly buffer: ArrayBuffer;
+}
+
+export interface Id3Response {
+  readonly id: number;
+  readonly picture: AttachedPicture | null;
+}
+
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<Id3Request>) => void) | null;
+  postMessage(message: Id3Response, transfer: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+
+scope.onmessage = (event) => {
+  const { id, buffer } = event.data;
+  const picture = buffer instanceof ArrayBuffer ? readFirstPicture(new Uint8Array(buffer)) : null;
+  // The picture owns its buffer (a copy), so it can be handed back without another copy.
+  scope.postMessage({ id, picture }, picture ? [picture.data.buffer as ArrayBuffer] : []);
+};

@@ -65,14 +65,18 @@ export function hasFooter(header: TagHeader): boolean {
 
 export function readFirstPicture(bytes: Uint8Array, meter?: ReadMeter): AttachedPicture | null {
   try {
-    return read(bytes, meter ?? { frames: 0, bytesAllocated: 0 });
+    return parseFirstPicture(bytes, meter);
   } catch {
     // Defensive only: the parser checks every bound, but a cover is never worth a crash.
     return null;
   }
 }
 
-function read(bytes: Uint8Array, meter: ReadMeter): AttachedPicture | null {
+/** The parse without the safety net, so tests see any error it would have thrown. */
+export function parseFirstPicture(
+  bytes: Uint8Array,
+  meter: ReadMeter = { frames: 0, bytesAllocated: 0 },
+): AttachedPicture | null {
   const header = parseTagHeader(bytes);
   if (header === null) return null;
   const end = tagByteLength(header);

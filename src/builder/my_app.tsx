@@ -34,6 +34,23 @@ export const Html5ObserverContext = createContext<Html5GameNavigationObserver | 
 
 const SnackBarHost = lazy(() => import('../toolkit/snack_bar_host'));
 
+/** The snack bar host loads with the first message, so start-up pays nothing for it. */
+function LazySnackBarHost(): ReactNode {
+  const [needed, setNeeded] = useState(() => scaffoldMessenger.current !== null);
+  useEffect(() => {
+    if (needed) return;
+    const subscription = scaffoldMessenger.messages.subscribe((list) => {
+      if (list.length > 0) setNeeded(true);
+    });
+    return () => subscription.unsubscribe();
+  }, [needed]);
+  return needed ? (
+    <Suspense fallback={null}>
+      <SnackBarHost messenger={scaffoldMessenger} />
+    </Suspense>
+  ) : null;
+}
+
 /** Extra navigator observers later services add (crash reporting's, the interstitial pop observer). */
 export type ObserverFactory = (appModel: AppModel) => NavigatorObserver;
 
@@ -122,9 +139,7 @@ export function MyApp(props: {
                   <div dir={direction} style={{ position: 'fixed', inset: 0 }}>
                     <NavigatorView navigator={root.navigator} />
                   </div>
-                  <Suspense fallback={null}>
-                    <SnackBarHost messenger={scaffoldMessenger} />
-                  </Suspense>
+                  <LazySnackBarHost />
                 </AgreementScope>
               </TextDirectionContext.Provider>
             </HolderProvider>

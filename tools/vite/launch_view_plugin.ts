@@ -44,18 +44,39 @@ export function launchViewPlugin(configModule = '/src/builder/config.ts'): Plugi
         color: cssColor(splash.progressColor),
       };
     },
-    transformIndexHtml(html) {
-      if (!values) throw new Error('launch-view: the configuration was not read');
-      const v = values;
-      return html
-        .replaceAll('%APP_NAME%', escapeHtml(v.appName))
-        .replaceAll('%SPLASH_IMAGE%', encodeURI(v.image))
-        .replaceAll('%DESIGN_W%', String(v.designWidth))
-        .replaceAll('%DESIGN_H%', String(v.designHeight))
-        .replaceAll('%RING_X%', String(v.x))
-        .replaceAll('%RING_Y%', String(v.y))
-        .replaceAll('%RING_SIZE%', String(v.size))
-        .replaceAll('%RING_COLOR%', v.color);
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html, context) => {
+        const filled = fill(html);
+        // In the build, the entry script is requested once the launch view has painted (or after 300 ms where
+        // paint timing is unavailable, a hidden tab say): the script then never competes with the first paint.
+        if (!context.bundle) return filled;
+        return filled.replace(
+          /<script type="module" crossorigin src="([^"]+)"><\/script>/,
+          (_tag, src: string) =>
+            [
+              '<script>(function(){var started=false;function go(){if(started)return;started=true;',
+              "var s=document.createElement('script');s.type='module';s.crossOrigin='';",
+              `s.src=${JSON.stringify(src)};document.head.appendChild(s)}`,
+              "try{new PerformanceObserver(function(list){if(list.getEntriesByName('first-contentful-paint').length)",
+              "setTimeout(go,0)}).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,300)})()</script>",
+            ].join(''),
+        );
+      },
     },
   };
+
+  function fill(html: string): string {
+    if (!values) throw new Error('launch-view: the configuration was not read');
+    const v = values;
+    return html
+      .replaceAll('%APP_NAME%', escapeHtml(v.appName))
+      .replaceAll('%SPLASH_IMAGE%', encodeURI(v.image))
+      .replaceAll('%DESIGN_W%', String(v.designWidth))
+      .replaceAll('%DESIGN_H%', String(v.designHeight))
+      .replaceAll('%RING_X%', String(v.x))
+      .replaceAll('%RING_Y%', String(v.y))
+      .replaceAll('%RING_SIZE%', String(v.size))
+      .replaceAll('%RING_COLOR%', v.color);
+  }
 }

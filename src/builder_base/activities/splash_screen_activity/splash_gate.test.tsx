@@ -1,0 +1,76 @@
+import { act, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HolderProvider } from '../../../core/holder_react';
+import { setRandom } from '../../../core/clock';
+import { Navigator, NavigatorView } from '../../../toolkit/navigator';
+import { AgreementCubit, AgreementDaoImpl } from '../../services/agreement/agreement_cubit';
+import { resetSplashDelayStream, splashDelayStream } from '../../services/ad_reporter/splash_delay_stream';
+import { NavigationController } from '../../services/navigation_controller';
+import { aboutModel1724800736582150 } from '../../../builder/config';
+import { SplashScreenActivity } from './splash_screen_activity';
+import { SplashScreenActivityModel } from './splash_screen_activity_model';
+
+class GatedDao extends AgreementDaoImpl {
+  release!: () => void;
+  override isAgreementRequired(): Promise<boolean> {
+    return new Promise((resolve) => (this.release = () => resolve(false)));
+  }
+}
+
+const model = new SplashScreenActivityModel(4000, 7000, 'splash.png', 0xff0f5045, 80, 270, 480, 540, 960);
+
+function mount(dao: AgreementDaoImpl) {
+  const next = aboutModel1724800736582150();
+  const navigator = new Navigator(
+    new Map([
+      ['/splash', () => <SplashScreenActivity model={model} nextModel={next} />],
+      [next.path, () => <div>home</div>],
+    ]),
+  );
+  void navigator.pushNamed('/splash');
+  render(
+    <HolderProvider type={AgreementCubit} create={() => new AgreementCubit(dao)}>
+      <NavigatorView navigator={navigator} />
+    </HolderProvider>,
+  );
+  return navigator;
+}
+
+const names = (n: Navigator) => n.stack.map((r) => r.name);
+
+describe('splash timing', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ now: 5_000_000 });
+    NavigationController.resetInstance();
+    resetSplashDelayStream();
+    setRandom({ next: () => 0 }); // draws 4000
+  });
+  afterEach(() => {
+    setRandom({ next: Math.random });
+    vi.useRealTimers();
+  });
+
+  it('waits for the gate, then counts its delay from the release', async () => {
+    const dao = new GatedDao();
+    const navigator = mount(dao);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(10_000)));
+    expect(names(navigator)).toEqual(['/splash']);
+    await act(async () => dao.release());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(3_999)));
+    expect(names(navigator)).toEqual(['/splash']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(names(navigator)).toEqual(['/about']);
+  });
+
+  it('re-arms from the splash-delay stream: 2000 received 1000 ms in opens home 1000 ms later', async () => {
+    const navigator = mount(new AgreementDaoImpl());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1_000)));
+    act(() => splashDelayStream().add(2_000));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(999)));
+    expect(names(navigator)).toEqual(['/splash']);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(names(navigator)).toEqual(['/about']);
+    act(() => splashDelayStream().add(0)); // after the splash is gone: nothing happens
+    expect(names(navigator)).toEqual(['/about']);
+  });
+});

@@ -1,7 +1,7 @@
 // Characters that some file system the app may write to refuses, plus control characters.
 // eslint-disable-next-line no-control-regex
-const unsafe = /[\u0000-\u001f\u007f<>:"/\\|?*]/;
-const unsafeAll = new RegExp(unsafe.source, 'g');
+const unsafe = /[\u0000-\u001f\u007f<>:"/\\|?*]/g;
+
 /** ext4 and most others allow 255 bytes per name; stay below that with room for the hash. */
 const MAX_NAME_BYTES = 200;
 
@@ -13,10 +13,10 @@ const MAX_NAME_BYTES = 200;
  */
 export function safeFileName(name: string): string {
   const dot = name.lastIndexOf('.');
-  const hasExtension = dot > 0 && dot >= name.length - 6 && !unsafe.test(name.slice(dot));
+  const hasExtension = dot > 0 && /^\.[A-Za-z0-9]{1,5}$/.test(name.slice(dot));
   const stem = hasExtension ? name.slice(0, dot) : name;
   const extension = hasExtension ? name.slice(dot) : '';
-  let cleaned = stem.replace(unsafeAll, '_').replace(/[. ]+$/, '');
+  let cleaned = stem.replace(unsafe, '_').replace(/[. ]+$/, '');
   if (cleaned === '' || cleaned === '.' || cleaned === '..') cleaned = '_';
   if (cleaned === stem && utf8Length(name) <= MAX_NAME_BYTES) return name;
   return `${cutToBytes(cleaned, MAX_NAME_BYTES - 9)}-${hash(name)}${extension}`;

@@ -1,8 +1,43 @@
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { StateHolder } from '../core/state_holder';
+import { debugPrint } from '../core/diagnostics';
+import { StateHolder, StateHolderClosedError } from '../core/state_holder';
 import type { AudiosListContentSource } from '../content_source/content_source';
-import type { MediaItem } from '../platform/audio_service/media_item';
-import { ActivePlayerState, AudioPlayerType } from './active_player_state';
+import { assetBundle, LoopMode } from '../platform/audio_player';
+import { AudioServiceRepeatMode } from '../platform/audio_service/playback_state';
+import { MediaItem } from '../platform/audio_service/media_item';
+import { fileUri, files } from '../platform/files';
+import {
+  ActivePlayerState,
+  ActivePlayerStatus,
+  AudioPlayerType,
+  AudioType,
+  audioTypeOf,
+  ErrorState,
+  TracksStatus,
+  type ActivePlayerStateFields,
+} from './active_player_state';
+import { AudioHandlerSingleton } from './audio_handler_singleton';
+import { AudioPlayerAudiosListRepository, type AudioPlayerRepository } from './audio_player_repository';
+import { CoverImageRepository } from './cover_image_repository';
+import { SocketException, startAudioHandler, type RegularAudioHandler } from './regular_audio_handler';
+import { AudioProcessingState } from '../platform/audio_service/playback_state';
+
+export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.png';
+
+/** How close to the end of the last item (milliseconds) counts as its end. */
+export const endOfPlaylistMarginMs = 200;
+
+export interface ActivePlayerCubitOptions {
+  readonly coverRepository?: CoverImageRepository;
+  readonly repositoryFor?: (source: AudiosListContentSource) => AudioPlayerRepository;
+  readonly handlers?: AudioHandlerSingleton;
+  readonly startHandler?: typeof startAudioHandler;
+}
+
+function isClosedError(error: unknown): boolean {
+  return error instanceof StateHolderClosedError;
+}
 
 /**
  * The state holder of one audio section: loads its playlist, starts and commands the one audio handler,
@@ -10,42 +45,394 @@ import { ActivePlayerState, AudioPlayerType } from './active_player_state';
  */
 export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   readonly playerType = AudioPlayerType.regular;
+  private playlistEnded = false;
+  private readonly coverRepository: CoverImageRepository;
+  private readonly repositoryFor: (source: AudiosListContentSource) => AudioPlayerRepository;
+  private readonly startHandler: typeof startAudioHandler;
+  private holder: AudioHandlerSingleton | null = null;
+  private readonly handlers: AudioHandlerSingleton | null;
+
+  private globalSubscription: Subscription | null = null;
+  private snapshotSubscription: Subscription | null = null;
+  private playingSubscription: Subscription | null = null;
+  private durationSubscription: Subscription | null = null;
+  private positionSubscription: Subscription | null = null;
+  private errorSubscription: Subscription | null = null;
+  private coverSubscription: Subscription | null = null;
+  private coverSteps: Promise<void> = Promise.resolve();
 
   constructor(
     readonly playerId: string,
     protected readonly globalPlayer: GlobalAudioPlayerCubit,
+    options: ActivePlayerCubitOptions = {},
   ) {
-    super(new ActivePlayerState());
+    super(new ActivePlayerState(), (a, b) => a.equals(b));
+    this.coverRepository = options.coverRepository ?? new CoverImageRepository();
+    this.repositoryFor = options.repositoryFor ?? ((source) => new AudioPlayerAudiosListRepository(source));
+    this.handlers = options.handlers ?? null;
+    this.startHandler = options.startHandler ?? startAudioHandler;
+    this.emit(new ActivePlayerState());
+    if (globalPlayer.state.activePlayerId === playerId)
+      void this.attachToActiveHandler().catch(() => undefined);
+    this.globalSubscription = globalPlayer.stream.subscribe((global) =>
+      this.publish({ isPlayerActive: global.activePlayerId === this.playerId }),
+    );
   }
 
-  async loadTracks(_source: AudiosListContentSource): Promise<void> {}
+  private get handler(): RegularAudioHandler | null {
+    return (this.holder ?? this.handlers ?? AudioHandlerSingleton.instance).handler;
+  }
+
+  private takeHolder(): AudioHandlerSingleton {
+    return (this.holder ??= this.handlers ?? AudioHandlerSingleton.instance);
+  }
+
+  /** Publishes a copy with `changes`; a closed holder drops it (its steps end there). */
+  private publish(changes: Partial<ActivePlayerStateFields>): void {
+    if (this.isClosed) throw new StateHolderClosedError(this.constructor.name);
+    this.emit(this.state.copyWith(changes));
+  }
+
+  private publishQuietly(changes: Partial<ActivePlayerStateFields>): void {
+    if (!this.isClosed) this.emit(this.state.copyWith(changes));
+  }
+
+  async loadTracks(source: AudiosListContentSource): Promise<void> {
+    this.publish({ tracksStatus: TracksStatus.tracksLoading });
+    try {
+      const response = await this.repositoryFor(source).loadMediaItems();
+      const items = response.data;
+      if (items.length > 0) {
+        this.publish({
+          tracksStatus: TracksStatus.tracksLoaded,
+          inactiveQueue: items,
+          currentInactiveMediaItem: items[0]!,
+        });
+      } else {
+        this.publish({
+          tracksStatus: TracksStatus.tracksEmpty,
+          errorState: new ErrorState(
+            'No audio tracks found',
+            'No audio tracks have been added yet. Please, contact the developer.',
+          ),
+        });
+      }
+    } catch (error) {
+      if (isClosedError(error)) return;
+      if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'TimeoutException')) {
+        this.publishQuietly({
+          tracksStatus: TracksStatus.tracksError,
+          errorState: new ErrorState('Network error', 'Failed to get audio tracks. Is the device online?.'),
+        });
+      } else if (error instanceof SocketException) {
+        this.publishQuietly({
+          tracksStatus: TracksStatus.tracksError,
+          errorState: new ErrorState('Network error', 'Failed to get audio track. Is the device online?.'),
+        });
+      } else {
+        debugPrint(`Audio Player Cubit error: ${String(error)}`);
+        this.publishQuietly({
+          tracksStatus: TracksStatus.tracksError,
+          errorState: new ErrorState('Error', 'There was an error while trying to open audio tracks.'),
+        });
+      }
+    }
+  }
 
   /** The play button: start this section's playlist, restart it after a stop, or resume. */
-  async startOrResume(_path: string, _list: readonly MediaItem[]): Promise<void> {}
+  async startOrResume(path: string, list: readonly MediaItem[]): Promise<void> {
+    if (!this.state.isPlayerActive) return this.startPlaylist(path, this.state.inactivePlayerIndex, list);
+    if (this.state.processingState === AudioProcessingState.idle) {
+      return this.startPlaylist(path, this.state.currentIndex, this.state.inactiveQueue);
+    }
+    this.playPlayer();
+  }
 
-  playPlayer(): void {}
+  private async startPlaylist(path: string, index: number, list: readonly MediaItem[]): Promise<void> {
+    if (list.length === 0 || index < 0 || index >= list.length) return;
+    try {
+      this.globalPlayer.setActivePlayer(this.playerId);
+      this.cancel('snapshot');
+      const start = list[index]!;
+      this.publish({
+        currentIndex: index,
+        speed: 1.0,
+        queue: list,
+        currentMediaItem: new MediaItem({
+          id: start.id,
+          title: start.title,
+          album: start.album,
+          artist: start.artist,
+          duration: 0,
+          playable: true,
+        }),
+      });
+      const old = this.handler;
+      if (old) {
+        await old.stop();
+        await old.customAction('dispose');
+      }
+      let handler: RegularAudioHandler;
+      try {
+        handler = await this.startHandler(this.globalPlayer, index, list);
+      } catch (error) {
+        debugPrint(String(error));
+        this.publish({
+          activePlayerStatus: ActivePlayerStatus.error,
+          errorState: new ErrorState('Error', 'An error has occurred while initializing audio handler.'),
+        });
+        return;
+      }
+      const holder = this.takeHolder();
+      await holder.setHandler(handler);
+      this.globalPlayer.setActivePlayer(path);
+      if (!holder.handler) debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+      this.followSnapshot();
+      this.followDurationAndPosition();
+      this.followErrors();
+      this.playPlayer();
+      this.followPlaying();
+      this.cancel('cover');
+      await this.followCover();
+    } catch (error) {
+      if (!isClosedError(error)) throw error;
+    }
+  }
 
-  pausePlayer(): void {}
+  /** Follows the handler that already plays this section (the section was reopened). */
+  private async attachToActiveHandler(): Promise<void> {
+    this.takeHolder();
+    if (!this.handler) return;
+    this.followSnapshot();
+    this.followPlaying();
+    this.cancel('cover');
+    await this.followCover();
+    this.followDurationAndPosition();
+    this.publish({ isPlayerActive: true });
+  }
 
-  setSpeed(_speed: number): void {}
+  private cancel(
+    kind: 'snapshot' | 'playing' | 'duration' | 'position' | 'error' | 'cover' | 'global',
+  ): void {
+    const field = `${kind}Subscription` as const;
+    this[field]?.unsubscribe();
+    this[field] = null;
+  }
 
-  toggleLoopMode(): void {}
+  private followSnapshot(): void {
+    const handler = this.handler;
+    this.cancel('snapshot');
+    if (!handler) return;
+    this.snapshotSubscription = combineLatest([
+      handler.mediaItem,
+      handler.queue,
+      handler.playbackState,
+    ]).subscribe(([item, queue, playbackState]) => {
+      if (item === null || this.isClosed) return;
+      // The handler publishes the queue's own record as its current item.
+      const position = queue.indexOf(item);
+      if (position < 0) return;
+      this.emit(
+        this.state.copyWith({
+          processingState: playbackState.processingState,
+          queue,
+          currentMediaItem: item,
+          currentInactiveMediaItem: item,
+          currentIndex: position,
+          inactivePlayerIndex: position,
+        }),
+      );
+    });
+  }
+
+  private followPlaying(): void {
+    const handler = this.handler;
+    this.cancel('playing');
+    if (!handler) return;
+    this.playingSubscription = handler.playbackState
+      .pipe(
+        map((state) => state.playing),
+        distinctUntilChanged(),
+      )
+      .subscribe((playing) => {
+        if (playing) this.playlistEnded = false;
+        this.publishQuietly({ playing });
+      });
+  }
+
+  private followDurationAndPosition(): void {
+    const handler = this.handler;
+    this.cancel('duration');
+    this.cancel('position');
+    if (!handler) return;
+    this.durationSubscription = handler.player.durationStream.subscribe((duration) =>
+      this.publishQuietly({ duration: duration ?? 0 }),
+    );
+    this.positionSubscription = handler.player.positionStream.subscribe((position) => {
+      if (this.isClosed) return;
+      if (!this.playlistEnded) this.checkEnd(position);
+      this.publishQuietly({ position });
+    });
+  }
+
+  private followErrors(): void {
+    const handler = this.handler;
+    this.cancel('error');
+    if (!handler) return;
+    this.errorSubscription = handler.playerErrors.subscribe((error) => {
+      void this.handler?.customAction('handleError', { error }).catch(() => undefined);
+      this.publishQuietly({ activePlayerStatus: ActivePlayerStatus.error, errorState: error });
+    });
+  }
+
+  /** At the end of the last item with loop off: stop there, rewound to the first item at normal speed. */
+  private checkEnd(position: number): void {
+    const state = this.state;
+    if (state.loopMode !== LoopMode.off) return;
+    const duration = Math.floor(state.duration);
+    const at = Math.floor(position);
+    if (duration === 0 || at === 0 || at < duration - endOfPlaylistMarginMs) return;
+    if (state.queue.length !== state.currentIndex + 1) return;
+    this.playlistEnded = true;
+    this.cancel('snapshot');
+    void this.rewindAfterEnd().catch((error) => {
+      if (!isClosedError(error)) debugPrint(String(error));
+    });
+  }
+
+  private async rewindAfterEnd(): Promise<void> {
+    this.pausePlayer();
+    await this.skipToTrack(0);
+    this.setSpeed(1.0);
+    await this.attachToActiveHandler();
+    await this.seekTo(0);
+  }
+
+  private async followCover(): Promise<void> {
+    await this.loadDefaultArtwork();
+    const handler = this.handler;
+    this.cancel('cover');
+    if (!handler) return;
+    this.coverSubscription = handler.mediaItem
+      .pipe(distinctUntilChanged((a, b) => (a?.id ?? null) === (b?.id ?? null)))
+      .subscribe((item) => {
+        if (item === null) return;
+        // One cover step at a time, in the order the items came.
+        this.coverSteps = this.coverSteps.then(() =>
+          this.coverStep(item).catch((error) => {
+            if (!isClosedError(error)) debugPrint(String(error));
+          }),
+        );
+      });
+  }
+
+  private async coverStep(item: MediaItem): Promise<void> {
+    if (audioTypeOf(item.id) === AudioType.network) {
+      this.publish({ activePlayerStatus: ActivePlayerStatus.imageError });
+      return;
+    }
+    await this.loadDefaultArtwork();
+    this.publish({ activePlayerStatus: ActivePlayerStatus.imageLoading });
+    const cover = await this.coverRepository.getAlbumCover(item.id);
+    if (cover === null) {
+      // No stale picture of the previous item stays behind.
+      this.publish({ activePlayerStatus: ActivePlayerStatus.imageError, coverImage: null });
+      return;
+    }
+    const path = await files().writeTemporaryFile(`image${item.title}.jpg`, cover);
+    await this.handler?.customAction('loadBackgroundImage', { path: fileUri(path) });
+    this.publish({ coverImage: cover, activePlayerStatus: ActivePlayerStatus.imageChanged });
+  }
+
+  private async loadDefaultArtwork(): Promise<void> {
+    try {
+      const bytes = await assetBundle().load(defaultArtworkAsset);
+      const path = await files().writeTemporaryFile('music.png', bytes);
+      await this.handler?.customAction('loadBackgroundImage', { path: fileUri(path) });
+    } catch (error) {
+      debugPrint(`Default artwork: ${String(error)}`);
+    }
+  }
+
+  private sendTrackDuration(): void {
+    const handler = this.handler;
+    if (!handler || this.state.duration === 0) return;
+    void handler
+      .customAction('updateTrackDuration', { duration: Math.floor(this.state.duration) })
+      .catch(() => undefined);
+  }
+
+  playPlayer(): void {
+    const handler = this.handler;
+    if (handler) void handler.play().catch(() => undefined);
+    this.sendTrackDuration();
+    this.publish({ playing: true });
+  }
+
+  pausePlayer(): void {
+    const handler = this.handler;
+    if (handler) void handler.player.pause().catch(() => undefined);
+    this.publish({ playing: false });
+  }
+
+  setSpeed(speed: number): void {
+    const handler = this.handler;
+    if (handler) void handler.setSpeed(speed).catch(() => undefined);
+    this.publish({ speed });
+  }
+
+  toggleLoopMode(): void {
+    const handler = this.handler;
+    if (this.state.loopMode === LoopMode.off) {
+      if (handler) void handler.setRepeatMode(AudioServiceRepeatMode.one).catch(() => undefined);
+      this.publish({ loopMode: LoopMode.one });
+    } else {
+      if (handler) void handler.setRepeatMode(AudioServiceRepeatMode.none).catch(() => undefined);
+      this.publish({ loopMode: LoopMode.off });
+    }
+  }
 
   /** Milliseconds, in the current item. */
-  async seekTo(_position: number): Promise<void> {}
+  async seekTo(position: number): Promise<void> {
+    await this.handler?.seek(position, this.state.currentIndex);
+  }
 
-  async skipToTrack(_index: number): Promise<void> {}
+  async skipToTrack(index: number): Promise<void> {
+    await this.handler?.skipToQueueItem(index);
+  }
 
-  selectInactiveTrack(_index: number): void {}
+  selectInactiveTrack(index: number): void {
+    const item = this.state.inactiveQueue[index];
+    if (item === undefined) return;
+    this.publish({ inactivePlayerIndex: index, currentInactiveMediaItem: item });
+  }
 
   /** The next button's action, or null when it is disabled. */
-  nextTrackAction(_state: ActivePlayerState): (() => void) | null {
-    return null;
+  nextTrackAction(state: ActivePlayerState): (() => void) | null {
+    const last = state.queue[state.queue.length - 1];
+    if (!state.currentMediaItem || last === undefined || state.currentMediaItem.equals(last)) return null;
+    return () => {
+      // The finished item's duration is recorded before the player moves on.
+      this.sendTrackDuration();
+      void this.handler?.skipToNext().catch(() => undefined);
+    };
   }
 
   /** The previous button's action, or null when it is disabled. */
-  previousTrackAction(_state: ActivePlayerState): (() => void) | null {
-    return null;
+  previousTrackAction(state: ActivePlayerState): (() => void) | null {
+    const first = state.queue[0];
+    if (!state.currentMediaItem || first === undefined || state.currentMediaItem.equals(first)) return null;
+    return () => {
+      this.sendTrackDuration();
+      void this.handler?.skipToPrevious().catch(() => undefined);
+    };
+  }
+
+  override close(): void {
+    for (const kind of ['snapshot', 'global', 'playing', 'duration', 'position', 'error', 'cover'] as const) {
+      this.cancel(kind);
+    }
+    super.close();
   }
 }
 

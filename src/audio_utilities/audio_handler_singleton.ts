@@ -1,0 +1,42 @@
+import type { RegularAudioHandler } from './regular_audio_handler';
+
+/** Holds the one audio handler of the app. */
+export class AudioHandlerSingleton {
+  private static _inst: AudioHandlerSingleton | null = null;
+
+  static get instance(): AudioHandlerSingleton {
+    return (AudioHandlerSingleton._inst ??= new AudioHandlerSingleton());
+  }
+
+  /** For tests: forget the handler held. */
+  static resetForTests(): void {
+    AudioHandlerSingleton._inst = null;
+  }
+
+  private _handler: RegularAudioHandler | null = null;
+  private storing: Promise<void> = Promise.resolve();
+
+  get handler(): RegularAudioHandler | null {
+    return this._handler;
+  }
+
+  /**
+   * Stops the handler held so far, then holds `handler`. Stores run one after another, so two quick
+   * starts cannot both skip stopping the handler the other one stored.
+   */
+  setHandler(handler: RegularAudioHandler): Promise<void> {
+    const run = this.storing.then(() => this.store(handler));
+    this.storing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async store(handler: RegularAudioHandler): Promise<void> {
+    const previous = this._handler;
+    if (previous && previous !== handler) {
+      await previous.stop();
+      // Nobody commands a replaced handler again; release its player so it cannot sound.
+      if (!previous.isDisposed) await previous.customAction('dispose');
+    }
+    this._handler = handler;
+  }
+}

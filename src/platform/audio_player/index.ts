@@ -1,0 +1,107 @@
+import { Observable, type Subscription } from 'rxjs';
+import type { LoopMode, PlaybackEvent, ProcessingState, SequenceState, UriAudioSource } from './types';
+import { facility } from '../facility';
+import { HtmlAudioPlayer } from './web';
+
+export * from './types';
+export { assetBundle, type AssetBundle } from './asset_bundle';
+
+/**
+ * A playlist player: one concatenated list of URI sources, each tagged with its media item.
+ * Positions and durations are milliseconds. Errors travel on `playbackEventStream`; an error ends only
+ * the subscription it reaches, so follow the stream with `listenToPlaybackEvents`.
+ */
+export interface AudioPlayer<T = unknown> {
+  /** Loads the list; answers the duration of the start item (null when unknown). Rejects when it fails. */
+  setAudioSources(
+    sources: readonly UriAudioSource<T>[],
+    options?: { initialIndex?: number; initialPosition?: number },
+  ): Promise<number | null>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Seeks in the item at `index`, or in the current item. A null position is the start. */
+  seek(position: number | null, index?: number | null): Promise<void>;
+  seekToNext(): Promise<void>;
+  seekToPrevious(): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+  setShuffleModeEnabled(enabled: boolean): Promise<void>;
+  /** Draws a new shuffle order. */
+  shuffle(): Promise<void>;
+  /** Removes one source of the list; the current item moves on when it was the one removed. */
+  removeSourceAt(index: number): Promise<void>;
+  dispose(): Promise<void>;
+
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly position: number;
+  readonly bufferedPosition: number;
+  readonly duration: number | null;
+  readonly speed: number;
+  readonly loopMode: LoopMode;
+  readonly shuffleModeEnabled: boolean;
+  readonly shuffleIndices: readonly number[];
+  readonly currentIndex: number | null;
+  readonly sequence: readonly UriAudioSource<T>[];
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+
+  readonly playbackEventStream: Observable<PlaybackEvent>;
+  /** Replay their latest value to a new listener. */
+  readonly currentIndexStream: Observable<number | null>;
+  readonly sequenceStateStream: Observable<SequenceState<T> | null>;
+  readonly playingStream: Observable<boolean>;
+  readonly durationStream: Observable<number | null>;
+  /** The position, now and then while playing and at every jump. */
+  readonly positionStream: Observable<number>;
+}
+
+export interface AudioPlayerFactory {
+  create<T>(): AudioPlayer<T>;
+}
+
+/** Follows a stream whose errors do not end it: after each error, listens again. */
+export function listenToPlaybackEvents<T>(
+  stream: Observable<T>,
+  handlers: { next?: (value: T) => void; error?: (error: unknown) => void },
+): Subscription {
+  return new Observable<T>((subscriber) => {
+    let inner: Subscription | null = null;
+    let closed = false;
+    const attach = () => {
+      inner = stream.subscribe({
+        next: (value) => subscriber.next(value),
+        error: (error) => {
+          handlers.error?.(error);
+          if (!closed) attach();
+        },
+        complete: () => subscriber.complete(),
+      });
+    };
+    attach();
+    return () => {
+      closed = true;
+      inner?.unsubscribe();
+    };
+  }).subscribe({ next: handlers.next });
+}
+
+/** Shuffle order for `length` items with `first` at its head. */
+export function shuffledIndices(length: number, first: number | null, random: () => number): number[] {
+  const order = Array.from({ length }, (_, i) => i);
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j]!, order[i]!];
+  }
+  if (first !== null && first >= 0 && first < length) {
+    const at = order.indexOf(first);
+    [order[0], order[at]] = [order[at]!, order[0]!];
+  }
+  return order;
+}
+
+/** Makes the player each audio handler owns. */
+export const audioPlayers = facility<AudioPlayerFactory>(() => ({
+  create: <T>() => new HtmlAudioPlayer<T>(),
+}));

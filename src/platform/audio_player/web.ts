@@ -1,0 +1,483 @@
+import { BehaviorSubject, Observable, Subscriber } from 'rxjs';
+import {
+  LoopMode,
+  PlayerException,
+  PlayerInterruptedException,
+  ProcessingState,
+  type PlaybackEvent,
+  type SequenceState,
+  type UriAudioSource,
+} from './types';
+
+/** "asset:///" addresses name app assets, served beside the app. */
+export function resolveAudioUri(uri: string, base: string): string {
+  if (uri.startsWith('asset:///'))
+    return new URL(uri.slice('asset:///'.length).replace(/^\/+/, ''), base).href;
+  return new URL(uri, base).href;
+}
+
+const positionTickMs = 100;
+
+// At most one element sounds at a time across every player of the app.
+let soundingPlayer: HtmlAudioPlayer<unknown> | null = null;
+
+/** The playlist player over one HTMLAudioElement, which plays the current item of the list. */
+export class HtmlAudioPlayer<T = unknown> {
+  private element: HTMLAudioElement | null = null;
+  private sources: readonly UriAudioSource<T>[] = [];
+  private index: number | null = null;
+  private state = ProcessingState.idle;
+  private isPlaying = false;
+  private rate = 1.0;
+  private loop = LoopMode.off;
+  private shuffleOn = false;
+  private order: number[] = [];
+  private knownDuration: number | null = null;
+  private disposed = false;
+  private loadGeneration = 0;
+  private ticker: ReturnType<typeof setInterval> | null = null;
+  private readonly eventSubscribers = new Set<Subscriber<PlaybackEvent>>();
+
+  private readonly currentIndexSubject = new BehaviorSubject<number | null>(null);
+  private readonly sequenceStateSubject = new BehaviorSubject<SequenceState<T> | null>(null);
+  private readonly playingSubject = new BehaviorSubject<boolean>(false);
+  private readonly durationSubject = new BehaviorSubject<number | null>(null);
+  private readonly positionSubject = new BehaviorSubject<number>(0);
+  private lastEvent: PlaybackEvent = this.makeEvent();
+
+  readonly playbackEventStream = new Observable<PlaybackEvent>((subscriber) => {
+    this.eventSubscribers.add(subscriber);
+    subscriber.next(this.lastEvent);
+    return () => this.eventSubscribers.delete(subscriber);
+  });
+  readonly currentIndexStream = this.currentIndexSubject.asObservable();
+  readonly sequenceStateStream = this.sequenceStateSubject.asObservable();
+  readonly playingStream = this.playingSubject.asObservable();
+  readonly durationStream = this.durationSubject.asObservable();
+  readonly positionStream = this.positionSubject.asObservable();
+
+  constructor(private readonly baseUri: string = document.baseURI) {}
+
+  get playing(): boolean {
+    return this.isPlaying;
+  }
+  get processingState(): ProcessingState {
+    return this.state;
+  }
+  get position(): number {
+    return this.element ? Math.floor(this.element.currentTime * 1000) : 0;
+  }
+  get bufferedPosition(): number {
+    const buffered = this.element?.buffered;
+    if (!buffered || buffered.length === 0) return 0;
+    return Math.floor(buffered.end(buffered.length - 1) * 1000);
+  }
+  get duration(): number | null {
+    return this.knownDuration;
+  }
+  get speed(): number {
+    return this.rate;
+  }
+  get loopMode(): LoopMode {
+    return this.loop;
+  }
+  get shuffleModeEnabled(): boolean {
+    return this.shuffleOn;
+  }
+  get shuffleIndices(): readonly number[] {
+    return this.order;
+  }
+  get currentIndex(): number | null {
+    return this.index;
+  }
+  get sequence(): readonly UriAudioSource<T>[] {
+    return this.sources;
+  }
+  get hasNext(): boolean {
+    return this.nextIndex() !== null;
+  }
+  get hasPrevious(): boolean {
+    return this.previousIndex() !== null;
+  }
+
+  async setAudioSources(
+    sources: readonly UriAudioSource<T>[],
+    options: { initialIndex?: number; initialPosition?: number } = {},
+  ): Promise<number | null> {
+    if (this.disposed) throw new PlayerException(-1, 'Player disposed');
+    this.sources = sources.slice();
+    this.order = Array.from({ length: sources.length }, (_, i) => i);
+    this.publishSequence();
+    if (sources.length === 0) {
+      this.index = null;
+      this.currentIndexSubject.next(null);
+      this.setProcessing(ProcessingState.idle);
+      return null;
+    }
+    const start = Math.min(Math.max(options.initialIndex ?? 0, 0), sources.length - 1);
+    await this.load(start, options.initialPosition ?? 0);
+    return this.knownDuration;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed || this.isPlaying) return;
+    this.setPlaying(true);
+    if (this.state === ProcessingState.idle && this.index !== null) {
+      await this.load(this.index, 0).catch(() => undefined);
+    } else if (this.state === ProcessingState.completed && this.index !== null) {
+      await this.seek(0, this.index);
+    }
+    await this.startElement();
+  }
+
+  async pause(): Promise<void> {
+    if (this.disposed) return;
+    this.element?.pause();
+    this.setPlaying(false);
+  }
+
+  async stop(): Promise<void> {
+    if (this.disposed) return;
+    this.loadGeneration++;
+    this.element?.pause();
+    this.setPlaying(false);
+    this.releaseElement();
+    this.setProcessing(ProcessingState.idle);
+  }
+
+  async seek(position: number | null, index?: number | null): Promise<void> {
+    if (this.disposed || this.sources.length === 0) return;
+    const target = index ?? this.index;
+    if (target === null || target < 0 || target >= this.sources.length) return;
+    const ms = Math.max(0, position ?? 0);
+    if (target !== this.index || this.element === null || this.state === ProcessingState.idle) {
+      await this.load(target, ms).catch(() => undefined);
+      if (this.isPlaying) await this.startElement();
+      return;
+    }
+    this.element.currentTime = ms / 1000;
+    if (this.state === ProcessingState.completed) {
+      this.setProcessing(ProcessingState.ready);
+      if (this.isPlaying) await this.startElement();
+    }
+    this.positionSubject.next(ms);
+    this.emitEvent();
+  }
+
+  async seekToNext(): Promise<void> {
+    const next = this.nextIndex();
+    if (next !== null) await this.seek(0, next);
+  }
+
+  async seekToPrevious(): Promise<void> {
+    const previous = this.previousIndex();
+    if (previous !== null) await this.seek(0, previous);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    if (this.disposed || !(speed > 0)) return;
+    this.rate = speed;
+    if (this.element) this.element.playbackRate = speed;
+    this.emitEvent();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    if (this.disposed) return;
+    this.loop = mode;
+    if (this.element) this.element.loop = mode === LoopMode.one;
+    this.publishSequence();
+    this.emitEvent();
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    if (this.disposed) return;
+    this.shuffleOn = enabled;
+    this.publishSequence();
+    this.emitEvent();
+  }
+
+  async shuffle(): Promise<void> {
+    if (this.disposed) return;
+    const order = Array.from({ length: this.sources.length }, (_, i) => i);
+    for (let i = order.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [order[i], order[j]] = [order[j]!, order[i]!];
+    }
+    if (this.index !== null) {
+      const at = order.indexOf(this.index);
+      [order[0], order[at]] = [order[at]!, order[0]!];
+    }
+    this.order = order;
+    this.publishSequence();
+  }
+
+  async removeSourceAt(index: number): Promise<void> {
+    if (this.disposed || index < 0 || index >= this.sources.length) return;
+    const sources = this.sources.slice();
+    sources.splice(index, 1);
+    this.sources = sources;
+    this.order = this.order.filter((i) => i !== index).map((i) => (i > index ? i - 1 : i));
+    if (this.index === null) return this.publishSequence();
+    if (sources.length === 0) {
+      await this.stop();
+      this.index = null;
+      this.publishSequence();
+      this.currentIndexSubject.next(null);
+      return;
+    }
+    if (index < this.index) {
+      this.index--;
+      this.publishSequence();
+      this.currentIndexSubject.next(this.index);
+    } else if (index === this.index) {
+      await this.load(Math.min(index, sources.length - 1), 0).catch(() => undefined);
+      if (this.isPlaying) await this.startElement();
+    } else {
+      this.publishSequence();
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.loadGeneration++;
+    this.element?.pause();
+    this.setPlaying(false);
+    this.releaseElement();
+    this.disposed = true;
+    this.state = ProcessingState.idle;
+    for (const subscriber of this.eventSubscribers) subscriber.complete();
+    this.eventSubscribers.clear();
+    this.currentIndexSubject.complete();
+    this.sequenceStateSubject.complete();
+    this.playingSubject.complete();
+    this.durationSubject.complete();
+    this.positionSubject.complete();
+  }
+
+  // Playback order: the shuffle order when shuffle is on, else the list order.
+  private playOrder(): readonly number[] {
+    return this.shuffleOn ? this.order : this.order.map((_, i) => i);
+  }
+
+  private nextIndex(): number | null {
+    if (this.index === null) return null;
+    if (this.loop === LoopMode.one) return this.index;
+    const order = this.playOrder();
+    const at = order.indexOf(this.index);
+    if (at + 1 < order.length) return order[at + 1]!;
+    return this.loop === LoopMode.all && order.length > 0 ? order[0]! : null;
+  }
+
+  private previousIndex(): number | null {
+    if (this.index === null) return null;
+    if (this.loop === LoopMode.one) return this.index;
+    const order = this.playOrder();
+    const at = order.indexOf(this.index);
+    if (at > 0) return order[at - 1]!;
+    return this.loop === LoopMode.all && order.length > 0 ? order[order.length - 1]! : null;
+  }
+
+  private ensureElement(): HTMLAudioElement {
+    if (this.element) return this.element;
+    const element = document.createElement('audio');
+    element.preload = 'auto';
+    element.preservesPitch = true;
+    element.addEventListener('waiting', () => this.onElementState(ProcessingState.buffering));
+    element.addEventListener('playing', () => this.onElementState(ProcessingState.ready));
+    element.addEventListener('canplay', () => {
+      if (this.state === ProcessingState.buffering) this.onElementState(ProcessingState.ready);
+    });
+    element.addEventListener('timeupdate', () => this.positionSubject.next(this.position));
+    element.addEventListener('durationchange', () => this.readDuration());
+    element.addEventListener('pause', () => {
+      // The host paused it (another player, a system interruption): follow.
+      if (this.isPlaying && !element.ended && this.element === element && soundingPlayer !== this) {
+        this.setPlaying(false);
+      }
+    });
+    element.addEventListener('ended', () => void this.onEnded());
+    this.element = element;
+    return element;
+  }
+
+  private releaseElement(): void {
+    const element = this.element;
+    if (!element) return;
+    this.element = null;
+    if (soundingPlayer === (this as HtmlAudioPlayer<unknown>)) soundingPlayer = null;
+    element.removeAttribute('src');
+    element.load();
+    this.stopTicker();
+  }
+
+  /** Loads the item at `index`; rejects with a PlayerException when the source does not load. */
+  private load(index: number, positionMs: number): Promise<void> {
+    const generation = ++this.loadGeneration;
+    const element = this.ensureElement();
+    element.pause();
+    this.index = index;
+    this.knownDuration = null;
+    this.durationSubject.next(null);
+    // The sequence first, so a listener that maps the index onto it sees the list the index belongs to.
+    this.publishSequence();
+    this.currentIndexSubject.next(index);
+    this.setProcessing(ProcessingState.loading);
+    const source = this.sources[index]!;
+    return new Promise<void>((resolve, reject) => {
+      const cleanup = () => {
+        element.removeEventListener('loadedmetadata', onLoaded);
+        element.removeEventListener('error', onError);
+      };
+      const onLoaded = () => {
+        cleanup();
+        if (generation !== this.loadGeneration) return reject(new PlayerInterruptedException());
+        if (positionMs > 0) element.currentTime = positionMs / 1000;
+        this.readDuration();
+        this.positionSubject.next(positionMs);
+        this.setProcessing(ProcessingState.ready);
+        resolve();
+      };
+      const onError = () => {
+        cleanup();
+        if (generation !== this.loadGeneration) return reject(new PlayerInterruptedException());
+        const code = element.error?.code ?? 0;
+        const error = new PlayerException(
+          code,
+          element.error?.message || `Source ${index} failed to load`,
+          index,
+        );
+        this.setPlaying(false);
+        this.setProcessing(ProcessingState.idle);
+        this.emitError(error);
+        reject(error);
+      };
+      element.addEventListener('loadedmetadata', onLoaded);
+      element.addEventListener('error', onError);
+      element.loop = this.loop === LoopMode.one;
+      element.playbackRate = this.rate;
+      element.preservesPitch = true;
+      try {
+        element.src = resolveAudioUri(source.uri, this.baseUri);
+        element.load();
+      } catch (cause) {
+        cleanup();
+        const error = new PlayerException(0, String(cause), index);
+        this.setProcessing(ProcessingState.idle);
+        this.emitError(error);
+        reject(error);
+      }
+    });
+  }
+
+  private async startElement(): Promise<void> {
+    const element = this.element;
+    if (!element || !this.isPlaying || this.state === ProcessingState.loading) return;
+    if (soundingPlayer && soundingPlayer !== (this as HtmlAudioPlayer<unknown>)) void soundingPlayer.pause();
+    soundingPlayer = this as HtmlAudioPlayer<unknown>;
+    element.playbackRate = this.rate;
+    this.startTicker();
+    try {
+      await element.play();
+    } catch (cause) {
+      // Refused (autoplay or focus) or interrupted by a pause or a new load: stay paused unless a newer
+      // play is under way.
+      if (this.element === element && element.paused && (cause as Error)?.name === 'NotAllowedError') {
+        this.setPlaying(false);
+      }
+    }
+  }
+
+  private async onEnded(): Promise<void> {
+    const next = this.loop === LoopMode.one ? null : this.nextIndex();
+    if (next !== null) {
+      await this.load(next, 0).catch(() => undefined);
+      await this.startElement();
+      return;
+    }
+    this.stopTicker();
+    this.positionSubject.next(this.position);
+    this.setProcessing(ProcessingState.completed);
+  }
+
+  private onElementState(state: ProcessingState): void {
+    if (this.state === ProcessingState.loading || this.state === ProcessingState.idle) {
+      if (state !== ProcessingState.ready) return;
+    }
+    this.setProcessing(state);
+  }
+
+  private readDuration(): void {
+    const seconds = this.element?.duration;
+    const duration = seconds !== undefined && Number.isFinite(seconds) ? Math.floor(seconds * 1000) : null;
+    if (duration === this.knownDuration) return;
+    this.knownDuration = duration;
+    this.durationSubject.next(duration);
+    this.emitEvent();
+  }
+
+  private startTicker(): void {
+    if (this.ticker !== null) return;
+    this.ticker = setInterval(() => {
+      if (this.element && !this.element.paused) this.positionSubject.next(this.position);
+    }, positionTickMs);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker === null) return;
+    clearInterval(this.ticker);
+    this.ticker = null;
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (playing === this.isPlaying) return;
+    this.isPlaying = playing;
+    if (!playing) {
+      this.stopTicker();
+      if (soundingPlayer === (this as HtmlAudioPlayer<unknown>)) soundingPlayer = null;
+    }
+    this.playingSubject.next(playing);
+    this.emitEvent();
+  }
+
+  private setProcessing(state: ProcessingState): void {
+    if (state === this.state) return;
+    this.state = state;
+    this.emitEvent();
+  }
+
+  private publishSequence(): void {
+    const order = this.playOrder();
+    this.sequenceStateSubject.next({
+      sequence: this.sources,
+      currentIndex: this.index,
+      shuffleIndices: this.order,
+      shuffleModeEnabled: this.shuffleOn,
+      loopMode: this.loop,
+      effectiveSequence: order.map((i) => this.sources[i]!),
+    });
+  }
+
+  private makeEvent(): PlaybackEvent {
+    return {
+      processingState: this.state,
+      updatePosition: this.position,
+      bufferedPosition: this.bufferedPosition,
+      duration: this.knownDuration,
+      currentIndex: this.index,
+      updateTime: Date.now(),
+    };
+  }
+
+  private emitEvent(): void {
+    if (this.disposed) return;
+    this.lastEvent = this.makeEvent();
+    for (const subscriber of [...this.eventSubscribers]) subscriber.next(this.lastEvent);
+  }
+
+  private emitError(error: PlayerException): void {
+    if (this.disposed) return;
+    const subscribers = [...this.eventSubscribers];
+    this.eventSubscribers.clear();
+    for (const subscriber of subscribers) subscriber.error(error);
+  }
+}

@@ -1,0 +1,229 @@
+import { combineLatest, type Subscription } from 'rxjs';
+import { files } from '../files';
+import type { AudioService, AudioServiceConfig } from './index';
+import type { BaseAudioHandler } from './base_audio_handler';
+import type { MediaItem } from './media_item';
+import { AudioProcessingState, MediaAction, type PlaybackState } from './playback_state';
+
+/** The parts of the browser's MediaSession the binding uses. */
+export interface MediaSessionLike {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState?(state?: MediaPositionState): void;
+}
+
+export type ArtworkResolver = (artUri: string) => Promise<string | null>;
+
+const boundActions: readonly MediaSessionAction[] = [
+  'play',
+  'pause',
+  'stop',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'seekbackward',
+  'seekforward',
+];
+
+function sessionActionOf(action: MediaAction): MediaSessionAction | null {
+  switch (action) {
+    case MediaAction.play:
+      return 'play';
+    case MediaAction.pause:
+      return 'pause';
+    case MediaAction.stop:
+      return 'stop';
+    case MediaAction.skipToPrevious:
+      return 'previoustrack';
+    case MediaAction.skipToNext:
+      return 'nexttrack';
+    case MediaAction.seek:
+      return 'seekto';
+    case MediaAction.seekBackward:
+    case MediaAction.rewind:
+      return 'seekbackward';
+    case MediaAction.seekForward:
+    case MediaAction.fastForward:
+      return 'seekforward';
+  }
+}
+
+function defaultSession(): MediaSessionLike | null {
+  return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
+}
+
+// Media sessions show http(s) and data: artwork; file addresses are read back as data: URLs.
+const defaultArtwork: ArtworkResolver = async (artUri) => {
+  if (/^(https?|data):/i.test(artUri)) return artUri;
+  try {
+    return await files().displayUrl(artUri);
+  } catch {
+    return null;
+  }
+};
+
+/** The playback position now, kept within [0, duration]. */
+export function positionNow(state: PlaybackState, durationMs: number, now: number): number {
+  const elapsed = state.playing ? Math.max(0, now - state.updateTime) * state.speed : 0;
+  return Math.min(Math.max(0, state.updatePosition + elapsed), durationMs);
+}
+
+/** Binds one handler at a time to the browser's Media Session. */
+export class WebAudioService implements AudioService {
+  private bound: Subscription | null = null;
+  private handler: BaseAudioHandler | null = null;
+  private readonly actions = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  private metadataGeneration = 0;
+
+  constructor(
+    private readonly session: MediaSessionLike | null = defaultSession(),
+    private readonly resolveArtwork: ArtworkResolver = defaultArtwork,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
+
+  async init<H extends BaseAudioHandler>(builder: () => H, _config: AudioServiceConfig): Promise<H> {
+    const handler = builder();
+    this.unbind();
+    this.handler = handler;
+    if (this.session) this.bind(handler, this.session);
+    return handler;
+  }
+
+  /** The handler bound now (the last one built). */
+  get currentHandler(): BaseAudioHandler | null {
+    return this.handler;
+  }
+
+  private bind(handler: BaseAudioHandler, session: MediaSessionLike): void {
+    const subscription = handler.mediaItem.subscribe((item) => void this.showMetadata(session, item));
+    subscription.add(
+      combineLatest([handler.playbackState, handler.mediaItem]).subscribe(([state, item]) =>
+        this.showPlayback(handler, session, state, item),
+      ),
+    );
+    this.bound = subscription;
+  }
+
+  private unbind(): void {
+    this.bound?.unsubscribe();
+    this.bound = null;
+    this.metadataGeneration++;
+    if (this.session) {
+      for (const action of this.actions.keys()) this.setAction(this.session, action, null);
+      this.actions.clear();
+      this.session.metadata = null;
+      this.session.playbackState = 'none';
+      try {
+        this.session.setPositionState?.();
+      } catch {
+        // Nothing to clear.
+      }
+    }
+  }
+
+  private async showMetadata(session: MediaSessionLike, item: MediaItem | null): Promise<void> {
+    const generation = ++this.metadataGeneration;
+    if (item === null) {
+      session.metadata = null;
+      return;
+    }
+    const init: MediaMetadataInit = { title: item.title, artist: item.artist ?? '', album: item.album };
+    session.metadata = new MediaMetadata(init);
+    if (item.artUri === null) return;
+    const src = await this.resolveArtwork(item.artUri);
+    // A newer item (or a newer picture of this one) took over meanwhile.
+    if (generation !== this.metadataGeneration || src === null) return;
+    session.metadata = new MediaMetadata({ ...init, artwork: [{ src, sizes: '512x512' }] });
+  }
+
+  private showPlayback(
+    handler: BaseAudioHandler,
+    session: MediaSessionLike,
+    state: PlaybackState,
+    item: MediaItem | null,
+  ): void {
+    session.playbackState = state.playing
+      ? 'playing'
+      : state.processingState === AudioProcessingState.idle
+        ? 'none'
+        : 'paused';
+
+    const wanted = new Map<MediaSessionAction, MediaSessionActionHandler>();
+    for (const control of state.controls) {
+      const action = sessionActionOf(control.action);
+      if (action) wanted.set(action, this.handlerFor(handler, control.action));
+    }
+    for (const systemAction of state.systemActions) {
+      const action = sessionActionOf(systemAction);
+      if (action) wanted.set(action, this.handlerFor(handler, systemAction));
+    }
+    for (const action of boundActions) {
+      const next = wanted.get(action);
+      if (next === undefined && this.actions.has(action)) {
+        this.actions.delete(action);
+        this.setAction(session, action, null);
+      } else if (next !== undefined && !this.actions.has(action)) {
+        this.actions.set(action, next);
+        this.setAction(session, action, next);
+      }
+    }
+
+    const duration = item?.duration ?? 0;
+    try {
+      if (duration > 0 && state.speed > 0) {
+        session.setPositionState?.({
+          duration: duration / 1000,
+          playbackRate: state.speed,
+          position: positionNow(state, duration, this.now()) / 1000,
+        });
+      } else {
+        session.setPositionState?.();
+      }
+    } catch {
+      // The browser refused the values; the notification keeps its last position.
+    }
+  }
+
+  private handlerFor(handler: BaseAudioHandler, action: MediaAction): MediaSessionActionHandler {
+    const run = (step: () => Promise<unknown>) => {
+      step().catch(() => undefined);
+    };
+    switch (action) {
+      case MediaAction.play:
+        return () => run(() => handler.play());
+      case MediaAction.pause:
+        return () => run(() => handler.pause());
+      case MediaAction.stop:
+        return () => run(() => handler.stop());
+      case MediaAction.skipToPrevious:
+        return () => run(() => handler.skipToPrevious());
+      case MediaAction.skipToNext:
+        return () => run(() => handler.skipToNext());
+      case MediaAction.seek:
+        return (details) => {
+          if (details.seekTime !== undefined && details.seekTime !== null) {
+            run(() => handler.seek(Math.max(0, Math.round(details.seekTime! * 1000))));
+          }
+        };
+      case MediaAction.seekBackward:
+      case MediaAction.rewind:
+        return () => run(() => handler.rewind());
+      case MediaAction.seekForward:
+      case MediaAction.fastForward:
+        return () => run(() => handler.fastForward());
+    }
+  }
+
+  private setAction(
+    session: MediaSessionLike,
+    action: MediaSessionAction,
+    handler: MediaSessionActionHandler | null,
+  ): void {
+    try {
+      session.setActionHandler(action, handler);
+    } catch {
+      // This browser does not know the action.
+    }
+  }
+}

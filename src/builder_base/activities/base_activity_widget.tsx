@@ -1,28 +1,26 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Menu from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import { useEffect, type ReactNode } from 'react';
 import '../../toolkit/fonts';
 import '../../toolkit/icon_fonts';
 import { assetUrl } from '../../toolkit/assets';
 import { alphaOf, cssColor } from '../../toolkit/color';
-import { cssTextStyle } from '../../toolkit/mui_theme';
 import { useNavigator, useOptionalRouteScope } from '../../toolkit/navigator';
-import { useScreenMetrics } from '../../toolkit/screen_metrics';
 import type { ThemeData } from '../../toolkit/theme';
 import { SectionThemeProvider, useThemeData } from '../../toolkit/theme_provider';
 import { useAppModel, useTextDirection } from '../app_scope';
 import { RateApp } from '../services/rate_app/rate_app';
 import { AboutButton, aboutPath } from '../widgets/app_bar/about_button';
 import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
-import { AppBarActions } from '../widgets/app_bar/app_bar_actions';
+import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar';
+import { toolbarHeight, type LeadingControl } from '../widgets/app_bar/section_toolbar';
+import { CrossFade } from '../services/search/cross_fade';
+import { SearchResultsPanel } from '../services/search/search_results_panel';
+import { SearchQueryCubit, showsResults } from '../services/search/search_query_cubit';
+import { HolderProvider, useHolder, useHolderState } from '../../core/holder_react';
 import { showAppDrawer } from '../widgets/drawer/app_drawer_view';
 import { BottomBannerSlot } from './bottom_banner_slot';
 import type { BaseActivityModel } from './base_activity_model';
 
-export const toolbarHeight = 56;
+export { toolbarHeight };
 
 /** Absent (the default elevation) when the app bar is opaque, else 0. */
 export function scrolledUnderElevation(theme: ThemeData): number | undefined {
@@ -37,7 +35,7 @@ export function leadingControl(
   appBarLeadingType: string,
   hasDrawer: boolean,
   canClose: boolean,
-): 'menu' | 'back' | null {
+): LeadingControl {
   if (appBarLeadingType === 'none') return null;
   if (hasDrawer) return 'menu';
   return canClose ? 'back' : null;
@@ -55,69 +53,32 @@ function FrameAppBar(props: { model: BaseActivityModel; hasDrawer: boolean }): R
   const navigator = useNavigator();
   const direction = useTextDirection();
   const route = useOptionalRouteScope();
-  const { topInset } = useScreenMetrics();
+  const cubit = useHolder(SearchQueryCubit);
   const canClose = route ? navigator.stack.indexOf(route.route) > 0 : navigator.canPop();
-  const leading = leadingControl(model.appBarLeadingType, hasDrawer, canClose);
-  const appBar = theme.appBarTheme;
-  const iconSize = appBar?.iconTheme.size ?? 24;
-  const elevation = scrolledUnderElevation(theme);
   return (
-    <div style={{ height: toolbarHeight + topInset, flex: 'none' }}>
-      <AppBar
-        position="static"
-        elevation={elevation ?? 4}
-        style={{
-          paddingTop: topInset,
-          backgroundColor: appBar ? cssColor(appBar.backgroundColor) : cssColor(theme.primaryColor),
-          color: appBar ? cssColor(appBar.iconTheme.color) : cssColor(theme.colorScheme.onPrimary),
-        }}
-      >
-        <Toolbar
-          style={{ minHeight: toolbarHeight, height: toolbarHeight, paddingInline: 4, fontSize: iconSize }}
-        >
-          {leading === 'menu' && (
-            <IconButton
-              color="inherit"
-              aria-label="Open navigation menu"
-              onClick={() => showAppDrawer(navigator, appModel.appDrawer, theme, direction)}
-              style={{ fontSize: iconSize }}
-            >
-              <Menu fontSize="inherit" />
-            </IconButton>
-          )}
-          {leading === 'back' && (
-            <IconButton
-              color="inherit"
-              aria-label="Back"
-              onClick={() => void navigator.maybePop()}
-              style={{ fontSize: iconSize }}
-            >
-              <ArrowBack
-                fontSize="inherit"
-                style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
-              />
-            </IconButton>
-          )}
-          <h1
-            style={{
-              ...(appBar
-                ? cssTextStyle(appBar.titleTextStyle)
-                : cssTextStyle(theme.primaryTextTheme.titleLarge)),
-              margin: 0,
-              marginInlineStart: leading ? 16 : 12,
-              flex: 1,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {model.title}
-          </h1>
-          <div style={{ display: 'flex', fontSize: iconSize }}>
-            <AppBarActions actions={frameActions(model)} />
-          </div>
-        </Toolbar>
-      </AppBar>
+    <AppBarWithSearchBar
+      title={model.title}
+      actions={frameActions(model)}
+      leading={leadingControl(model.appBarLeadingType, hasDrawer, canClose)}
+      onMenu={() => showAppDrawer(navigator, appModel.appDrawer, theme, direction)}
+      onBack={() => void navigator.maybePop()}
+      elevation={scrolledUnderElevation(theme)}
+      onQueryChanged={searchCallback(model, cubit)}
+    />
+  );
+}
+
+/** A section's search callback: inert unless the section has a search type. */
+export function searchCallback(model: BaseActivityModel, cubit: SearchQueryCubit): (text: string) => void {
+  if ((model.searchType as string) === 'none') return () => {};
+  return (text) => void cubit.query(text);
+}
+
+function FrameBody(props: { children?: ReactNode }): ReactNode {
+  const state = useHolderState(useHolder(SearchQueryCubit));
+  return (
+    <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <CrossFade showSecond={showsResults(state)} first={props.children} second={<SearchResultsPanel />} />
     </div>
   );
 }
@@ -151,8 +112,13 @@ export function BaseActivityWidget(props: { model: BaseActivityModel; children?:
           color: cssColor(theme.colorScheme.onBackground),
         }}
       >
-        <FrameAppBar model={model} hasDrawer={hasDrawer} />
-        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{props.children}</div>
+        <HolderProvider
+          type={SearchQueryCubit}
+          create={() => new SearchQueryCubit(() => appModel.activityList.map((a) => a.model))}
+        >
+          <FrameAppBar model={model} hasDrawer={hasDrawer} />
+          <FrameBody>{props.children}</FrameBody>
+        </HolderProvider>
         <BottomBannerSlot model={model} />
       </section>
     </SectionThemeProvider>

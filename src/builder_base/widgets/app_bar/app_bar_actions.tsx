@@ -1,13 +1,129 @@
-import { Fragment, type ReactNode } from 'react';
+import MoreVert from '@mui/icons-material/MoreVert';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { Fragment, useRef, type ReactNode } from 'react';
+import { cssColor } from '../../../toolkit/color';
+import {
+  popupCloseHandler,
+  PopupRoute,
+  useNavigator,
+  useRouteScope,
+  type Navigator,
+} from '../../../toolkit/navigator';
+import type { ThemeData } from '../../../toolkit/theme';
+import { SectionThemeProvider, useThemeData } from '../../../toolkit/theme_provider';
+import { useTextDirection } from '../../app_scope';
 import type { AppBarAction } from './app_bar_action';
 
-/** The toolbar's action elements, in list order. */
+/** Most icons a toolbar shows before the rest move into the overflow menu. */
+export const maxToolbarIcons = 3;
+/** The overflow menu opens this far below the top of its button. */
+export const overflowMenuOffsetY = 50;
+
+export interface ActionLayout {
+  readonly icons: readonly AppBarAction[];
+  /** Empty when everything fits. */
+  readonly overflow: readonly AppBarAction[];
+}
+
+/** Up to three actions show as icons; four or more show two icons and a menu of the rest. */
+export function layoutActions(actions: readonly AppBarAction[]): ActionLayout {
+  if (actions.length <= maxToolbarIcons) return { icons: actions, overflow: [] };
+  return { icons: actions.slice(0, 2), overflow: actions.slice(2) };
+}
+
+function OverflowMenu(props: {
+  route: PopupRoute<AppBarAction>;
+  actions: readonly AppBarAction[];
+  anchor: { top: number; left: number };
+}): ReactNode {
+  const { open } = useRouteScope();
+  const navigator = useNavigator();
+  const theme = useThemeData();
+  const direction = useTextDirection();
+  return (
+    <Menu
+      open={open}
+      disablePortal
+      anchorReference="anchorPosition"
+      anchorPosition={props.anchor}
+      transformOrigin={{ vertical: 'top', horizontal: direction === 'rtl' ? 'left' : 'right' }}
+      onClose={popupCloseHandler(navigator, props.route)}
+      slotProps={{ paper: { style: { backgroundColor: cssColor(theme.colorScheme.background) } } }}
+    >
+      {props.actions.map((action) => (
+        <MenuItem
+          key={action.key}
+          disabled={!action.menuItem.enabled}
+          style={{ minHeight: action.menuItem.height }}
+          onClick={() => navigator.pop(action, props.route)}
+        >
+          {action.menuItem.label}
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}
+
+/**
+ * Opens the overflow menu as a popup route (back closes it) and runs the chosen item's value with the app
+ * bar's navigator once the menu has closed.
+ */
+export async function showOverflowMenu(
+  navigator: Navigator,
+  actions: readonly AppBarAction[],
+  anchor: { top: number; left: number },
+  theme: ThemeData,
+  direction: 'ltr' | 'rtl',
+): Promise<void> {
+  const route: PopupRoute<AppBarAction> = new PopupRoute<AppBarAction>(
+    () => (
+      <SectionThemeProvider theme={theme} direction={direction}>
+        <div dir={direction} style={{ position: 'absolute', inset: 0 }}>
+          <OverflowMenu route={route} actions={actions} anchor={anchor} />
+        </div>
+      </SectionThemeProvider>
+    ),
+    { name: 'overflow-menu' },
+  );
+  const chosen = await navigator.push(route);
+  chosen?.menuItem.value({ navigator });
+}
+
+function OverflowMenuButton(props: { actions: readonly AppBarAction[] }): ReactNode {
+  const navigator = useNavigator();
+  const theme = useThemeData();
+  const direction = useTextDirection();
+  const button = useRef<HTMLButtonElement>(null);
+  return (
+    <IconButton
+      ref={button}
+      color="inherit"
+      aria-label="More options"
+      aria-haspopup="menu"
+      onClick={() => {
+        const box = button.current?.getBoundingClientRect();
+        const anchor = box
+          ? { top: box.top + overflowMenuOffsetY, left: direction === 'rtl' ? box.left : box.right }
+          : { top: overflowMenuOffsetY, left: 0 };
+        void showOverflowMenu(navigator, props.actions, anchor, theme, direction);
+      }}
+    >
+      <MoreVert fontSize="inherit" />
+    </IconButton>
+  );
+}
+
+/** The toolbar's action elements by the layout rule: icons, then the overflow menu button when needed. */
 export function AppBarActions(props: { actions: readonly AppBarAction[] }): ReactNode {
+  const { icons, overflow } = layoutActions(props.actions);
   return (
     <>
-      {props.actions.map((action) => (
+      {icons.map((action) => (
         <Fragment key={action.key}>{action.icon()}</Fragment>
       ))}
+      {overflow.length > 0 && <OverflowMenuButton actions={overflow} />}
     </>
   );
 }

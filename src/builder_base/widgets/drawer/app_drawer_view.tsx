@@ -1,13 +1,10 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import Divider from '@mui/material/Divider';
 import Drawer from '@mui/material/Drawer';
-import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../toolkit/color';
+import { cssColor, withOpacity } from '../../../toolkit/color';
 import { Icon } from '../../../toolkit/icons';
+import { cssTextStyle } from '../../../toolkit/mui_theme';
 import {
   popupCloseHandler,
   PopupRoute,
@@ -15,80 +12,157 @@ import {
   useRouteScope,
   type Navigator,
 } from '../../../toolkit/navigator';
+import { useScreenMetrics } from '../../../toolkit/screen_metrics';
 import type { ThemeData } from '../../../toolkit/theme';
 import { SectionThemeProvider, useThemeData } from '../../../toolkit/theme_provider';
 import { NavigationController } from '../../services/navigation_controller';
 import { aboutPath } from '../app_bar/about_button';
-import type { AppDrawer } from './app_drawer';
+import type { AppDrawer, DrawerEntry } from './app_drawer';
+import { AlwaysVisibleScrollbar } from './always_visible_scrollbar';
+import { buildDrawerTheme, type DrawerDividerStyle } from './drawer_theme';
 
-function DrawerContent(props: { drawer: AppDrawer }): ReactNode {
+export const drawerWidth = 304;
+const headerHeight = 160;
+const tileHeight = 56;
+
+function DrawerRow(props: { leading: ReactNode; title: string; onClick: () => void }): ReactNode {
+  const theme = useThemeData();
+  return (
+    <ListItemButton
+      onClick={props.onClick}
+      style={{ minHeight: tileHeight, paddingInline: 16, gap: 16, flex: 'none' }}
+    >
+      <span
+        style={{ display: 'inline-flex', minWidth: theme.iconTheme.size + 5, justifyContent: 'flex-start' }}
+      >
+        {props.leading}
+      </span>
+      <span style={{ ...cssTextStyle(theme.textTheme.titleMedium), flex: 1 }}>{props.title}</span>
+    </ListItemButton>
+  );
+}
+
+function EntryView(props: { entry: DrawerEntry; divider: DrawerDividerStyle }): ReactNode {
+  const { entry, divider } = props;
   const navigator = useNavigator();
   const theme = useThemeData();
-  const scheme = theme.colorScheme;
-  const iconBox = theme.iconTheme.size + 5;
+  if (entry.kind === 'divider') {
+    return (
+      <div role="separator" style={{ height: entry.height, display: 'flex', alignItems: 'center' }}>
+        <div
+          style={{
+            flex: 1,
+            marginInlineStart: entry.indent,
+            borderTop: `${entry.thickness}px solid ${cssColor(divider.color)}`,
+          }}
+        />
+      </div>
+    );
+  }
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', width: 304 }}>
+    <DrawerRow
+      leading={<Icon icon={entry.model.icon} size={theme.iconTheme.size} color={theme.iconTheme.color} />}
+      title={entry.model.title}
+      onClick={() => void NavigationController.instance.openSectionFromDrawer(entry.model, navigator)}
+    />
+  );
+}
+
+function DrawerContent(props: { drawer: AppDrawer; divider: DrawerDividerStyle }): ReactNode {
+  const navigator = useNavigator();
+  const theme = useThemeData();
+  const { topInset } = useScreenMetrics();
+  const scheme = theme.colorScheme;
+  const header = theme.primaryTextTheme;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        width: drawerWidth,
+        background: cssColor(theme.canvasColor),
+      }}
+    >
       <header
         style={{
+          flex: 'none',
           background: cssColor(scheme.primary),
-          height: 160,
+          height: headerHeight + topInset,
           boxSizing: 'border-box',
-          padding: '16px 16px 8px',
+          padding: `${16 + topInset}px 16px 8px`,
+          marginBottom: 8,
           display: 'flex',
           flexDirection: 'column',
           justifyContent: 'flex-end',
         }}
       >
-        <div style={{ fontSize: theme.primaryTextTheme.headlineSmall.fontSize }}>
+        <div style={{ ...cssTextStyle(header.headlineSmall), lineHeight: 1.3 }}>
           {props.drawer.headerTitle}
         </div>
-        <div style={{ minHeight: '1.5em', fontSize: theme.primaryTextTheme.titleMedium.fontSize }}>
+        {/* An empty subtitle still takes its line, so headers line up whatever the configuration says. */}
+        <div style={{ ...cssTextStyle(header.titleMedium), lineHeight: 1.5, minHeight: '1.5em' }}>
           {props.drawer.headerSubtitle}
         </div>
       </header>
-      <List disablePadding style={{ flex: 1, overflowY: 'scroll' }}>
-        {props.drawer.entries.map((entry, index) =>
-          entry.kind === 'divider' ? (
-            <Divider
-              key={index}
-              style={{ marginBlock: (entry.height - entry.thickness) / 2, marginInlineStart: entry.indent }}
-            />
-          ) : (
-            <ListItemButton
-              key={entry.model.path}
-              onClick={() => void NavigationController.instance.openSectionFromDrawer(entry.model, navigator)}
-            >
-              <ListItemIcon style={{ minWidth: iconBox }}>
-                <Icon icon={entry.model.icon} size={theme.iconTheme.size} color={theme.iconTheme.color} />
-              </ListItemIcon>
-              <ListItemText primary={entry.model.title} />
-            </ListItemButton>
-          ),
-        )}
-      </List>
-      <Divider style={{ borderBottomWidth: 0.4 }} />
-      <ListItemButton
+      <AlwaysVisibleScrollbar
+        label="Sections"
+        thumbColor={cssColor(withOpacity(scheme.onSurface, 0.5))}
+        style={{ flex: 1 }}
+      >
+        {props.drawer.entries.map((entry, index) => (
+          <EntryView
+            key={entry.kind === 'tile' ? entry.model.path : `divider-${index}`}
+            entry={entry}
+            divider={props.divider}
+          />
+        ))}
+      </AlwaysVisibleScrollbar>
+      <div style={{ flex: 'none', borderTop: `0.4px solid ${cssColor(scheme.onBackground)}` }} />
+      <DrawerRow
+        leading={
+          <InfoOutlined
+            style={{ fontSize: theme.iconTheme.size, color: cssColor(scheme.primaryContainer) }}
+          />
+        }
+        title="About"
         onClick={() => {
           navigator.pop();
           void navigator.pushNamed(aboutPath);
         }}
-      >
-        <ListItemIcon style={{ minWidth: iconBox, color: cssColor(scheme.primaryContainer) }}>
-          <InfoOutlined />
-        </ListItemIcon>
-        <ListItemText primary="About" />
-      </ListItemButton>
+      />
     </div>
   );
 }
 
-function DrawerPopup(props: { drawer: AppDrawer; route: PopupRoute }): ReactNode {
+function DrawerPopup(props: {
+  drawer: AppDrawer;
+  route: PopupRoute;
+  divider: DrawerDividerStyle;
+  direction: 'ltr' | 'rtl';
+}): ReactNode {
   const { open } = useRouteScope();
   const navigator = useNavigator();
+  const theme = useThemeData();
+  const { direction } = props;
+  // The drawer's placement and slide are laid out left-to-right on purpose and anchored at the start side
+  // (the right under a right-to-left locale); its content takes the real direction.
   return (
-    <Drawer open={open} anchor="left" disablePortal onClose={popupCloseHandler(navigator, props.route)}>
-      <DrawerContent drawer={props.drawer} />
-    </Drawer>
+    <SectionThemeProvider theme={theme} direction="ltr">
+      <Drawer
+        open={open}
+        anchor={direction === 'rtl' ? 'right' : 'left'}
+        disablePortal
+        onClose={popupCloseHandler(navigator, props.route)}
+        slotProps={{ paper: { 'aria-label': 'Navigation drawer', role: 'navigation' } as object }}
+      >
+        <SectionThemeProvider theme={theme} direction={direction}>
+          <div dir={direction} style={{ height: '100%' }}>
+            <DrawerContent drawer={props.drawer} divider={props.divider} />
+          </div>
+        </SectionThemeProvider>
+      </Drawer>
+    </SectionThemeProvider>
   );
 }
 
@@ -96,14 +170,15 @@ function DrawerPopup(props: { drawer: AppDrawer; route: PopupRoute }): ReactNode
 export function showAppDrawer(
   navigator: Navigator,
   drawer: AppDrawer,
-  theme: ThemeData,
+  ambientTheme: ThemeData,
   direction: 'ltr' | 'rtl',
 ): PopupRoute {
+  const { theme, divider } = buildDrawerTheme(ambientTheme);
   const route: PopupRoute = new PopupRoute(
     () => (
       <SectionThemeProvider theme={theme} direction={direction}>
-        <div dir={direction} style={{ position: 'absolute', inset: 0 }}>
-          <DrawerPopup drawer={drawer} route={route} />
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <DrawerPopup drawer={drawer} route={route} divider={divider} direction={direction} />
         </div>
       </SectionThemeProvider>
     ),

@@ -1,0 +1,46 @@
+import { withOpacity, type Color } from '../../../toolkit/color';
+import { recolorTextTheme, ThemeData, typography2018TextTheme, type TextTheme } from '../../../toolkit/theme';
+
+export interface DrawerDividerStyle {
+  readonly color: Color;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+/** The drawer's own theme: rebuilt from the ambient colour scheme, keeping the ambient text and icon styles. */
+export interface DrawerTheme {
+  readonly theme: ThemeData;
+  readonly divider: DrawerDividerStyle;
+}
+
+export function buildDrawerTheme(ambient: ThemeData): DrawerTheme {
+  const scheme = ambient.colorScheme;
+  const dark = scheme.brightness === 'dark';
+  // Only the two styles the header uses come from the ambient primary text theme.
+  const primaryBase = recolorTextTheme(typography2018TextTheme(), dark ? scheme.onSurface : scheme.onPrimary);
+  const primaryTextTheme: TextTheme = {
+    ...primaryBase,
+    headlineSmall: ambient.primaryTextTheme.headlineSmall,
+    titleMedium: ambient.primaryTextTheme.titleMedium,
+  };
+  const theme = new ThemeData({
+    brightness: scheme.brightness,
+    colorScheme: scheme,
+    primaryColor: dark ? scheme.surface : scheme.primary,
+    canvasColor: scheme.background,
+    scaffoldBackgroundColor: scheme.background,
+    dialogBackgroundColor: scheme.background,
+    cardColor: scheme.surface,
+    dividerColor: withOpacity(scheme.onSurface, 0.12),
+    indicatorColor: dark ? scheme.onSurface : scheme.onPrimary,
+    applyElevationOverlayColor: dark,
+    textTheme: ambient.textTheme,
+    primaryTextTheme,
+    iconTheme: ambient.iconTheme,
+    primaryIconTheme: ambient.primaryIconTheme,
+    cardTheme: null,
+    appBarTheme: null,
+    bottomAppBarColor: null,
+  });
+  return { theme, divider: { color: withOpacity(scheme.onBackground, 0.24), thickness: 0.75, indent: 15 } };
+}

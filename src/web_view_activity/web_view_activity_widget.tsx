@@ -1,8 +1,105 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
+import { useAppModel } from '../builder_base/app_scope';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { HolderProvider, useHolder } from '../core/holder_react';
+import { webView, type WebViewController } from '../platform/web_view';
+import { PageRoute, useBackGuard, useNavigator, useRouteScope } from '../toolkit/navigator';
+import { webViewBackRule } from './back_rule';
+import { internalLinkTarget, linkRule, sectionErrorPageAsset, sectionErrorPageName } from './link_rule';
+import { openExternally } from './open_externally';
+import { WebViewCubit } from './web_view_cubit';
 import type { WebViewModel } from './web_view_model';
+import { webPageSettings } from './web_view_settings';
 
-/** The section's screen: for now the common frame with the section's title and no content. */
+function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
+  const { model } = props;
+  const cubit = useHolder(WebViewCubit);
+  const navigator = useNavigator();
+  const { route } = useRouteScope();
+  const appModel = useAppModel();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBackGuard(() =>
+    webViewBackRule(cubit.webViewController, {
+      isMounted: () => mounted.current,
+      canPop: () => navigator.stack.indexOf(route) > 0,
+      pop: () => navigator.removeRoute(route),
+    }),
+  );
+
+  const pushSubPage = (target: WebViewModel, initialUrl: string) => {
+    void navigator.push(
+      new PageRoute(() => <WebViewActivityWidget model={target.copyWith({ initialUrl })} />),
+    );
+  };
+
+  const followInternalLink = (url: string) => {
+    const target = internalLinkTarget(url, appModel);
+    if (target === null) return;
+    switch (target.kind) {
+      case 'section':
+        void NavigationController.instance.openSection(target.model, navigator);
+        return;
+      case 'refusedSubPage':
+        pushSubPage(target.model, sectionErrorPageAsset);
+        return;
+      case 'subPage':
+        webView()
+          .loadAssetText(target.assetPath)
+          .then(
+            () => pushSubPage(target.model, target.assetPath),
+            () => {
+              if (mounted.current) pushSubPage(target.model, sectionErrorPageAsset);
+            },
+          );
+        return;
+    }
+  };
+
+  const onLoadError = (controller: WebViewController, url: string) => {
+    // The error page itself failing must not loop.
+    if (!url.includes(sectionErrorPageName)) void controller.loadFile(sectionErrorPageAsset);
+    cubit.finishRefreshing();
+  };
+
+  const { View } = webView();
+  return (
+    <BaseActivityWidget model={model}>
+      <View
+        title={model.title}
+        initialFile={model.initialUrl}
+        settings={webPageSettings}
+        pullToRefreshController={cubit.refreshController}
+        onWebViewCreated={(controller) => {
+          cubit.webViewController = controller;
+        }}
+        onLoadStop={() => cubit.finishRefreshing()}
+        onLoadError={onLoadError}
+        onProgressChanged={(_controller, progress) => cubit.onProgress(progress)}
+        shouldOverrideUrlLoading={(_controller, request) =>
+          linkRule(request.url, {
+            followInternalLink,
+            // Not awaited; a failure goes to the uncaught-error reporting.
+            openExternally: (address) => void openExternally(address),
+          })
+        }
+      />
+    </BaseActivityWidget>
+  );
+}
+
+/** The web page section's screen: its page in the embedded view, links put to the link rule. */
 export default function WebViewActivityWidget(props: { model: WebViewModel }): ReactNode {
-  return <BaseActivityWidget model={props.model} />;
+  return (
+    <HolderProvider type={WebViewCubit} create={() => new WebViewCubit()}>
+      <WebViewActivityBody model={props.model} />
+    </HolderProvider>
+  );
 }

@@ -1,0 +1,21 @@
+import { RefreshingWebViewHolder } from '../web_view_activity/refreshing_web_view_holder';
+
+export abstract class InternalWebViewState {}
+export class InternalWebViewInitial extends InternalWebViewState {}
+/** Distinct from the web page section's state of the same name. */
+export class WebViewRefreshing extends InternalWebViewState {}
+export class InternalWebViewRefreshed extends InternalWebViewState {}
+
+export class InternalWebViewCubit extends RefreshingWebViewHolder<InternalWebViewState> {
+  constructor() {
+    super(new InternalWebViewInitial());
+  }
+
+  protected refreshingState(): InternalWebViewState {
+    return new WebViewRefreshing();
+  }
+
+  protected refreshedState(): InternalWebViewState {
+    return new InternalWebViewRefreshed();
+  }
+}

@@ -1,0 +1,177 @@
+/**
+ * The script the view adds to every local page it frames. The frame is sandboxed (scripts, forms; no same
+ * origin, no popups, no top navigation), so the page cannot reach the app; the bridge is how it still talks
+ * to the view: every navigation the page starts becomes a request the app decides on, plus load progress,
+ * pull gestures and Escape. Addresses are reported as the page wrote them (schemes keep their case) and
+ * resolved only when relative, against the page's own asset address.
+ */
+export interface BridgeOptions {
+  /** Marks this frame's messages; the view also checks the sender is this frame's window. */
+  readonly token: string;
+  /** The page's address as the view reports it ("asset:///downloaded_assets/.../index.html"). */
+  readonly pageAddress: string;
+}
+
+export const bridgeMarker = 'quorvel-web-view-bridge';
+
+/** The script's source; it runs first in the page, before any of the page's own scripts. */
+export function bridgeScript(options: BridgeOptions): string {
+  const config = JSON.stringify({
+    token: options.token,
+    page: options.pageAddress,
+    marker: bridgeMarker,
+  }).replace(/</g, '\\u003c');
+  return `(function () {
+'use strict';
+var C = ${config};
+var post = function (type, data) {
+  var message = { marker: C.marker, token: C.token, type: type };
+  if (data) for (var k in data) message[k] = data[k];
+  try { window.parent.postMessage(message, '*'); } catch (e) {}
+};
+var hasScheme = function (raw) { return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(raw); };
+var resolve = function (raw) {
+  raw = (raw == null ? '' : String(raw)).trim();
+  if (raw === '') return C.page;
+  if (hasScheme(raw)) return raw;
+  if (raw.slice(0, 2) === '//') return new URL(raw, document.baseURI).href;
+  try { return new URL(raw, C.page).href; } catch (e) { return raw; }
+};
+var request = function (raw, kind) { post('navigate', { url: resolve(raw), kind: kind }); };
+var scrollToFragment = function (raw) {
+  var id = decodeURIComponent(raw.slice(1));
+  var target = id === '' || id === 'top' ? document.documentElement : document.getElementById(id) || document.getElementsByName(id)[0];
+  if (target && target.scrollIntoView) target.scrollIntoView();
+};
+
+// Links: the last listener of the bubble phase, so the page's own handlers may cancel first.
+window.addEventListener('click', function (event) {
+  if (event.defaultPrevented || event.button !== 0) return;
+  var node = event.target;
+  while (node && !(node.nodeType === 1 && (node.localName === 'a' || node.localName === 'area') && node.hasAttribute('href'))) node = node.parentNode;
+  if (!node) return;
+  event.preventDefault();
+  var raw = node.getAttribute('href');
+  if (raw.charAt(0) === '#') { scrollToFragment(raw); return; }
+  request(raw, 'link');
+}, false);
+
+var formAddress = function (form, submitter) {
+  var raw = (submitter && submitter.getAttribute('formaction')) || form.getAttribute('action') || '';
+  var method = ((submitter && submitter.getAttribute('formmethod')) || form.getAttribute('method') || 'get').toLowerCase();
+  var url = resolve(raw);
+  if (method !== 'get') return url;
+  try {
+    var query = new URLSearchParams(new FormData(form, submitter || undefined)).toString();
+    var hash = url.indexOf('#');
+    if (hash >= 0) url = url.slice(0, hash);
+    var q = url.indexOf('?');
+    return (q >= 0 ? url.slice(0, q) : url) + '?' + query;
+  } catch (e) { return url; }
+};
+window.addEventListener('submit', function (event) {
+  if (event.defaultPrevented) return;
+  event.preventDefault();
+  post('navigate', { url: formAddress(event.target, event.submitter), kind: 'form' });
+}, false);
+try {
+  HTMLFormElement.prototype.submit = function () { post('navigate', { url: formAddress(this, null), kind: 'form' }); };
+} catch (e) {}
+
+// window.open: only from a user's gesture, and then as a request like any link; never a new window.
+var opener = function (url) {
+  var active = navigator.userActivation ? navigator.userActivation.isActive : false;
+  if (active && url != null && String(url) !== '') request(url, 'window');
+  return null;
+};
+try { Object.defineProperty(window, 'open', { value: opener, configurable: false, writable: false }); } catch (e) { window.open = opener; }
+
+// Whatever else tries to move the frame (script location changes, a link the page dispatched itself)
+// is stopped and put to the app as a request; the address is the parsed one here.
+if (window.navigation && window.navigation.addEventListener) {
+  window.navigation.addEventListener('navigate', function (event) {
+    if (!event.cancelable) return;
+    var dest = event.destination && event.destination.url;
+    if (event.hashChange) { event.preventDefault(); scrollToFragment('#' + (dest.split('#')[1] || '')); return; }
+    event.preventDefault();
+    request(dest, 'location');
+  });
+}
+
+// Storage: the sandbox gives the page no origin and so no storage; a per-page memory stand-in instead.
+var MemoryStorage = function () { this._m = new Map(); };
+MemoryStorage.prototype = {
+  get length() { return this._m.size; },
+  key: function (i) { return Array.from(this._m.keys())[i] === undefined ? null : Array.from(this._m.keys())[i]; },
+  getItem: function (k) { k = String(k); return this._m.has(k) ? this._m.get(k) : null; },
+  setItem: function (k, v) { this._m.set(String(k), String(v)); },
+  removeItem: function (k) { this._m.delete(String(k)); },
+  clear: function () { this._m.clear(); }
+};
+['localStorage', 'sessionStorage'].forEach(function (name) {
+  var works = false;
+  try { works = !!window[name]; } catch (e) {}
+  if (!works) try { Object.defineProperty(window, name, { value: new MemoryStorage(), configurable: true }); } catch (e) {}
+});
+try {
+  var jar = '';
+  Object.defineProperty(document, 'cookie', { configurable: true, get: function () { return jar; }, set: function (v) {
+    var pair = String(v).split(';')[0];
+    var name = pair.split('=')[0].trim();
+    var rest = jar ? jar.split('; ').filter(function (c) { return c.split('=')[0] !== name; }) : [];
+    rest.push(pair.trim());
+    jar = rest.join('; ');
+  } });
+} catch (e) {}
+
+// Pull to refresh: a downward touch drag that starts with the page scrolled to its top.
+var startY = null, pulling = false, distance = 0;
+var atTop = function () { var s = document.scrollingElement || document.documentElement; return !s || s.scrollTop <= 0; };
+window.addEventListener('touchstart', function (event) {
+  if (event.touches.length !== 1) { startY = null; return; }
+  startY = atTop() ? event.touches[0].clientY : null;
+  pulling = false; distance = 0;
+}, { passive: true });
+window.addEventListener('touchmove', function (event) {
+  if (startY === null) return;
+  var dy = event.touches[0].clientY - startY;
+  if (!pulling && (dy <= 0 || !atTop())) { if (dy < 0) startY = null; return; }
+  pulling = true; distance = dy;
+  if (event.cancelable) event.preventDefault();
+  post('pull', { distance: dy });
+}, { passive: false });
+var endPull = function () {
+  if (pulling) post('pullEnd', { distance: distance });
+  startY = null; pulling = false; distance = 0;
+};
+window.addEventListener('touchend', endPull, { passive: true });
+window.addEventListener('touchcancel', endPull, { passive: true });
+
+// Escape inside the frame never reaches the app's window: hand it on as a back request.
+window.addEventListener('keydown', function (event) {
+  if (event.key === 'Escape' && !event.defaultPrevented) post('key', { key: 'Escape' });
+});
+
+post('progress', { progress: 30 });
+document.addEventListener('DOMContentLoaded', function () { post('progress', { progress: 70 }); });
+window.addEventListener('load', function () { post('loaded', { title: document.title }); });
+})();`;
+}
+
+/** The page with its base address and the bridge in front of everything else in its head. */
+export function preparePage(html: string, options: BridgeOptions & { baseHref: string }): string {
+  const base = `<base href="${options.baseHref.replace(/"/g, '&quot;')}">`;
+  const script = `<script>${bridgeScript(options).replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  const inject = base + script;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head)
+    return html.slice(0, head.index + head[0].length) + inject + html.slice(head.index + head[0].length);
+  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
+  if (htmlTag)
+    return (
+      html.slice(0, htmlTag.index + htmlTag[0].length) +
+      `<head>${inject}</head>` +
+      html.slice(htmlTag.index + htmlTag[0].length)
+    );
+  return `<!DOCTYPE html><head>${inject}</head>${html}`;
+}

@@ -1,0 +1,459 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { bridgeMarker, preparePage } from './bridge';
+import type {
+  NavigationRequest,
+  PullToRefreshController,
+  WebViewController,
+  WebViewPlatform,
+  WebViewProps,
+} from './index';
+
+/*
+ * Browser host of the embedded web view.
+ *
+ * Local pages: fetched as text and written with `srcdoc` into a fresh iframe sandboxed with `allow-scripts
+ * allow-forms` only (an opaque origin: no access to the app, its storage, popups or the top window), with a
+ * <base href> of the page's folder and the bridge script. Every load replaces the iframe element, so the
+ * browser's session history never gains an entry; the controller keeps the view's own history.
+ *
+ * Web pages (another origin): framed by address, keeping their own origin. Failure cannot be read from a
+ * foreign frame (a refused or failed frame still fires `load`), so before framing, the address is probed:
+ * a CORS read (status, X-Frame-Options, CSP frame-ancestors when readable), else an opaque read that only
+ * tells a network failure; and a frame that has not loaded within `loadTimeoutMs` counts as failed.
+ * Limits: a refusal to be framed that the probe cannot read ends on the browser's own error frame; links
+ * followed inside a foreign page are its own navigations, which the browser may record in its history.
+ */
+
+export const assetScheme = 'asset:///';
+const loadTimeoutMs = 15_000;
+const pullThreshold = 64;
+
+type Entry =
+  | { readonly kind: 'file'; readonly path: string }
+  | { readonly kind: 'url'; readonly url: string }
+  | { readonly kind: 'blank' }
+  | { readonly kind: 'unsupported'; readonly url: string };
+
+interface Frame {
+  readonly id: number;
+  readonly entry: Entry;
+  readonly token: string;
+  readonly srcdoc?: string;
+  readonly src?: string;
+  readonly sandbox: string;
+  loads: number;
+}
+
+function entryAddress(entry: Entry): string {
+  switch (entry.kind) {
+    case 'file':
+      return assetScheme + entry.path;
+    case 'url':
+    case 'unsupported':
+      return entry.url;
+    case 'blank':
+      return 'about:blank';
+  }
+}
+
+/** Absolute address of an app asset, or null when the path leaves the app's assets. */
+export function resolveAssetUrl(path: string, documentBase: string = document.baseURI): string | null {
+  const clean = path.replace(/^\/+/, '');
+  if (clean === '' || /\\/.test(clean) || /(^|\/)\.\.?(\/|$)/.test(clean) || /%2e|%2f|%5c/i.test(clean))
+    return null;
+  const root = new URL(import.meta.env.BASE_URL, documentBase);
+  const url = new URL(clean, root);
+  if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return null;
+  return url.href;
+}
+
+function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+export class AssetLoadError extends Error {
+  constructor(
+    readonly path: string,
+    readonly status: number,
+  ) {
+    super(`Unable to load asset: "${path}"${status ? ` (${status})` : ''}`);
+    this.name = 'AssetLoadError';
+  }
+}
+
+const assetTexts = new Map<string, Promise<string>>();
+
+/** The asset's text, cached by path; failures are not cached. */
+export function loadAssetText(path: string): Promise<string> {
+  const cached = assetTexts.get(path);
+  if (cached) return cached;
+  const loading = (async () => {
+    const url = resolveAssetUrl(path);
+    if (url === null) throw new AssetLoadError(path, 0);
+    // Not text/html: a development server would answer a missing page with the app's own page.
+    const response = await fetch(url, { headers: { Accept: 'text/plain, application/octet-stream' } });
+    if (!response.ok) throw new AssetLoadError(path, response.status);
+    return response.text();
+  })();
+  assetTexts.set(path, loading);
+  loading.catch(() => assetTexts.delete(path));
+  return loading;
+}
+
+/** Whether a foreign address can be shown in a frame; null when it can, else the failure. */
+export async function probeFrameable(
+  url: string,
+  ownOrigin: string = location.origin,
+): Promise<{ code: number; message: string } | null> {
+  try {
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit', redirect: 'follow' });
+    if (!response.ok) return { code: response.status, message: response.statusText || 'HTTP error' };
+    const xfo = (response.headers.get('x-frame-options') ?? '').toLowerCase();
+    if (xfo.includes('deny') || xfo.includes('sameorigin'))
+      return { code: -6, message: 'net::ERR_BLOCKED_BY_RESPONSE' };
+    const csp = response.headers.get('content-security-policy') ?? '';
+    const ancestors = /frame-ancestors([^;]*)/i.exec(csp)?.[1].trim().split(/\s+/);
+    if (ancestors && !ancestors.includes('*') && !ancestors.includes(ownOrigin))
+      return { code: -6, message: 'net::ERR_BLOCKED_BY_RESPONSE' };
+    return null;
+  } catch {
+    // Unreadable across origins: an opaque read still tells whether the address answers at all.
+    try {
+      await fetch(url, { mode: 'no-cors', credentials: 'omit' });
+      return null;
+    } catch {
+      return { code: -2, message: 'net::ERR_FAILED' };
+    }
+  }
+}
+
+type PropsSource = () => WebViewProps;
+
+export class WebFrameController implements WebViewController {
+  private entries: Entry[] = [];
+  private index = -1;
+  private current: Frame | null = null;
+  private nextFrameId = 1;
+  private loadSeq = 0;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+  frameWindow: () => Window | null = () => null;
+
+  constructor(private readonly props: PropsSource) {}
+
+  get frame(): Frame | null {
+    return this.current;
+  }
+
+  /** The view's own history, for tests and diagnostics. */
+  get history(): { readonly addresses: readonly string[]; readonly index: number } {
+    return { addresses: this.entries.map(entryAddress), index: this.index };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  loadFile(assetPath: string): Promise<void> {
+    return this.push({ kind: 'file', path: assetPath.replace(/^\/+/, '') });
+  }
+
+  loadUrl(url: string): Promise<void> {
+    return this.push({ kind: 'url', url });
+  }
+
+  reload(): Promise<void> {
+    const entry = this.entries[this.index];
+    return entry ? this.show(entry) : Promise.resolve();
+  }
+
+  async getUrl(): Promise<string | null> {
+    const entry = this.entries[this.index];
+    return entry ? entryAddress(entry) : null;
+  }
+
+  async canGoBackOrForward(steps: number): Promise<boolean> {
+    const target = this.index + steps;
+    return Number.isInteger(steps) && target >= 0 && target < this.entries.length;
+  }
+
+  async goBackOrForward(steps: number): Promise<void> {
+    if (!(await this.canGoBackOrForward(steps))) return;
+    this.index += steps;
+    await this.show(this.entries[this.index]);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.clearTimer();
+    this.loadSeq++;
+  }
+
+  /** An address the page asked for and the app allowed: loads in the view. */
+  async open(url: string): Promise<void> {
+    const lower = url.trim().toLowerCase();
+    if (lower.startsWith(assetScheme)) {
+      const [path] = url.trim().slice(assetScheme.length).split(/[?#]/);
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(path);
+      } catch {
+        decoded = path;
+      }
+      return this.loadFile(decoded);
+    }
+    if (lower.startsWith('http://') || lower.startsWith('https://')) return this.loadUrl(url);
+    if (lower === 'about:blank') return this.push({ kind: 'blank' });
+    // Script and inline-document addresses never run, in the frame or anywhere else.
+    // eslint-disable-next-line no-control-regex -- control characters are what a disguised scheme hides behind
+    if (/^(javascript|data|vbscript|blob|filesystem):/.test(lower.replace(/[\s\u0000-\u001f]/g, ''))) return;
+    return this.push({ kind: 'unsupported', url });
+  }
+
+  /** A message from the frame; only this frame's own window with this frame's token is heard. */
+  async receive(event: MessageEvent): Promise<void> {
+    const frame = this.current;
+    const data = event.data as Record<string, unknown> | null;
+    if (!frame || event.source === null || event.source !== this.frameWindow()) return;
+    if (!data || data.marker !== bridgeMarker || data.token !== frame.token) return;
+    const props = this.props();
+    switch (data.type) {
+      case 'progress':
+        if (typeof data.progress === 'number' && data.progress < 100)
+          props.onProgressChanged?.(this, data.progress);
+        return;
+      case 'navigate': {
+        if (typeof data.url !== 'string') return;
+        const kind = (['link', 'form', 'window', 'location'] as const).find((k) => k === data.kind) ?? 'link';
+        const request: NavigationRequest = { url: data.url, kind };
+        const decide = props.shouldOverrideUrlLoading;
+        const decision = decide ? await decide(this, request) : 'allow';
+        if (decision === 'allow' && !this.disposed && this.current === frame) await this.open(request.url);
+        return;
+      }
+      case 'pull':
+        if (typeof data.distance === 'number') this.pullDistance = data.distance;
+        this.notify();
+        return;
+      case 'pullEnd': {
+        const distance = typeof data.distance === 'number' ? data.distance : 0;
+        this.pullDistance = 0;
+        this.notify();
+        const refresh = props.pullToRefreshController;
+        if (refresh?.enabled && distance >= pullThreshold) refresh.beginRefreshing();
+        return;
+      }
+      case 'key':
+        if (data.key === 'Escape')
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+        return;
+    }
+  }
+
+  pullDistance = 0;
+
+  /** The frame element finished a load. */
+  frameLoaded(frameId: number): void {
+    const frame = this.current;
+    if (!frame || frame.id !== frameId || this.disposed) return;
+    frame.loads++;
+    if (frame.loads === 1) {
+      this.clearTimer();
+      const props = this.props();
+      props.onProgressChanged?.(this, 100);
+      props.onLoadStop?.(this, entryAddress(frame.entry));
+      return;
+    }
+    // A local page moved its frame past the bridge: put the entry back as it was.
+    if (frame.entry.kind === 'file' && frame.loads <= 3) void this.show(frame.entry);
+  }
+
+  private async push(entry: Entry): Promise<void> {
+    this.entries = [...this.entries.slice(0, this.index + 1), entry];
+    this.index = this.entries.length - 1;
+    await this.show(entry);
+  }
+
+  private async show(entry: Entry): Promise<void> {
+    if (this.disposed) return;
+    const seq = ++this.loadSeq;
+    this.clearTimer();
+    const props = this.props();
+    props.onProgressChanged?.(this, 10);
+    const address = entryAddress(entry);
+    const fail = (code: number, message: string) => {
+      if (seq !== this.loadSeq || this.disposed) return;
+      this.setFrame(null);
+      this.props().onLoadError?.(this, address, code, message);
+    };
+    const token = randomToken();
+    switch (entry.kind) {
+      case 'file': {
+        const folder = resolveAssetUrl(entry.path.replace(/[^/]*$/, '') + 'x');
+        let text: string;
+        try {
+          text = await loadAssetText(entry.path);
+        } catch (error) {
+          fail(error instanceof AssetLoadError && error.status ? -error.status : -2, String(error));
+          return;
+        }
+        if (seq !== this.loadSeq || this.disposed || folder === null) return;
+        const srcdoc = preparePage(text, { token, pageAddress: address, baseHref: folder.replace(/x$/, '') });
+        this.setFrame({ entry, token, srcdoc, sandbox: 'allow-scripts allow-forms' });
+        return;
+      }
+      case 'blank':
+        this.setFrame({ entry, token, srcdoc: '', sandbox: '' });
+        return;
+      case 'unsupported':
+        fail(-10, 'net::ERR_UNKNOWN_URL_SCHEME');
+        return;
+      case 'url': {
+        const failure = await probeFrameable(entry.url);
+        if (seq !== this.loadSeq || this.disposed) return;
+        if (failure) {
+          fail(failure.code, failure.message);
+          return;
+        }
+        this.setFrame({
+          entry,
+          token,
+          src: entry.url,
+          sandbox: 'allow-scripts allow-same-origin allow-forms',
+        });
+        this.timer = setTimeout(() => fail(-8, 'net::ERR_TIMED_OUT'), loadTimeoutMs);
+        return;
+      }
+    }
+  }
+
+  private setFrame(frame: Omit<Frame, 'id' | 'loads'> | null): void {
+    this.current = frame ? { ...frame, id: this.nextFrameId++, loads: 0 } : null;
+    this.notify();
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const spinnerCss = `@keyframes quorvel-web-view-spin { to { transform: rotate(360deg); } }`;
+
+function PullIndicator(props: {
+  controller: WebFrameController;
+  refresh?: PullToRefreshController;
+}): ReactNode {
+  const { controller, refresh } = props;
+  const refreshing = useSyncExternalStore(
+    (notify) => refresh?.subscribe(notify) ?? (() => undefined),
+    () => refresh?.isRefreshing ?? false,
+  );
+  const distance = useSyncExternalStore(controller.subscribe, () => controller.pullDistance);
+  if (!refreshing && distance <= 0) return null;
+  const offset = refreshing ? pullThreshold : Math.min(distance, pullThreshold * 1.5);
+  const ready = distance >= pullThreshold;
+  return (
+    <div
+      role="progressbar"
+      aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+      data-refreshing={refreshing ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        top: offset - 44,
+        left: '50%',
+        width: 40,
+        height: 40,
+        marginLeft: -20,
+        borderRadius: '50%',
+        background: '#fff',
+        boxShadow: '0 2px 6px rgba(0,0,0,.3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        opacity: refreshing || ready ? 1 : 0.6,
+      }}
+    >
+      <style>{spinnerCss}</style>
+      <svg
+        width="24"
+        height="24"
+        viewBox="0 0 24 24"
+        style={{
+          animation: refreshing ? 'quorvel-web-view-spin 0.9s linear infinite' : undefined,
+          transform: refreshing ? undefined : `rotate(${distance * 4}deg)`,
+        }}
+      >
+        <circle cx="12" cy="12" r="9" fill="none" stroke="#1976d2" strokeWidth="3" strokeDasharray="42 100" />
+      </svg>
+    </div>
+  );
+}
+
+export function WebFrameView(props: WebViewProps): ReactNode {
+  const latest = useRef(props);
+  latest.current = props;
+  const [controller] = useState(() => new WebFrameController(() => latest.current));
+  const frame = useSyncExternalStore(controller.subscribe, () => controller.frame);
+  const iframe = useRef<HTMLIFrameElement | null>(null);
+  const started = useRef(false);
+
+  useEffect(() => {
+    controller.frameWindow = () => iframe.current?.contentWindow ?? null;
+    const onMessage = (event: MessageEvent) => void controller.receive(event);
+    window.addEventListener('message', onMessage);
+    if (!started.current) {
+      started.current = true;
+      const { initialFile, initialUrl, onWebViewCreated } = latest.current;
+      onWebViewCreated?.(controller);
+      if (initialFile !== undefined) void controller.loadFile(initialFile);
+      else if (initialUrl !== undefined) void controller.loadUrl(initialUrl);
+    }
+    return () => {
+      window.removeEventListener('message', onMessage);
+    };
+  }, [controller]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const allowAutoplay = props.settings?.mediaPlaybackRequiresUserGesture === false;
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-web-view="">
+      {frame && (
+        <iframe
+          key={frame.id}
+          ref={iframe}
+          title={props.title ?? 'Web page'}
+          sandbox={frame.sandbox}
+          srcDoc={frame.srcdoc}
+          src={frame.src}
+          allow={allowAutoplay ? 'autoplay' : undefined}
+          referrerPolicy="no-referrer"
+          data-address={entryAddress(frame.entry)}
+          onLoad={() => controller.frameLoaded(frame.id)}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+        />
+      )}
+      <PullIndicator controller={controller} refresh={props.pullToRefreshController} />
+    </div>
+  );
+}
+
+export class WebWebViewPlatform implements WebViewPlatform {
+  readonly View = WebFrameView;
+
+  loadAssetText(assetPath: string): Promise<string> {
+    return loadAssetText(assetPath);
+  }
+}

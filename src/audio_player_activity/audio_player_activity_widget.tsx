@@ -1,8 +1,78 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivePlayerStatus,
+  TracksStatus,
+  type ActivePlayerState,
+} from '../audio_utilities/active_player_state';
+import { ActivePlayerCubit, AudioPlayerCubit } from '../audio_utilities/audio_player_cubit';
+import { usePlayer } from '../audio_widgets/player_scope';
+import { PlaylistAnimationController } from '../audio_widgets/playlist_animation_controller';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
+import { usePortraitOnlyOrientation } from '../builder_base/activities/portrait_only_orientation';
+import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { HolderListener, HolderProvider, useHolder } from '../core/holder_react';
+import { scaffoldMessenger } from '../toolkit/snack_bar';
+import { AudioPlayerBody } from './audio_player_body';
 import type { AudioPlayerModel } from './audio_player_model';
+import { OnBoardingSoundboardCubit } from './on_boarding_soundboard_cubit';
+import { useRingtoneActions } from './ringtone_actions';
 
-/** The section's screen: for now the common frame with the section's title and no content. */
+/** Listened changes: the cover/error status or the playlist's loading status. */
+export function screenListens(a: ActivePlayerState, b: ActivePlayerState): boolean {
+  return a.activePlayerStatus !== b.activePlayerStatus || a.tracksStatus !== b.tracksStatus;
+}
+
+function AudioPlayerScreen(props: { model: AudioPlayerModel }): ReactNode {
+  const { model } = props;
+  usePortraitOnlyOrientation();
+  const player = usePlayer();
+  const [controller] = useState(() => new PlaylistAnimationController(200));
+  useEffect(() => () => controller.dispose(), [controller]);
+  const [showRingtoneActions, setShowRingtoneActions] = useState(
+    player.state.tracksStatus === TracksStatus.tracksLoaded,
+  );
+  const ringtoneActions = useRingtoneActions(model, player, showRingtoneActions);
+  const frameModel = model.copyWith({ appBarActions: [...ringtoneActions, ...model.appBarActions] });
+  return (
+    <HolderListener
+      holder={player}
+      listenWhen={screenListens}
+      listener={(state) => {
+        setShowRingtoneActions(state.tracksStatus === TracksStatus.tracksLoaded);
+        if (state.activePlayerStatus === ActivePlayerStatus.error) {
+          scaffoldMessenger.hide();
+          scaffoldMessenger.showSnackBar(state.errorState.message);
+        }
+      }}
+    >
+      <BaseActivityWidget model={frameModel}>
+        <AudioPlayerBody controller={controller} model={model} />
+      </BaseActivityWidget>
+    </HolderListener>
+  );
+}
+
+/** The audio section's screen: a fresh player state holder per playlist, and the player below the frame. */
 export default function AudioPlayerActivityWidget(props: { model: AudioPlayerModel }): ReactNode {
-  return <BaseActivityWidget model={props.model} />;
+  const { model } = props;
+  const globalPlayer = useHolder(GlobalAudioPlayerCubit);
+  return (
+    <HolderProvider
+      type={ActivePlayerCubit}
+      holderKey={model.contentSource}
+      create={() => {
+        const player = new AudioPlayerCubit(model.path, globalPlayer);
+        void player.loadTracks(model.contentSource);
+        return player;
+      }}
+    >
+      <HolderProvider
+        type={OnBoardingSoundboardCubit}
+        holderKey={model.contentSource}
+        create={() => new OnBoardingSoundboardCubit()}
+      >
+        <AudioPlayerScreen model={model} />
+      </HolderProvider>
+    </HolderProvider>
+  );
 }

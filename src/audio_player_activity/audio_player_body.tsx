@@ -1,0 +1,181 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { memo, type ReactNode } from 'react';
+import {
+  ActivePlayerStatus,
+  TracksStatus,
+  type ActivePlayerState,
+} from '../audio_utilities/active_player_state';
+import { AlbumCoverImage } from '../audio_widgets/album_cover_image';
+import { AudioPlaylistWidget, ShowPlaylistButton } from '../audio_widgets/audio_playlist_widget';
+import { AudioTimeline } from '../audio_widgets/audio_timeline';
+import {
+  AudioPlayPauseButton,
+  LoopButton,
+  NextTrackButton,
+  PreviousTrackButton,
+} from '../audio_widgets/playback_control_buttons';
+import { PlaybackSpeedButton } from '../audio_widgets/playback_speed_button';
+import { usePlayerState } from '../audio_widgets/player_scope';
+import type { PlaylistAnimationController } from '../audio_widgets/playlist_animation_controller';
+import { SleepTimerButton } from '../audio_widgets/sleep_timer_button';
+import { TitleArtistWidget } from '../audio_widgets/title_artist_widget';
+import { valueEquals } from '../core/equality';
+import { ContentFailureDialog } from '../builder_base/widgets/content_failure_dialog';
+import { cssColor } from '../toolkit/color';
+import { useScreenMetrics } from '../toolkit/screen_metrics';
+import { useThemeData } from '../toolkit/theme_provider';
+import type { AudioPlayerModel } from './audio_player_model';
+
+type S = ActivePlayerState;
+
+export function coverRebuilds(a: S, b: S): boolean {
+  return (
+    !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
+    a.coverImage !== b.coverImage ||
+    a.isPlayerActive !== b.isPlayerActive ||
+    (a.activePlayerStatus !== b.activePlayerStatus &&
+      (b.activePlayerStatus === ActivePlayerStatus.imageLoading ||
+        b.activePlayerStatus === ActivePlayerStatus.imageChanged ||
+        b.activePlayerStatus === ActivePlayerStatus.imageError))
+  );
+}
+
+/** The current item's cover while this player owns playback. */
+export const CoverImage = memo(function CoverImage(): ReactNode {
+  const [state] = usePlayerState(coverRebuilds);
+  const theme = useThemeData();
+  const { width } = useScreenMetrics();
+  if (!state.isPlayerActive) return null;
+  const side = width / 1.3;
+  let content: ReactNode = null;
+  if (state.activePlayerStatus === ActivePlayerStatus.imageLoading) {
+    content = (
+      <div
+        style={{
+          width: 100,
+          height: 100,
+          display: 'grid',
+          placeItems: 'center',
+          backgroundColor: cssColor(theme.colorScheme.background),
+        }}
+      >
+        <CircularProgress aria-label="Loading cover" />
+      </div>
+    );
+  } else if (state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.coverImage) {
+    content = (
+      <AlbumCoverImage bytes={state.coverImage} style={{ width: side, maxWidth: '100%', height: '100%' }} />
+    );
+  }
+  return (
+    <div
+      style={{
+        height: side,
+        padding: 48,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {content}
+    </div>
+  );
+});
+
+/** The row under the timeline: loop, previous, play/pause, next, playlist toggle. */
+export const PlaybackControlButtons = memo(function PlaybackControlButtons(props: {
+  onPlay: () => void;
+  controller: PlaylistAnimationController;
+}): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        paddingInline: 12,
+      }}
+    >
+      <LoopButton />
+      <PreviousTrackButton iconSize={26} />
+      <AudioPlayPauseButton onPlay={props.onPlay} />
+      <NextTrackButton iconSize={26} />
+      <ShowPlaylistButton controller={props.controller} iconSize={22} />
+    </div>
+  );
+});
+
+const LoadedBody = memo(function LoadedBody(props: {
+  controller: PlaylistAnimationController;
+  onPlay: () => void;
+}): ReactNode {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <CoverImage />
+        <AudioPlaylistWidget controller={props.controller} />
+      </div>
+      <div style={{ height: 16, flex: 'none' }} />
+      <TitleArtistWidget />
+      <div style={{ height: 24, flex: 'none' }} />
+      <AudioTimeline />
+      <div style={{ height: 20, flex: 'none' }} />
+      <PlaybackControlButtons onPlay={props.onPlay} controller={props.controller} />
+      <div style={{ height: 25, flex: 'none' }} />
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          padding: '0 12px 8px',
+        }}
+      >
+        <PlaybackSpeedButton />
+        <SleepTimerButton />
+        <div style={{ width: 48 }} />
+      </div>
+    </div>
+  );
+});
+
+// The body changes shape only with the playlist's loading status and the error it shows; every control
+// below follows the fields it shows on its own, so a position tick reaches the timeline alone.
+function bodyRebuilds(a: S, b: S): boolean {
+  return a.tracksStatus !== b.tracksStatus || a.errorState !== b.errorState;
+}
+
+/** Loaded: the player; failed or empty: the failure box with "Try again"; otherwise a progress indicator. */
+export function AudioPlayerBody(props: {
+  controller: PlaylistAnimationController;
+  model: AudioPlayerModel;
+}): ReactNode {
+  const [state, player] = usePlayerState(bodyRebuilds);
+  const { model } = props;
+  switch (state.tracksStatus) {
+    case TracksStatus.tracksLoaded:
+      return (
+        <LoadedBody
+          controller={props.controller}
+          onPlay={() => void player.startOrResume(model.path, player.state.inactiveQueue)}
+        />
+      );
+    case TracksStatus.tracksError:
+    case TracksStatus.tracksEmpty:
+      return (
+        <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <ContentFailureDialog
+            title={state.errorState.title}
+            message={state.errorState.message}
+            onRetry={() => void player.loadTracks(model.contentSource)}
+          />
+        </div>
+      );
+    default:
+      return (
+        <div style={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+          <CircularProgress aria-label="Loading" />
+        </div>
+      );
+  }
+}

@@ -1,0 +1,163 @@
+import Repeat from '@mui/icons-material/Repeat';
+import SkipNext from '@mui/icons-material/SkipNext';
+import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import { memo, type ReactNode } from 'react';
+import {
+  AudioProcessingState,
+  LoopMode,
+  type ActivePlayerState,
+} from '../audio_utilities/active_player_state';
+import { valueEquals } from '../core/equality';
+import { cssColor, withOpacity } from '../toolkit/color';
+import { useThemeData } from '../toolkit/theme_provider';
+import { usePlayerState } from './player_scope';
+
+type S = ActivePlayerState;
+
+const sameItem = (a: S, b: S) => valueEquals(a.currentMediaItem, b.currentMediaItem);
+
+/** The ring spins while the active player is starting, loading or buffering. */
+export function ringSpins(state: Pick<S, 'isPlayerActive' | 'processingState'>): boolean {
+  return (
+    state.isPlayerActive &&
+    (state.processingState === AudioProcessingState.idle ||
+      state.processingState === AudioProcessingState.loading ||
+      state.processingState === AudioProcessingState.buffering)
+  );
+}
+
+// Two quadrilaterals per glyph: the play triangle cut in two halves, and the two pause bars.
+const playShapes = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z'];
+const pauseShapes = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'];
+
+/** The ring and the glyph that morphs between play (progress 0) and pause (progress 1) over 200 ms. */
+export function AnimatedPlayPauseButton(props: {
+  showPause: boolean;
+  onPressed: () => void;
+  size?: number;
+  state: S;
+}): ReactNode {
+  const { showPause, onPressed, size = 30, state } = props;
+  const theme = useThemeData();
+  const spins = ringSpins(state);
+  const color = cssColor(theme.iconTheme.color);
+  return (
+    <div
+      style={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}
+      data-ring={spins ? 'spinning' : 'full'}
+    >
+      <CircularProgress
+        variant={spins ? 'indeterminate' : 'determinate'}
+        value={spins ? undefined : 100}
+        size={50}
+        thickness={(2 * 44) / 50}
+        style={{ position: 'absolute', inset: 0, color: cssColor(theme.colorScheme.primary) }}
+      />
+      <IconButton
+        aria-label={showPause ? 'Pause' : 'Play'}
+        onClick={onPressed}
+        style={{ width: 48, height: 48, color }}
+      >
+        <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden>
+          {playShapes.map((play, i) => (
+            <path
+              key={i}
+              fill="currentColor"
+              style={{
+                d: `path("${showPause ? pauseShapes[i] : play}")`,
+                transition: 'd 200ms ease-in-out',
+              }}
+            />
+          ))}
+        </svg>
+      </IconButton>
+    </div>
+  );
+}
+
+/** Play/pause: pauses while this player plays; otherwise the screen's play action. */
+export const AudioPlayPauseButton = memo(function AudioPlayPauseButton(props: {
+  onPlay: () => void;
+}): ReactNode {
+  const [state, player] = usePlayerState(
+    (a, b) =>
+      !sameItem(a, b) ||
+      a.processingState !== b.processingState ||
+      a.playing !== b.playing ||
+      a.isPlayerActive !== b.isPlayerActive,
+  );
+  const showPause = state.playing && state.isPlayerActive;
+  return (
+    <AnimatedPlayPauseButton
+      showPause={showPause}
+      onPressed={showPause ? () => player.pausePlayer() : props.onPlay}
+      size={30}
+      state={state}
+    />
+  );
+});
+
+function TrackButton(props: { direction: 'previous' | 'next'; iconSize: number }): ReactNode {
+  const [state, player] = usePlayerState(
+    (a, b) => !sameItem(a, b) || a.isPlayerActive !== b.isPlayerActive || a.duration !== b.duration,
+  );
+  const theme = useThemeData();
+  const action = state.isPlayerActive
+    ? props.direction === 'previous'
+      ? player.previousTrackAction(state)
+      : player.nextTrackAction(state)
+    : null;
+  const Glyph = props.direction === 'previous' ? SkipPrevious : SkipNext;
+  return (
+    <IconButton
+      aria-label={props.direction === 'previous' ? 'Previous track' : 'Next track'}
+      disabled={action === null}
+      onClick={action ?? undefined}
+      style={{
+        fontSize: props.iconSize,
+        color: action ? cssColor(theme.iconTheme.color) : cssColor(withOpacity(theme.iconTheme.color, 0.38)),
+      }}
+    >
+      <Glyph fontSize="inherit" />
+    </IconButton>
+  );
+}
+
+export const PreviousTrackButton = memo(function PreviousTrackButton(props: { iconSize?: number }) {
+  return <TrackButton direction="previous" iconSize={props.iconSize ?? 26} />;
+});
+
+export const NextTrackButton = memo(function NextTrackButton(props: { iconSize?: number }) {
+  return <TrackButton direction="next" iconSize={props.iconSize ?? 26} />;
+});
+
+/** Loop: off or one; the colour tells which. */
+export const LoopButton = memo(function LoopButton(): ReactNode {
+  const [state, player] = usePlayerState(
+    (a, b) => a.isPlayerActive !== b.isPlayerActive || a.loopMode !== b.loopMode,
+  );
+  const scheme = useThemeData().colorScheme;
+  const on = state.loopMode !== LoopMode.off;
+  return (
+    <IconButton
+      aria-label="Loop"
+      aria-pressed={on}
+      disabled={!state.isPlayerActive}
+      onClick={() => player.toggleLoopMode()}
+      style={{
+        // A disabled button takes the disabled colour whatever the mode.
+        color: cssColor(
+          !state.isPlayerActive
+            ? withOpacity(scheme.onBackground, 0.38)
+            : on
+              ? scheme.primary
+              : withOpacity(scheme.onBackground, 0.7),
+        ),
+      }}
+    >
+      <Repeat />
+    </IconButton>
+  );
+});

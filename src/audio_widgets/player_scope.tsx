@@ -1,0 +1,52 @@
+import type { ReactNode } from 'react';
+import type { ActivePlayerState } from '../audio_utilities/active_player_state';
+import { ActivePlayerCubit } from '../audio_utilities/audio_player_cubit';
+import { HolderProvider, useHolder, useHolderState } from '../core/holder_react';
+import { PopupRoute, type Navigator } from '../toolkit/navigator';
+import type { ThemeData } from '../toolkit/theme';
+import { SectionThemeProvider } from '../toolkit/theme_provider';
+
+/** The nearest player state holder. */
+export function usePlayer(): ActivePlayerCubit {
+  return useHolder(ActivePlayerCubit);
+}
+
+/** The nearest player's state; the caller rebuilds only when `buildWhen` holds. */
+export function usePlayerState(
+  buildWhen: (previous: ActivePlayerState, next: ActivePlayerState) => boolean,
+): [ActivePlayerState, ActivePlayerCubit] {
+  const player = usePlayer();
+  return [useHolderState(player, buildWhen), player];
+}
+
+export interface PopupContext {
+  readonly navigator: Navigator;
+  readonly theme: ThemeData;
+  readonly direction: 'ltr' | 'rtl';
+  readonly player: ActivePlayerCubit;
+}
+
+/**
+ * Pushes a popup route for a menu or sheet of the player screen. Popups live in the navigator's layer,
+ * outside the screen's subtree, so they get the screen's theme and player again here.
+ */
+export function pushPlayerPopup<T = unknown>(
+  context: PopupContext,
+  name: string,
+  build: (route: PopupRoute<T>) => ReactNode,
+): { route: PopupRoute<T>; result: Promise<T | undefined> } {
+  const { theme, direction, player } = context;
+  const route: PopupRoute<T> = new PopupRoute<T>(
+    () => (
+      <SectionThemeProvider theme={theme} direction={direction}>
+        <HolderProvider type={ActivePlayerCubit} create={() => player} value={player}>
+          <div dir={direction} style={{ position: 'absolute', inset: 0 }}>
+            {build(route)}
+          </div>
+        </HolderProvider>
+      </SectionThemeProvider>
+    ),
+    { name },
+  );
+  return { route, result: context.navigator.push(route) };
+}

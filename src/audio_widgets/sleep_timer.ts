@@ -1,0 +1,112 @@
+import type { Subscription } from 'rxjs';
+import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { clock, type TimerHandle } from '../core/clock';
+import { developerLog } from '../core/diagnostics';
+
+export const oneSecondMs = 1000;
+
+/** "45 min : 10 sec", "1 hours : 15 min : 30 sec". */
+export function countdownLabel(remainingMs: number): string {
+  const totalSeconds = Math.floor(remainingMs / 1000);
+  const h = Math.floor(totalSeconds / 3600);
+  const m = Math.floor(totalSeconds / 60) % 60;
+  const s = totalSeconds % 60;
+  return h >= 1 ? `${h} hours : ${m} min : ${s} sec` : `${m} min : ${s} sec`;
+}
+
+/**
+ * The countdown of one section's sleep timer. It outlives the button: a listener who leaves the player
+ * screen and falls asleep still expects playback to pause, so the countdown goes on and, at expiry, pauses
+ * through the last player the section's screen registered. It ends without pausing when another section
+ * takes over playback.
+ */
+export class SleepTimer {
+  private static readonly timers = new Map<string, SleepTimer>();
+
+  /** The section's timer, made on first use. */
+  static of(playerId: string): SleepTimer {
+    let timer = SleepTimer.timers.get(playerId);
+    if (!timer) SleepTimer.timers.set(playerId, (timer = new SleepTimer(playerId)));
+    return timer;
+  }
+
+  /** Cancels and forgets every timer (tests). */
+  static resetAll(): void {
+    for (const timer of SleepTimer.timers.values()) timer.cancel();
+    SleepTimer.timers.clear();
+  }
+
+  /** Never reset by the timer itself: a later start without a new pick starts from what is left. */
+  remainingMs = 0;
+  private handle: TimerHandle | null = null;
+  private watch: Subscription | null = null;
+  private pause: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(readonly playerId: string) {}
+
+  get isCounting(): boolean {
+    return this.handle !== null;
+  }
+
+  /** Changes on every state the button shows (for external-store reads). */
+  get snapshot(): number {
+    return this.version;
+  }
+
+  /** What pauses playback at expiry: the section's current player. */
+  setPauseAction(pause: () => void): void {
+    this.pause = pause;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Starts the one-second countdown; it ends without pausing when the global player names another id. */
+  start(globalPlayer: GlobalAudioPlayerCubit | null): void {
+    this.stopTimers();
+    this.handle = clock().setInterval(() => this.tick(), oneSecondMs);
+    this.watch =
+      globalPlayer?.stream.subscribe((state) => {
+        if (state.activePlayerId !== this.playerId) this.cancel();
+      }) ?? null;
+    this.changed();
+  }
+
+  /** Ends a running countdown without pausing; the remaining time is kept. */
+  cancel(): void {
+    if (!this.isCounting) return;
+    this.stopTimers();
+    this.changed();
+  }
+
+  private tick(): void {
+    if (this.remainingMs > 0) {
+      this.remainingMs = Math.max(0, this.remainingMs - oneSecondMs);
+      this.changed();
+      return;
+    }
+    this.stopTimers();
+    try {
+      this.pause?.();
+    } catch (error) {
+      developerLog('Sleep timer could not pause playback', { name: 'SleepTimer', error });
+    }
+    this.changed();
+  }
+
+  private stopTimers(): void {
+    if (this.handle) clock().clearInterval(this.handle);
+    this.handle = null;
+    this.watch?.unsubscribe();
+    this.watch = null;
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

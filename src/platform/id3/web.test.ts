@@ -32,7 +32,7 @@ function server(file: Uint8Array, options: { range: boolean; status?: number; ch
         controller.enqueue(part);
       },
     });
-    const headers = match
+    const headers: Record<string, string> = match
       ? { 'Content-Range': `bytes ${start}-${end - 1}/${file.length}` }
       : { 'Content-Length': String(file.length) };
     return new Response(stream, { status: match ? 206 : 200, headers });

@@ -284,11 +284,11 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       error instanceof SocketException;
     const index = this.player.currentIndex;
     if (!known || index === null) return;
-    const position = this.queuePositionOf(index);
+    const removed = this.queue.value[this.queuePositionOf(index)];
     await this.player.removeSourceAt(index);
     this.playlist = this.player.sequence;
-    const queue = this.queue.value.slice();
-    if (position >= 0 && position < queue.length) queue.splice(position, 1);
+    // The player's new sequence may already have republished the queue without it; ids are unique.
+    const queue = removed ? this.queue.value.filter((item) => !item.equals(removed)) : this.queue.value;
     this.queue.next(queue);
     await this.player.pause();
     await this.skipToQueueItem(0);

@@ -17,6 +17,9 @@ export class WebLifecycle implements Lifecycle {
     private readonly doc: Document = document,
   ) {
     doc.addEventListener('visibilitychange', this.onVisibility);
+    win.addEventListener('pagehide', () => {
+      this.unloading = true;
+    });
   }
 
   get state(): AppLifecycleState {
@@ -46,7 +49,15 @@ export class WebLifecycle implements Lifecycle {
     const history = this.win.history;
     if ((history.state as { marker?: string } | null)?.marker === guardMarker) history.go(-2);
     else history.back();
+    // With nothing before the app (a fresh tab, an installed app) the page stays: take back requests again.
+    this.win.setTimeout(() => {
+      if (this.unloading) return;
+      this.left = false;
+      this.attach();
+    }, 600);
   }
+
+  private unloading = false;
 
   private attach(): void {
     if (this.attached || this.left) return;

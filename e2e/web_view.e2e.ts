@@ -1,0 +1,203 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  launches,
+  openWebPageSection,
+  recordLaunches,
+  startApp,
+  topFrame,
+  webPageFolder,
+  webPageTitle,
+} from './web_view_helpers';
+
+const errorHeading = 'The page could not be loaded';
+
+test.beforeEach(async ({ page }) => {
+  await recordLaunches(page);
+});
+
+async function tapLink(page: Page, kind: string): Promise<void> {
+  await topFrame(page)
+    .locator('a.link', { has: page.getByText(kind, { exact: true }) })
+    .first()
+    .click();
+}
+
+test.describe('web page section links', () => {
+  test('external addresses go to the URL launcher as written; the page stays', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await startApp(page);
+    await openWebPageSection(page);
+    const historyLength = await page.evaluate(() => history.length);
+    const cases: Array<[string, string]> = [
+      ['https', 'https://example.com/'],
+      ['HTTPS upper-case', 'HTTPS://EXAMPLE.ORG/'],
+      ['http', 'http://example.net/'],
+      ['mailto', 'mailto:info@example.com'],
+      ['tel', 'tel:+10000000000'],
+      ['sms', 'sms:+10000000000'],
+      ['intent', 'https://scan/#Intent;scheme=zxing;end'],
+    ];
+    for (const [kind, expected] of cases) {
+      await tapLink(page, kind);
+      await expect.poll(() => launches(page)).toContain(expected);
+    }
+    expect(await launches(page)).toEqual(cases.map(([, expected]) => expected));
+    // A store address has no app in a browser: it fails with the launcher's message, nothing else happens.
+    await tapLink(page, 'market');
+    await expect.poll(() => errors).toContain('Could not launch market://details?id=com.example.app');
+    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  });
+
+  test('internal links open configured sections through the navigation controller', async ({ page }) => {
+    await startApp(page);
+    await openWebPageSection(page);
+    for (const kind of ['internal section', 'internal, lower-case scheme']) {
+      await tapLink(page, kind);
+      await expect(page.locator('section[aria-label="Audio player page"]')).toBeVisible();
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect(page.locator('section[aria-label="Web view page"]')).toBeVisible();
+    }
+    await tapLink(page, 'internal dashboard');
+    await expect(page.locator('section[aria-label]').last()).toHaveAttribute('aria-label', 'Dashboard page');
+  });
+
+  test('a sub-page opens as its own screen; back walks the page history, then leaves', async ({ page }) => {
+    await startApp(page);
+    await openWebPageSection(page);
+    const historyLength = await page.evaluate(() => history.length);
+
+    await tapLink(page, 'internal sub-page');
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
+    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    // Inside the sub-page screen, a relative link walks within it; back returns step by step.
+    await topFrame(page).locator('a.link').first().click();
+    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    await page.goBack();
+    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
+
+    await tapLink(page, 'relative link');
+    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(0);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  });
+
+  test('a failed local link shows the error page; back skips the failed page', async ({ page }) => {
+    await page.route(`**/${webPageFolder}/page2.html`, (route) => route.fulfill({ status: 404, body: '' }));
+    await startApp(page);
+    await openWebPageSection(page);
+    await tapLink(page, 'relative link');
+    await expect(topFrame(page).getByText(errorHeading)).toBeVisible();
+    await page.goBack();
+    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+
+    await tapLink(page, 'internal sub-page');
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
+    await expect(topFrame(page).getByText(errorHeading)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
+    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+  });
+
+  test('pull-to-refresh with a touch drag inside the page reloads it', async ({ page }) => {
+    await startApp(page);
+    await openWebPageSection(page);
+    const frame = page.frames().find((f) => f.url() === 'about:srcdoc')!;
+    await frame.evaluate(() => document.body.setAttribute('data-before-refresh', ''));
+    const box = (await page.locator('iframe').last().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 10; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + step * 15 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    await expect(topFrame(page).locator('body[data-before-refresh]')).toHaveCount(0);
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  });
+});
+
+test.describe('framed page isolation', () => {
+  test.beforeEach(async ({ page }) => {
+    // The section's page is answered with the probe, which tries to reach out of its frame.
+    await page.route(`**/${webPageFolder}/index.html`, async (route) => {
+      const probe = await route.fetch({
+        url: route.request().url().replace('index.html', 'isolation_probe.html'),
+      });
+      await route.fulfill({ response: probe });
+    });
+  });
+
+  test('the page cannot reach the app, its storage or the top window', async ({ page }) => {
+    await startApp(page);
+    const appUrl = page.url();
+    await page.getByText(webPageTitle, { exact: true }).first().click();
+    const result = topFrame(page).locator('#result');
+    await expect(result).not.toHaveText('running');
+    const probe = JSON.parse((await result.textContent())!) as Record<string, string>;
+    expect(probe.parentDocument).toBe('blocked: SecurityError');
+    expect(probe.topLocationRead).toBe('blocked: SecurityError');
+    expect(probe.parentStorage).toBe('blocked: SecurityError');
+    expect(probe.windowOpen).toBe('null');
+    expect(probe.origin).toBe('null');
+    // Storage is a per-page stand-in.
+    expect(probe.storage).toBe('v');
+    expect(page.url()).toBe(appUrl);
+    expect(await launches(page)).toEqual([]);
+  });
+
+  test('every navigation the page starts is put to the link rule first', async ({ page }) => {
+    await startApp(page);
+    await page.getByText(webPageTitle, { exact: true }).first().click();
+    await expect(topFrame(page).locator('#result')).not.toHaveText('running');
+    const historyLength = await page.evaluate(() => history.length);
+    const cases: Array<[string, string]> = [
+      ['#blank-link', 'https://example.com/blank-target'],
+      ['#open-button', 'https://example.com/from-window-open'],
+      ['#submit-button', 'https://example.com/search?q=dua'],
+      ['#programmatic-submit', 'https://example.com/search?q=dua'],
+    ];
+    for (const [selector, expected] of cases) {
+      const before = (await launches(page)).length;
+      await topFrame(page).locator(selector).click();
+      await expect.poll(async () => (await launches(page)).slice(before)).toEqual([expected]);
+    }
+    // A script address is allowed by the rule but never runs; a fragment stays in the page.
+    await topFrame(page).locator('#javascript-link').click();
+    await topFrame(page).locator('#fragment-link').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('Isolation probe');
+    expect(
+      await topFrame(page)
+        .locator('html')
+        .evaluate(() => document.title),
+    ).toBe('Isolation probe');
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+    expect(await launches(page)).toHaveLength(cases.length);
+  });
+
+  test('a script location change cannot take the frame elsewhere: the page is put back', async ({ page }) => {
+    await startApp(page);
+    const appUrl = page.url();
+    await page.getByText(webPageTitle, { exact: true }).first().click();
+    await expect(topFrame(page).locator('#result')).not.toHaveText('running');
+    await topFrame(page)
+      .locator('#result')
+      .evaluate((node) => node.setAttribute('data-before', ''));
+    await topFrame(page).locator('#location-button').click();
+    // A fresh copy of the probe, not the address the script asked for.
+    await expect(topFrame(page).locator('#result[data-before]')).toHaveCount(0);
+    await expect(topFrame(page).locator('h1')).toHaveText('Isolation probe');
+    expect(page.url()).toBe(appUrl);
+    expect(await launches(page)).toEqual([]);
+  });
+});

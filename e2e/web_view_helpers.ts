@@ -1,0 +1,48 @@
+import { expect, type FrameLocator, type Page } from '@playwright/test';
+
+export const webPageTitle = 'عن التطبيق';
+export const webPageFolder = 'downloaded_assets/custompage_1703071446_9014f3db08';
+
+/** Records what the URL launcher hands to the browser instead of opening tabs. */
+export async function recordLaunches(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const launches: string[] = [];
+    Object.assign(window, { __launches: launches });
+    window.open = (url?: string | URL) => {
+      launches.push(String(url));
+      return null;
+    };
+  });
+}
+
+export function launches(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __launches: string[] }).__launches);
+}
+
+/** Starts the app with the splash skipped by the page's clock. */
+export async function startApp(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto('./');
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(page.locator('section[aria-label]').first()).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 20_000 });
+  await page.clock.resume();
+}
+
+/** The frame of the top route's web view. */
+export function topFrame(page: Page): FrameLocator {
+  return page.frameLocator('iframe >> nth=-1');
+}
+
+/** The section's title on the top route's app bar. */
+export function topTitle(page: Page) {
+  return page.locator('section[aria-label] h1').last();
+}
+
+export async function openWebPageSection(page: Page): Promise<void> {
+  await page.getByText(webPageTitle, { exact: true }).first().click();
+  await expect(page.locator('section[aria-label="Web view page"]')).toBeVisible();
+  await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+}

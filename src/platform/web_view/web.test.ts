@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bridgeMarker, preparePage } from './bridge';
+import { resolveAssetUrl, WebFrameController } from './web';
+
+describe('preparePage', () => {
+  it('puts the base address and the bridge first in the head, and cannot be closed early', () => {
+    const html =
+      '<!DOCTYPE html><html><head><title>t</title><script>page()</script></head><body></body></html>';
+    const out = preparePage(html, {
+      token: 'tok',
+      pageAddress: 'asset:///downloaded_assets/x/</script><b>.html',
+      baseHref: 'http://h/downloaded_assets/x/',
+    });
+    expect(out.indexOf('<base href="http://h/downloaded_assets/x/">')).toBe(out.indexOf('<head>') + 6);
+    expect(out.indexOf('<script>')).toBeLessThan(out.indexOf('page()'));
+    // Only the page's own closing tag and the bridge's remain.
+    expect(out.match(/<\/script>/g)).toHaveLength(2);
+  });
+
+  it('adds a head to a page without one', () => {
+    expect(
+      preparePage('<p>x</p>', { token: 't', pageAddress: 'asset:///a.html', baseHref: 'http://h/' }),
+    ).toMatch(/^<!DOCTYPE html><head><base href="http:\/\/h\/"><script>/);
+  });
+});
+
+describe('resolveAssetUrl', () => {
+  it.each(['../secret', 'a/../../b', 'a\\b', '%2e%2e/x', 'a/%2F/b', './a', ''])('refuses %s', (path) =>
+    expect(resolveAssetUrl(path, 'http://h/app/')).toBeNull(),
+  );
+  it('resolves against the app base', () =>
+    expect(resolveAssetUrl('assets/error_page.html', 'http://h/')).toBe('http://h/assets/error_page.html'));
+});
+
+describe('WebFrameController', () => {
+  it('keeps its own history and never runs script or inline-document addresses', async () => {
+    const onLoadError = vi.fn();
+    const c = new WebFrameController(() => ({ onLoadError }));
+    for (const url of [
+      'javascript:alert(1)',
+      ' JavaScript:alert(1)',
+      'java\tscript:x',
+      'data:text/html,x',
+      'blob:x',
+    ])
+      await c.open(url);
+    expect(c.history.addresses).toEqual([]);
+    await c.open('about:blank');
+    await c.open('QUORVELV3://x');
+    expect(c.history.addresses).toEqual(['about:blank', 'QUORVELV3://x']);
+    expect(onLoadError).toHaveBeenCalledWith(c, 'QUORVELV3://x', -10, 'net::ERR_UNKNOWN_URL_SCHEME');
+    expect(await c.canGoBackOrForward(-1)).toBe(true);
+    expect(await c.canGoBackOrForward(-2)).toBe(false);
+    await c.goBackOrForward(-1);
+    expect(await c.getUrl()).toBe('about:blank');
+    await c.open('about:blank');
+    expect(c.history.addresses).toEqual(['about:blank', 'about:blank']);
+  });
+
+  it('hears only its own frame window with its own token', async () => {
+    const decide = vi.fn(() => 'cancel' as const);
+    const c = new WebFrameController(() => ({ shouldOverrideUrlLoading: decide }));
+    await c.open('about:blank');
+    const own = {} as Window;
+    c.frameWindow = () => own;
+    const token = c.frame!.token;
+    const message = (source: unknown, data: object) =>
+      c.receive({
+        source,
+        data: { marker: bridgeMarker, type: 'navigate', url: 'https://x/', kind: 'link', ...data },
+      } as MessageEvent);
+    await message({} as Window, { token });
+    await message(own, { token: 'forged' });
+    await message(null, { token });
+    expect(decide).not.toHaveBeenCalled();
+    await message(own, { token });
+    expect(decide).toHaveBeenCalledWith(c, { url: 'https://x/', kind: 'link' });
+    expect(c.history.addresses).toEqual(['about:blank']);
+  });
+});

@@ -4,7 +4,7 @@ import { developerLogSnapshot } from '../core/diagnostics';
 import type { AppModel } from '../builder_base/models/app_model';
 import { internalLinkTarget, isSafeSubPagePath, linkRule, sectionErrorPageAsset } from './link_rule';
 import { webViewBackRule } from './back_rule';
-import { WebViewCubit, WebViewInitial, WebViewRefreshed, WebViewRefreshing } from './web_view_cubit';
+import { WebViewCubit, WebViewInitial, WebViewRefreshed } from './web_view_cubit';
 import type { WebViewController } from '../platform/web_view';
 
 function actions(follow: (url: string) => void = () => undefined) {

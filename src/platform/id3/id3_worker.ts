@@ -1,4 +1,4 @@
-import { readFirstPicture, type AttachedPicture } from './reader';
+import { pictureToHandBack, type AttachedPicture } from './reader';
 
 export interface Id3Request {
   readonly id: number;
@@ -19,7 +19,6 @@ const scope = self as unknown as WorkerScope;
 
 scope.onmessage = (event) => {
   const { id, buffer } = event.data;
-  const picture = buffer instanceof ArrayBuffer ? readFirstPicture(new Uint8Array(buffer)) : null;
-  // The picture owns its buffer (a copy), so it can be handed back without another copy.
+  const picture = buffer instanceof ArrayBuffer ? pictureToHandBack(buffer) : null;
   scope.postMessage({ id, picture }, picture ? [picture.data.buffer as ArrayBuffer] : []);
 };

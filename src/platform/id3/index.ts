@@ -15,7 +15,10 @@ export interface Id3Reader {
    * Range requests, otherwise stops reading the body once the tag is in.
    */
   readPictureFromUrl(url: string): Promise<AttachedPicture | null>;
-  /** The picture in recording bytes held in memory. The buffer is transferred (left detached). */
+  /**
+   * The picture in recording bytes held in memory. The buffer is transferred (left detached); the
+   * picture may come back as a view into it.
+   */
   readPicture(bytes: ArrayBuffer): Promise<AttachedPicture | null>;
 }
 

@@ -4,7 +4,13 @@ import fc from 'fast-check';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import sample from '../../../tools/sample_content.json';
-import { MAX_PICTURE_BYTES, parseFirstPicture, parseTagHeader, type ReadMeter } from './reader';
+import {
+  MAX_PICTURE_BYTES,
+  parseFirstPicture,
+  parseTagHeader,
+  pictureToHandBack,
+  type ReadMeter,
+} from './reader';
 import {
   ascii,
   concat,
@@ -469,5 +475,24 @@ describe('any input', () => {
       ),
       { numRuns: 1500 },
     );
+  });
+});
+
+describe('pictureToHandBack', () => {
+  it('hands a picture that fills the buffer back as a view, a small one as a copy', () => {
+    const big = tag({ version: 3, frames: [{ id: 'APIC', body: pictureBody(3, fakeJpeg(5000)) }] });
+    const view = pictureToHandBack(big.buffer as ArrayBuffer);
+    expect(view?.data.buffer).toBe(big.buffer);
+    expect(view?.data).toEqual(fakeJpeg(5000));
+
+    const small = concat(
+      tag({ version: 3, frames: [{ id: 'APIC', body: pictureBody(3, image) }] }),
+      new Uint8Array(5000),
+    );
+    const copy = pictureToHandBack(small.buffer as ArrayBuffer);
+    expect(copy?.data.buffer).not.toBe(small.buffer);
+    expect(copy?.data.buffer.byteLength).toBe(image.length);
+    expect(copy?.data).toEqual(image);
+    expect(pictureToHandBack(new ArrayBuffer(3))).toBeNull();
   });
 });

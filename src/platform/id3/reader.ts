@@ -63,19 +63,42 @@ export function hasFooter(header: TagHeader): boolean {
   return header.version === 4 && (header.flags & FLAG_FOOTER) !== 0;
 }
 
-export function readFirstPicture(bytes: Uint8Array, meter?: ReadMeter): AttachedPicture | null {
+/**
+ * The first attached picture, or null. With `copy` false the picture is a view into `bytes`: for
+ * a caller that owns the buffer and hands it on whole (the worker transfers it back).
+ */
+export function readFirstPicture(bytes: Uint8Array, meter?: ReadMeter, copy = true): AttachedPicture | null {
   try {
-    return parseFirstPicture(bytes, meter);
+    return parseFirstPicture(bytes, meter, copy);
   } catch {
     // Defensive only: the parser checks every bound, but a cover is never worth a crash.
     return null;
   }
 }
 
+/**
+ * The extraction as the worker runs it over a buffer it owns and hands back. A small picture is
+ * copied out so the rest of the recording can go; a large one stays a view into `buffer`, which
+ * is then transferred whole: no copy, and the buffer holds little else when only the tag was read.
+ */
+export function pictureToHandBack(buffer: ArrayBuffer): AttachedPicture | null {
+  const found = readFirstPicture(new Uint8Array(buffer), undefined, false);
+  if (found === null || found.data.length * 2 >= buffer.byteLength) return found;
+  return { ...found, data: copyOf(found.data) };
+}
+
+function copyOf(data: Uint8Array): Uint8Array {
+  // Not slice(): a fresh array filled by set() is several times faster for large pictures.
+  const out = new Uint8Array(data.length);
+  out.set(data);
+  return out;
+}
+
 /** The parse without the safety net, so tests see any error it would have thrown. */
 export function parseFirstPicture(
   bytes: Uint8Array,
   meter: ReadMeter = { frames: 0, bytesAllocated: 0 },
+  copy = true,
 ): AttachedPicture | null {
   const header = parseTagHeader(bytes);
   if (header === null) return null;
@@ -114,7 +137,7 @@ export function parseFirstPicture(
         : body[pos] === 0x41 && body[pos + 1] === 0x50 && body[pos + 2] === 0x49 && body[pos + 3] === 0x43; // APIC
     if (isPicture && size > 0) {
       const data = frameData(body, pos, dataStart, size, version, allUnsync, meter);
-      const picture = data === null ? null : parsePicture(data, version, meter);
+      const picture = data === null ? null : parsePicture(data, version, meter, copy);
       if (picture !== null) return picture;
     }
     pos = dataStart + size;
@@ -151,7 +174,12 @@ function frameData(
   return unsync ? resynchronise(data, meter) : data;
 }
 
-function parsePicture(data: Uint8Array, version: number, meter: ReadMeter): AttachedPicture | null {
+function parsePicture(
+  data: Uint8Array,
+  version: number,
+  meter: ReadMeter,
+  copy: boolean,
+): AttachedPicture | null {
   if (data.length < 2) return null;
   const encoding = data[0];
   if (encoding > 3) return null;
@@ -181,8 +209,9 @@ function parsePicture(data: Uint8Array, version: number, meter: ReadMeter): Atta
   const imageStart = terminator + (encoding === 1 || encoding === 2 ? 2 : 1);
   const imageLength = data.length - imageStart;
   if (imageLength <= 0 || imageLength > MAX_PICTURE_BYTES) return null;
+  if (!copy) return { mimeType, pictureType, description, data: data.subarray(imageStart) };
   meter.bytesAllocated += imageLength;
-  return { mimeType, pictureType, description, data: data.slice(imageStart) };
+  return { mimeType, pictureType, description, data: copyOf(data.subarray(imageStart)) };
 }
 
 /** Index of the string terminator from `start`: one zero byte, or two aligned ones in UTF-16. */

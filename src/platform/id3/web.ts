@@ -3,7 +3,7 @@ import type { Id3Request, Id3Response } from './id3_worker';
 import {
   HEADER_BYTES,
   parseTagHeader,
-  readFirstPicture,
+  pictureToHandBack,
   tagByteLength,
   type AttachedPicture,
 } from './reader';
@@ -146,7 +146,7 @@ function contentRangeTotal(value: string | null): number | null {
 
 export class InlineExtractor implements PictureExtractor {
   async extract(buffer: ArrayBuffer): Promise<AttachedPicture | null> {
-    return readFirstPicture(new Uint8Array(buffer));
+    return pictureToHandBack(buffer);
   }
 }
 

@@ -9,7 +9,8 @@ function layer(shown: boolean): CSSProperties {
     opacity: shown ? 1 : 0,
     // The incoming child is drawn above the outgoing one while both fade.
     zIndex: shown ? 1 : 0,
-    visibility: shown ? 'visible' : 'hidden',
+    // Inherit, not visible: a page hidden below the top page must stay hidden.
+    visibility: shown ? 'inherit' : 'hidden',
     transition: `opacity ${crossFadeMs}ms ease, visibility 0ms linear ${shown ? 0 : crossFadeMs}ms`,
   };
 }

@@ -83,6 +83,11 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     return (this.holder ?? this.handlers ?? AudioHandlerSingleton.instance).handler;
   }
 
+  /** The handler this section may command: only the active section's commands reach it. */
+  private get commandTarget(): RegularAudioHandler | null {
+    return this.state.isPlayerActive ? this.handler : null;
+  }
+
   private takeHolder(): AudioHandlerSingleton {
     return (this.holder ??= this.handlers ?? AudioHandlerSingleton.instance);
   }
@@ -187,6 +192,10 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       await holder.setHandler(handler);
       this.globalPlayer.setActivePlayer(path);
       if (!holder.handler) debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
+      // A new player starts with loop off; keep what the loop button shows true.
+      if (this.state.loopMode === LoopMode.one) {
+        void holder.handler?.setRepeatMode(AudioServiceRepeatMode.one).catch(() => undefined);
+      }
       this.followSnapshot();
       this.followDurationAndPosition();
       this.followErrors();
@@ -228,7 +237,9 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       handler.queue,
       handler.playbackState,
     ]).subscribe(([item, queue, playbackState]) => {
-      if (item === null || this.isClosed) return;
+      // A handler this section no longer owns (being stopped for another section) must not overwrite
+      // the section's own preview selection.
+      if (item === null || this.isClosed || this.globalPlayer.state.activePlayerId !== this.playerId) return;
       // The handler publishes the queue's own record as its current item.
       const position = queue.indexOf(item);
       if (position < 0) return;
@@ -280,7 +291,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.cancel('error');
     if (!handler) return;
     this.errorSubscription = handler.playerErrors.subscribe((error) => {
-      void this.handler?.customAction('handleError', { error }).catch(() => undefined);
+      void handler.customAction('handleError', { error }).catch(() => undefined);
       this.publishQuietly({ activePlayerStatus: ActivePlayerStatus.error, errorState: error });
     });
   }
@@ -309,29 +320,29 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   }
 
   private async followCover(): Promise<void> {
-    await this.loadDefaultArtwork();
     const handler = this.handler;
-    this.cancel('cover');
     if (!handler) return;
+    await this.loadDefaultArtwork(handler);
+    this.cancel('cover');
     this.coverSubscription = handler.mediaItem
       .pipe(distinctUntilChanged((a, b) => (a?.id ?? null) === (b?.id ?? null)))
       .subscribe((item) => {
         if (item === null) return;
         // One cover step at a time, in the order the items came.
         this.coverSteps = this.coverSteps.then(() =>
-          this.coverStep(item).catch((error) => {
+          this.coverStep(handler, item).catch((error) => {
             if (!isClosedError(error)) debugPrint(String(error));
           }),
         );
       });
   }
 
-  private async coverStep(item: MediaItem): Promise<void> {
+  private async coverStep(handler: RegularAudioHandler, item: MediaItem): Promise<void> {
     if (audioTypeOf(item.id) === AudioType.network) {
       this.publish({ activePlayerStatus: ActivePlayerStatus.imageError });
       return;
     }
-    await this.loadDefaultArtwork();
+    await this.loadDefaultArtwork(handler);
     this.publish({ activePlayerStatus: ActivePlayerStatus.imageLoading });
     const cover = await this.coverRepository.getAlbumCover(item.id);
     if (cover === null) {
@@ -340,22 +351,22 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       return;
     }
     const path = await files().writeTemporaryFile(`image${item.title}.jpg`, cover);
-    await this.handler?.customAction('loadBackgroundImage', { path: fileUri(path) });
+    await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
     this.publish({ coverImage: cover, activePlayerStatus: ActivePlayerStatus.imageChanged });
   }
 
-  private async loadDefaultArtwork(): Promise<void> {
+  private async loadDefaultArtwork(handler: RegularAudioHandler): Promise<void> {
     try {
       const bytes = await assetBundle().load(defaultArtworkAsset);
       const path = await files().writeTemporaryFile('music.png', bytes);
-      await this.handler?.customAction('loadBackgroundImage', { path: fileUri(path) });
+      await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
     } catch (error) {
       debugPrint(`Default artwork: ${String(error)}`);
     }
   }
 
   private sendTrackDuration(): void {
-    const handler = this.handler;
+    const handler = this.commandTarget;
     if (!handler || this.state.duration === 0) return;
     void handler
       .customAction('updateTrackDuration', { duration: Math.floor(this.state.duration) })
@@ -363,26 +374,26 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   }
 
   playPlayer(): void {
-    const handler = this.handler;
+    const handler = this.commandTarget;
     if (handler) void handler.play().catch(() => undefined);
     this.sendTrackDuration();
     this.publish({ playing: true });
   }
 
   pausePlayer(): void {
-    const handler = this.handler;
+    const handler = this.commandTarget;
     if (handler) void handler.player.pause().catch(() => undefined);
     this.publish({ playing: false });
   }
 
   setSpeed(speed: number): void {
-    const handler = this.handler;
+    const handler = this.commandTarget;
     if (handler) void handler.setSpeed(speed).catch(() => undefined);
     this.publish({ speed });
   }
 
   toggleLoopMode(): void {
-    const handler = this.handler;
+    const handler = this.commandTarget;
     if (this.state.loopMode === LoopMode.off) {
       if (handler) void handler.setRepeatMode(AudioServiceRepeatMode.one).catch(() => undefined);
       this.publish({ loopMode: LoopMode.one });
@@ -394,11 +405,11 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
 
   /** Milliseconds, in the current item. */
   async seekTo(position: number): Promise<void> {
-    await this.handler?.seek(position, this.state.currentIndex);
+    await this.commandTarget?.seek(position, this.state.currentIndex);
   }
 
   async skipToTrack(index: number): Promise<void> {
-    await this.handler?.skipToQueueItem(index);
+    await this.commandTarget?.skipToQueueItem(index);
   }
 
   selectInactiveTrack(index: number): void {
@@ -407,25 +418,27 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.publish({ inactivePlayerIndex: index, currentInactiveMediaItem: item });
   }
 
-  /** The next button's action, or null when it is disabled. */
+  /**
+   * The next button's action, or null when it is disabled. Asked at every rebuild of an enabled button, it
+   * also records the current item's duration in the handler.
+   */
   nextTrackAction(state: ActivePlayerState): (() => void) | null {
     const last = state.queue[state.queue.length - 1];
     if (!state.currentMediaItem || last === undefined || state.currentMediaItem.equals(last)) return null;
-    return () => {
-      // The finished item's duration is recorded before the player moves on.
-      this.sendTrackDuration();
-      void this.handler?.skipToNext().catch(() => undefined);
-    };
+    this.sendTrackDuration();
+    const handler = this.commandTarget;
+    if (!handler) return null;
+    return () => void handler.skipToNext().catch(() => undefined);
   }
 
-  /** The previous button's action, or null when it is disabled. */
+  /** The previous button's action, or null when it is disabled; see `nextTrackAction`. */
   previousTrackAction(state: ActivePlayerState): (() => void) | null {
     const first = state.queue[0];
     if (!state.currentMediaItem || first === undefined || state.currentMediaItem.equals(first)) return null;
-    return () => {
-      this.sendTrackDuration();
-      void this.handler?.skipToPrevious().catch(() => undefined);
-    };
+    this.sendTrackDuration();
+    const handler = this.commandTarget;
+    if (!handler) return null;
+    return () => void handler.skipToPrevious().catch(() => undefined);
   }
 
   override close(): void {

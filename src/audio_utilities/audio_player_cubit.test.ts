@@ -1,0 +1,576 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { seededRandom } from '../core/clock';
+import { AudiosListContentSource } from '../content_source/content_source';
+import { assetBundle, audioPlayers, LoopMode, type AudioPlayer } from '../platform/audio_player';
+import { audioService, AudioProcessingState, type MediaItem } from '../platform/audio_service';
+import { files } from '../platform/files';
+import { ActivePlayerStatus, TracksStatus } from './active_player_state';
+import { AudioHandlerSingleton } from './audio_handler_singleton';
+import { AudioMetaModel, AudioModel, AudioSourceType } from './audio_model';
+import { AudioPlayerCubit, defaultArtworkAsset } from './audio_player_cubit';
+import { AudioPlayerRepository } from './audio_player_repository';
+import type { CoverImageRepository } from './cover_image_repository';
+import { FakeAudioPlayer } from './testing/fake_audio_player';
+import { FakeFiles } from './testing/fake_files';
+
+const icon = new Uint8Array([137, 80, 78, 71]);
+const cover = new Uint8Array([255, 216, 255, 224, 1, 2]);
+
+function source(folder: string, n: number): AudiosListContentSource {
+  return new AudiosListContentSource(
+    Array.from(
+      { length: n },
+      (_, i) =>
+        new AudioModel(
+          AudioSourceType.assets,
+          `downloaded_assets/${folder}/file_${i}.mp3`,
+          new AudioMetaModel(`عنوان ${i}`, 'قارئ'),
+        ),
+    ),
+  );
+}
+
+let fakeFiles: FakeFiles;
+let covers: Map<string, Uint8Array>;
+let coverRepository: CoverImageRepository;
+let global: GlobalAudioPlayerCubit;
+let holder: AudioHandlerSingleton;
+
+async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+function cubit(path: string): AudioPlayerCubit {
+  return new AudioPlayerCubit(path, global, { coverRepository, handlers: holder });
+}
+
+function player(): FakeAudioPlayer<MediaItem> {
+  return holder.handler!.player as FakeAudioPlayer<MediaItem>;
+}
+
+async function open(path: string, n: number): Promise<AudioPlayerCubit> {
+  const c = cubit(path);
+  await c.loadTracks(source(path.slice(1), n));
+  return c;
+}
+
+async function play(c: AudioPlayerCubit): Promise<void> {
+  await c.startOrResume(c.playerId, c.state.inactiveQueue);
+  await settle();
+}
+
+beforeEach(() => {
+  FakeAudioPlayer.reset();
+  fakeFiles = new FakeFiles();
+  covers = new Map();
+  coverRepository = { getAlbumCover: async (id: string) => covers.get(id) ?? null } as CoverImageRepository;
+  audioPlayers.set({ create: <T>() => new FakeAudioPlayer<T>() as AudioPlayer<T> });
+  audioService.set({ init: async (builder) => builder() });
+  files.set(fakeFiles);
+  assetBundle.set({
+    load: async (path) => {
+      if (path !== defaultArtworkAsset) throw new Error(`no asset ${path}`);
+      return icon;
+    },
+  });
+  global = new GlobalAudioPlayerCubit();
+  holder = new AudioHandlerSingleton();
+});
+
+afterEach(() => {
+  audioPlayers.reset();
+  audioService.reset();
+  files.reset();
+  assetBundle.reset();
+});
+
+describe('loadTracks', () => {
+  it('loads the list and previews its first item, keeping the selected index', async () => {
+    const c = cubit('/a');
+    const statuses: TracksStatus[] = [];
+    c.stream.subscribe((s) => statuses.push(s.tracksStatus));
+    await c.loadTracks(source('a', 3));
+    expect(statuses).toEqual([TracksStatus.tracksLoading, TracksStatus.tracksLoaded]);
+    expect(c.state.inactiveQueue).toHaveLength(3);
+    expect(c.state.currentInactiveMediaItem).toBe(c.state.inactiveQueue[0]);
+    expect(c.state.isPlayerActive).toBe(false);
+  });
+
+  it('an empty list is tracksEmpty with its message', async () => {
+    const c = cubit('/a');
+    await c.loadTracks(new AudiosListContentSource([]));
+    expect(c.state.tracksStatus).toBe(TracksStatus.tracksEmpty);
+    expect([c.state.errorState.title, c.state.errorState.message]).toEqual([
+      'No audio tracks found',
+      'No audio tracks have been added yet. Please, contact the developer.',
+    ]);
+  });
+
+  it.each([
+    [
+      Object.assign(new Error('slow'), { name: 'TimeoutError' }),
+      'Network error',
+      'Failed to get audio tracks. Is the device online?.',
+    ],
+    [new Error('Wrong audio type'), 'Error', 'There was an error while trying to open audio tracks.'],
+  ])('a failing query (%s) is tracksError with (%s, %s)', async (error, title, message) => {
+    class Failing extends AudioPlayerRepository {
+      async loadMediaItems(): Promise<never> {
+        throw error;
+      }
+    }
+    const c = new AudioPlayerCubit('/a', global, { repositoryFor: () => new Failing(), handlers: holder });
+    await c.loadTracks(source('a', 1));
+    expect(c.state.tracksStatus).toBe(TracksStatus.tracksError);
+    expect([c.state.errorState.title, c.state.errorState.message]).toEqual([title, message]);
+  });
+
+  it('a bad item kind in the configuration ends as tracksError', async () => {
+    const c = cubit('/a');
+    await c.loadTracks(
+      new AudiosListContentSource([
+        new AudioModel('x' as AudioSourceType, 'p', new AudioMetaModel('t', 'a')),
+      ]),
+    );
+    expect(c.state.tracksStatus).toBe(TracksStatus.tracksError);
+  });
+});
+
+describe('starting and resuming', () => {
+  it('starts at the selected item at speed 1 and mirrors the handler', async () => {
+    const c = await open('/a', 4);
+    c.selectInactiveTrack(2);
+    expect(c.state.currentInactiveMediaItem).toBe(c.state.inactiveQueue[2]);
+    expect(FakeAudioPlayer.all).toHaveLength(0);
+    await play(c);
+    expect(global.state.activePlayerId).toBe('/a');
+    expect(player().currentIndex).toBe(2);
+    expect(c.state).toMatchObject({
+      isPlayerActive: true,
+      playing: true,
+      currentIndex: 2,
+      speed: 1,
+      duration: 10_000,
+    });
+    expect(c.state.processingState).toBe(AudioProcessingState.ready);
+    // Items compare by id; the handler's copies (with art) do not make a new state.
+    expect(c.state.currentMediaItem?.id).toBe(holder.handler!.queue.value[2]!.id);
+  });
+
+  it('play on another section stops and releases the first; one player plays', async () => {
+    const a = await open('/a', 3);
+    const b = await open('/b', 2);
+    await play(a);
+    const first = player();
+    await play(b);
+    expect(a.state.isPlayerActive).toBe(false);
+    expect(b.state.isPlayerActive).toBe(true);
+    expect(first.disposed).toBe(true);
+    expect(FakeAudioPlayer.playingCount()).toBe(1);
+    expect(player().playing).toBe(true);
+  });
+
+  it('after a stop from the notification, play starts a new handler at the current item', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    await a.skipToTrack(1);
+    await holder.handler!.stop();
+    await settle();
+    expect(global.state.activePlayerId).toBe('stopped');
+    global.clearStopped();
+    expect(a.state.isPlayerActive).toBe(false);
+    a.selectInactiveTrack(1);
+    const old = player();
+    await play(a);
+    expect(player()).not.toBe(old);
+    expect(player().currentIndex).toBe(1);
+    expect(FakeAudioPlayer.playingCount()).toBe(1);
+  });
+
+  it('play on the active, stopped section restarts at the current item', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    await a.skipToTrack(2);
+    await settle();
+    const old = player();
+    // Idle without a global change: the handler's player was stopped underneath.
+    await old.stop();
+    await settle();
+    expect(a.state.processingState).toBe(AudioProcessingState.idle);
+    await play(a);
+    expect(player()).not.toBe(old);
+    expect(player().currentIndex).toBe(2);
+  });
+
+  it('a section reopened while it plays attaches to the running handler', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    await a.skipToTrack(1);
+    a.close();
+    const again = cubit('/a');
+    await settle();
+    expect(again.state).toMatchObject({ isPlayerActive: true, currentIndex: 1, playing: true });
+    expect(player().playing).toBe(true);
+  });
+
+  it('a handler that fails to start is reported', async () => {
+    const c = new AudioPlayerCubit('/a', global, {
+      coverRepository,
+      handlers: holder,
+      startHandler: async () => {
+        throw new Error('no service');
+      },
+    });
+    await c.loadTracks(source('a', 2));
+    await play(c);
+    expect(c.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    expect(c.state.errorState.message).toBe('An error has occurred while initializing audio handler.');
+  });
+
+  it('keeps loop one on a new player when the loop button shows it', async () => {
+    const a = await open('/a', 2);
+    a.toggleLoopMode();
+    await play(a);
+    expect(player().loopMode).toBe(LoopMode.one);
+  });
+});
+
+describe('commands', () => {
+  it('speed and loop publish once and reach the player', async () => {
+    const a = await open('/a', 2);
+    await play(a);
+    const speeds: number[] = [];
+    a.stream.subscribe((s) => speeds.push(s.speed));
+    a.setSpeed(1.5);
+    a.setSpeed(1.5);
+    expect(speeds).toEqual([1.5]);
+    await settle();
+    expect(player().speed).toBe(1.5);
+    a.toggleLoopMode();
+    expect(a.state.loopMode).toBe(LoopMode.one);
+    await settle();
+    expect(player().loopMode).toBe(LoopMode.one);
+    a.toggleLoopMode();
+    await settle();
+    expect([a.state.loopMode, player().loopMode]).toEqual([LoopMode.off, LoopMode.off]);
+  });
+
+  it('without a handler, speed and loop only publish', async () => {
+    const a = await open('/a', 2);
+    a.setSpeed(0.5);
+    a.toggleLoopMode();
+    await a.seekTo(1000);
+    await a.skipToTrack(1);
+    expect(a.state).toMatchObject({ speed: 0.5, loopMode: LoopMode.one });
+  });
+
+  it('next and previous are offered only away from the ends, and record the current duration when asked', async () => {
+    const a = await open('/a', 3);
+    expect(a.nextTrackAction(a.state)).toBeNull();
+    await play(a);
+    expect(a.previousTrackAction(a.state)).toBeNull();
+    a.nextTrackAction(a.state)!();
+    await settle();
+    expect(a.state.currentIndex).toBe(1);
+    expect(holder.handler!.queue.value[0]!.duration).toBe(10_000);
+    expect(holder.handler!.queue.value[1]!.duration).toBeNull();
+    a.nextTrackAction(a.state)!();
+    await settle();
+    expect(a.nextTrackAction(a.state)).toBeNull();
+    a.previousTrackAction(a.state)!();
+    await settle();
+    expect(a.state.currentIndex).toBe(1);
+  });
+
+  it('seekTo seeks in the current item', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    await a.skipToTrack(2);
+    await settle();
+    await a.seekTo(4321);
+    expect([player().currentIndex, player().position, a.state.position]).toEqual([2, 4321, 4321]);
+  });
+});
+
+describe('end of the playlist', () => {
+  it.each([
+    ['last item, within 200 ms', 3, 2, LoopMode.off, 10_000, 9_800, true],
+    ['last item, at its end', 3, 2, LoopMode.off, 10_000, 10_000, true],
+    ['last item, 201 ms before', 3, 2, LoopMode.off, 10_000, 9_799, false],
+    ['an earlier item, within 200 ms', 3, 1, LoopMode.off, 10_000, 9_900, false],
+    ['loop one', 3, 2, LoopMode.one, 10_000, 9_900, false],
+    ['one-item list', 1, 0, LoopMode.off, 10_000, 9_950, true],
+    ['duration zero', 3, 2, LoopMode.off, 0, 0, false],
+  ])('%s: rewinds %s', async (_name, n, index, loop, duration, position, fires) => {
+    FakeAudioPlayer.durationMs = duration;
+    const a = await open('/a', n);
+    a.selectInactiveTrack(index);
+    if (loop === LoopMode.one) a.toggleLoopMode();
+    await play(a);
+    a.setSpeed(1.5);
+    await settle();
+    player().positionStream.next(position);
+    await settle();
+    if (fires) {
+      expect(a.state).toMatchObject({ playing: false, currentIndex: 0, speed: 1, position: 0 });
+      expect([player().playing, player().currentIndex, player().speed, player().position]).toEqual([
+        false,
+        0,
+        1,
+        0,
+      ]);
+    } else {
+      expect(a.state).toMatchObject({ playing: true, currentIndex: index, speed: 1.5 });
+    }
+  });
+
+  it('after the rewind, play starts again from the first item', async () => {
+    const a = await open('/a', 2);
+    a.selectInactiveTrack(1);
+    await play(a);
+    player().positionStream.next(9_900);
+    await settle();
+    await play(a);
+    expect(a.state).toMatchObject({ playing: true, currentIndex: 0 });
+    player().advance(3000);
+    expect(a.state.position).toBe(3000);
+  });
+});
+
+describe('preview selection', () => {
+  it('survives the stop of the handler it used to own', async () => {
+    const a = await open('/a', 3);
+    const b = await open('/b', 3);
+    await play(b);
+    await holder.handler!.stop();
+    global.clearStopped();
+    b.selectInactiveTrack(2);
+    // Starting A stops and releases B's old handler; B keeps its selection and starts from it.
+    await play(a);
+    expect(b.state.inactivePlayerIndex).toBe(2);
+    await play(b);
+    expect(player().currentIndex).toBe(2);
+  });
+});
+
+describe('errors and cover art', () => {
+  it('forwards a player error as status error with its record', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    player().fail();
+    await settle();
+    expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    expect(a.state.errorState.title).toBe('Track Error');
+    // The forwarded ErrorState changes nothing in the handler.
+    expect(holder.handler!.queue.value).toHaveLength(3);
+  });
+
+  it('sends the default artwork, then the cover, and publishes the bytes', async () => {
+    const a = await open('/a', 2);
+    covers.set(a.state.inactiveQueue[0]!.id, cover);
+    const statuses: ActivePlayerStatus[] = [];
+    a.stream.subscribe((s) => statuses.push(s.activePlayerStatus));
+    await play(a);
+    expect(fakeFiles.written.get('/tmp/music.png')).toEqual(icon);
+    expect(statuses).toContain(ActivePlayerStatus.imageLoading);
+    expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.imageChanged);
+    expect(a.state.coverImage).toEqual(cover);
+    const art = holder.handler!.mediaItem.value!.artUri!;
+    expect(art).toMatch(/^file:\/\/\/tmp\/image/);
+    expect(await fakeFiles.readFile(art)).toEqual(cover);
+  });
+
+  it('an item without cover ends in imageError and drops the previous picture', async () => {
+    const a = await open('/a', 2);
+    covers.set(a.state.inactiveQueue[0]!.id, cover);
+    await play(a);
+    await a.skipToTrack(1);
+    await settle();
+    expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
+    expect(a.state.coverImage).toBeNull();
+    expect(holder.handler!.mediaItem.value!.artUri).toBe('file:///tmp/music.png');
+  });
+
+  it('a network item gets no cover lookup', async () => {
+    const lookup = vi.fn(async () => cover);
+    const a = new AudioPlayerCubit('/a', global, {
+      coverRepository: { getAlbumCover: lookup } as unknown as CoverImageRepository,
+      handlers: holder,
+    });
+    await a.loadTracks(
+      new AudiosListContentSource([
+        new AudioModel(AudioSourceType.url, 'https://example.com/a.mp3', new AudioMetaModel('t', 'a')),
+      ]),
+    );
+    await play(a);
+    expect(lookup).not.toHaveBeenCalled();
+    expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
+  });
+
+  it('a closed section leaves playback running and no longer touches the artwork', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    a.close();
+    const actions = vi.spyOn(holder.handler!, 'customAction');
+    const errors: unknown[] = [];
+    const onError = (e: unknown) => errors.push(e);
+    process.on('unhandledRejection', onError);
+    await holder.handler!.skipToQueueItem(1);
+    await settle();
+    process.off('unhandledRejection', onError);
+    expect(errors).toEqual([]);
+    expect(player().playing).toBe(true);
+    expect(actions).not.toHaveBeenCalled();
+  });
+
+  it('commands of an inactive section do not reach the playing one', async () => {
+    const a = await open('/a', 3);
+    const b = await open('/b', 3);
+    await play(a);
+    b.toggleLoopMode();
+    b.setSpeed(2);
+    b.pausePlayer();
+    await b.skipToTrack(2);
+    await b.seekTo(5000);
+    await settle();
+    expect([
+      player().loopMode,
+      player().speed,
+      player().playing,
+      player().currentIndex,
+      player().position,
+    ]).toEqual([LoopMode.off, 1, true, 0, 0]);
+    expect(b.state).toMatchObject({ loopMode: LoopMode.one, speed: 2, isPlayerActive: false });
+  });
+});
+
+// A random walk over two sections against a small model. The seed is in the name, so a failure replays.
+describe.each([1, 7, 42, 20261220, 987654321])('random commands over two sections, seed %i', (seed) => {
+  it('keeps at most one player playing and matches the model', async () => {
+    const random = seededRandom(seed);
+    const pick = (n: number) => Math.floor(random.next() * n);
+    const sizes = { '/a': 3, '/b': 2 } as const;
+    type Path = keyof typeof sizes;
+    const cubits = { '/a': await open('/a', 3), '/b': await open('/b', 2) };
+    const model = {
+      active: null as Path | null,
+      selected: { '/a': 0, '/b': 0 } as Record<Path, number>,
+      index: 0,
+      playing: false,
+      stopped: false,
+      loop: { '/a': LoopMode.off, '/b': LoopMode.off } as Record<Path, LoopMode>,
+      speed: 1,
+    };
+    const paths: Path[] = ['/a', '/b'];
+    const log: string[] = [];
+    for (let step = 0; step < 60; step++) {
+      const path = paths[pick(2)]!;
+      const c = cubits[path];
+      const live = model.active === path && !model.stopped;
+      const command = pick(8);
+      switch (command) {
+        case 0: {
+          log.push(`play ${path}`);
+          if (!live) {
+            if (model.active && !model.stopped) model.selected[model.active] = model.index;
+            model.index = model.selected[path];
+            model.active = path;
+            model.speed = 1;
+            model.stopped = false;
+          }
+          model.playing = true;
+          await play(c);
+          break;
+        }
+        case 1:
+          log.push(`pause ${path}`);
+          if (live) {
+            c.pausePlayer();
+            model.playing = false;
+          }
+          break;
+        case 2: {
+          log.push(`next ${path}`);
+          // The screen disables next on an inactive section.
+          if (!live) break;
+          const action = c.nextTrackAction(c.state);
+          expect(action !== null, log.join(' / ')).toBe(model.index < sizes[path] - 1);
+          if (action) {
+            action();
+            if (model.loop[path] === LoopMode.off) model.index++;
+          }
+          break;
+        }
+        case 3: {
+          const i = pick(sizes[path]);
+          log.push(`select ${path} ${i}`);
+          if (!live) {
+            c.selectInactiveTrack(i);
+            model.selected[path] = i;
+          }
+          break;
+        }
+        case 4:
+          log.push(`loop ${path}`);
+          c.toggleLoopMode();
+          model.loop[path] = model.loop[path] === LoopMode.off ? LoopMode.one : LoopMode.off;
+          break;
+        case 5: {
+          const speed = [0.5, 1.25, 2][pick(3)]!;
+          log.push(`speed ${path} ${speed}`);
+          c.setSpeed(speed);
+          if (live) model.speed = speed;
+          break;
+        }
+        case 6:
+          log.push('notification stop');
+          if (holder.handler) {
+            await holder.handler.stop();
+            if (model.active && !model.stopped) model.selected[model.active] = model.index;
+            model.stopped = true;
+            model.playing = false;
+          }
+          break;
+        case 7: {
+          const ms = 1000 + pick(6000);
+          log.push(`advance ${ms}`);
+          if (holder.handler && live && model.playing) {
+            const p = player();
+            const before = p.position;
+            const duration = FakeAudioPlayer.durationMs;
+            const reached = before + ms * p.speed;
+            if (reached >= duration - 200) {
+              if (model.loop[path] === LoopMode.one) {
+                // Restarts the same item.
+              } else if (model.index === sizes[path] - 1) {
+                model.index = 0;
+                model.playing = false;
+                model.speed = 1;
+              } else if (reached >= duration) model.index++;
+            }
+            p.advance(ms);
+          }
+          break;
+        }
+      }
+      await settle();
+      const where = `seed ${seed}, step ${step}: ${log.join(' / ')}`;
+      expect(FakeAudioPlayer.playingCount(), where).toBeLessThanOrEqual(1);
+      for (const p of paths) {
+        expect(cubits[p].state.isPlayerActive, where).toBe(model.active === p && !model.stopped);
+      }
+      if (model.active && !model.stopped) {
+        const s = cubits[model.active].state;
+        expect([s.currentIndex, s.playing, s.speed], where).toEqual([
+          model.index,
+          model.playing,
+          model.speed,
+        ]);
+        expect(player().playing, where).toBe(model.playing);
+        expect(player().loopMode, where).toBe(model.loop[model.active]);
+      }
+      if (model.stopped) global.clearStopped();
+    }
+  });
+});

@@ -8,6 +8,7 @@ import {
   type SequenceState,
   type UriAudioSource,
 } from './types';
+import { shuffledIndices } from './shuffle';
 
 /** "asset:///" addresses name app assets, served beside the app. */
 export function resolveAudioUri(uri: string, base: string): string {
@@ -198,15 +199,7 @@ export class HtmlAudioPlayer<T = unknown> {
 
   async shuffle(): Promise<void> {
     if (this.disposed) return;
-    const order = Array.from({ length: this.sources.length }, (_, i) => i);
-    for (let i = order.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      [order[i], order[j]] = [order[j]!, order[i]!];
-    }
-    if (this.index !== null) {
-      const at = order.indexOf(this.index);
-      [order[0], order[at]] = [order[at]!, order[0]!];
-    }
+    const order = shuffledIndices(this.sources.length, this.index, Math.random);
     this.order = order;
     this.publishSequence();
   }

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BaseAudioHandler } from './base_audio_handler';
+import { MediaItem } from './media_item';
+import { AudioProcessingState, MediaAction, MediaControl, PlaybackState } from './playback_state';
+import { positionNow, WebAudioService, type MediaSessionLike } from './web';
+import type { AudioServiceConfig } from './index';
+
+class FakeSession implements MediaSessionLike {
+  metadata: MediaMetadata | null = null;
+  playbackState: MediaSessionPlaybackState = 'none';
+  readonly handlers = new Map<MediaSessionAction, MediaSessionActionHandler>();
+  positions: (MediaPositionState | undefined)[] = [];
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+    if (handler) this.handlers.set(action, handler);
+    else this.handlers.delete(action);
+  }
+  setPositionState(state?: MediaPositionState): void {
+    if (state && (state.position! > state.duration! || state.playbackRate === 0)) throw new TypeError('bad');
+    this.positions.push(state);
+  }
+}
+
+class Recorder extends BaseAudioHandler {
+  readonly calls: string[] = [];
+  override async play() {
+    this.calls.push('play');
+  }
+  override async pause() {
+    this.calls.push('pause');
+  }
+  override async seek(position: number) {
+    this.calls.push(`seek ${position}`);
+  }
+  override async skipToNext() {
+    this.calls.push('next');
+  }
+}
+
+const config = {} as AudioServiceConfig;
+const original = globalThis.MediaMetadata;
+
+beforeEach(() => {
+  globalThis.MediaMetadata = class {
+    title: string;
+    artist: string;
+    album: string;
+    artwork: readonly MediaImage[];
+    constructor(init: MediaMetadataInit = {}) {
+      this.title = init.title ?? '';
+      this.artist = init.artist ?? '';
+      this.album = init.album ?? '';
+      this.artwork = init.artwork ?? [];
+    }
+  } as unknown as typeof MediaMetadata;
+});
+afterEach(() => {
+  globalThis.MediaMetadata = original;
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function playing(
+  controls: MediaControl[],
+  extra: Partial<ConstructorParameters<typeof PlaybackState>[0]> = {},
+) {
+  return new PlaybackState({
+    processingState: AudioProcessingState.ready,
+    playing: true,
+    controls,
+    systemActions: new Set([MediaAction.seek]),
+    updatePosition: 2000,
+    updateTime: 1000,
+    ...extra,
+  });
+}
+
+describe('WebAudioService', () => {
+  it('shows title, artist, album and the artwork the resolver gives; a newer item wins', async () => {
+    const session = new FakeSession();
+    let release: (value: string) => void = () => undefined;
+    const service = new WebAudioService(session, (uri) =>
+      uri === 'file:///tmp/slow.jpg'
+        ? new Promise((r) => (release = r))
+        : Promise.resolve(`data:image/png;base64,${uri.length}`),
+    );
+    const handler = await service.init(() => new Recorder(), config);
+    handler.mediaItem.next(
+      new MediaItem({ id: 'a', title: 'أ', artist: 'ب', artUri: 'file:///tmp/slow.jpg' }),
+    );
+    handler.mediaItem.next(
+      new MediaItem({ id: 'b', title: 'ج', artist: 'د', album: 'ه', artUri: 'file:///tmp/b.jpg' }),
+    );
+    await flush();
+    release('data:image/jpeg;base64,stale');
+    await flush();
+    expect(session.metadata).toMatchObject({ title: 'ج', artist: 'د', album: 'ه' });
+    expect(session.metadata!.artwork.map((a) => a.src)).toEqual(['data:image/png;base64,17']);
+  });
+
+  it('binds exactly the actions the playback state lists, and follows play/pause', async () => {
+    const session = new FakeSession();
+    const service = new WebAudioService(
+      session,
+      async () => null,
+      () => 1000,
+    );
+    const handler = await service.init(() => new Recorder(), config);
+    handler.playbackState.next(
+      playing([MediaControl.skipToPrevious, MediaControl.pause, MediaControl.stop, MediaControl.skipToNext]),
+    );
+    expect([...session.handlers.keys()].sort()).toEqual([
+      'nexttrack',
+      'pause',
+      'previoustrack',
+      'seekto',
+      'stop',
+    ]);
+    expect(session.playbackState).toBe('playing');
+    handler.playbackState.next(
+      handler.playbackState.value.copyWith({ playing: false, controls: [MediaControl.play] }),
+    );
+    expect([...session.handlers.keys()].sort()).toEqual(['play', 'seekto']);
+    expect(session.playbackState).toBe('paused');
+    session.handlers.get('play')!({ action: 'play' });
+    session.handlers.get('seekto')!({ action: 'seekto', seekTime: 3.25 });
+    await flush();
+    expect(handler.calls).toEqual(['play', 'seek 3250']);
+    handler.playbackState.next(new PlaybackState({ processingState: AudioProcessingState.idle }));
+    expect(session.playbackState).toBe('none');
+    expect(session.handlers.size).toBe(0);
+  });
+
+  it('a new handler replaces the old one: old streams no longer reach the session', async () => {
+    const session = new FakeSession();
+    const service = new WebAudioService(session, async () => null);
+    const first = await service.init(() => new Recorder(), config);
+    first.playbackState.next(playing([MediaControl.pause, MediaControl.skipToNext]));
+    const second = await service.init(() => new Recorder(), config);
+    first.mediaItem.next(new MediaItem({ id: 'old', title: 'old' }));
+    expect(session.metadata).toBeNull();
+    second.playbackState.next(playing([MediaControl.skipToNext]));
+    session.handlers.get('nexttrack')!({ action: 'nexttrack' });
+    await flush();
+    expect(first.calls).toEqual([]);
+    expect(second.calls).toEqual(['next']);
+  });
+
+  it.each([
+    ['playing, within the item', true, 2000, 1000, 2000, 1.0, 10_000, 3000],
+    ['playing at 1.5 past the end', true, 9000, 1000, 3000, 1.5, 10_000, 10_000],
+    ['paused', false, 4000, 0, 99_000, 2.0, 10_000, 4000],
+    ['a stale position past the duration', false, 12_000, 0, 0, 1.0, 10_000, 10_000],
+  ])('position %s', (_name, isPlaying, position, at, now, speed, duration, expected) => {
+    const state = new PlaybackState({ playing: isPlaying, updatePosition: position, updateTime: at, speed });
+    expect(positionNow(state, duration, now)).toBe(expected);
+  });
+
+  it('sets position state only with a known duration and never past it', async () => {
+    const session = new FakeSession();
+    const service = new WebAudioService(
+      session,
+      async () => null,
+      () => 50_000,
+    );
+    const handler = await service.init(() => new Recorder(), config);
+    handler.playbackState.next(playing([MediaControl.pause]));
+    expect(session.positions.at(-1)).toBeUndefined();
+    handler.mediaItem.next(new MediaItem({ id: 'a', title: 'a', duration: 8000 }));
+    expect(session.positions.at(-1)).toEqual({ duration: 8, playbackRate: 1, position: 8 });
+  });
+});

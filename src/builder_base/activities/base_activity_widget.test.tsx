@@ -1,121 +1,72 @@
-import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  aboutModel1724800736582150,
-  audioPlayerModel1724800736563281,
-  configuration,
-  globalTheme,
-} from '../../builder/config';
-import { buildAppModel } from '../../builder/main';
-import { allOrientations, systemChrome, type SystemChrome } from '../../platform/system_chrome';
-import { Navigator, NavigatorView } from '../../toolkit/navigator';
-import { AppModelContext } from '../app_scope';
-import { RateApp } from '../services/rate_app/rate_app';
-import { AboutButton } from '../widgets/app_bar/about_button';
-import {
-  BaseActivityWidget,
-  frameActions,
-  leadingControl,
-  scrolledUnderElevation,
-} from './base_activity_widget';
-import { usePortraitOnlyOrientation } from './portrait_only_orientation';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import IconButton from '@mui/material/IconButton';
+import type { AudioPlayerModel } from '../../audio_player_activity/audio_player_model';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { NavigationController } from '../services/navigation_controller';
+import { useHolder } from '../../core/holder_react';
+import { SearchQueryCubit } from '../services/search/search_query_cubit';
+import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
+import { renderInApp, shippedAppModel } from '../widgets/app_bar/test_harness';
+import { BaseActivityWidget } from './base_activity_widget';
 
-describe('frame rules', () => {
-  it.each([
-    ['none', true, true, null],
-    ['drawer', true, false, 'menu'],
-    ['backButton', false, true, 'back'],
-    ['null', false, true, 'back'],
-    ['backButton', false, false, null],
-  ] as const)('leading type %s (drawer %s, can close %s) → %s', (type, drawer, canClose, expected) => {
-    expect(leadingControl(type, drawer, canClose)).toBe(expected);
-  });
+const audioModel = () => shippedAppModel().activityList[0].model as AudioPlayerModel;
 
-  it('ends every frame with About except the About screen', () => {
-    expect(frameActions(audioPlayerModel1724800736563281()).at(-1)).toBe(AboutButton);
-    expect(frameActions(aboutModel1724800736582150())).toEqual([]);
-  });
-
-  it('leaves the default elevation for an opaque app bar, 0 for a translucent one', () => {
-    const theme = audioPlayerModel1724800736563281().theme!;
-    expect(scrolledUnderElevation(theme)).toBeUndefined();
-    const translucent = theme.copyWith({
-      appBarTheme: { ...theme.appBarTheme!, backgroundColor: 0x800f5045 },
-    });
-    expect(scrolledUnderElevation(translucent)).toBe(0);
-  });
+const iconAction = (name: string): AppBarAction => ({
+  key: name,
+  icon: () => <IconButton aria-label={name}>{name}</IconButton>,
+  menuItem: { label: name, height: 48, enabled: true, value: () => {} },
 });
 
-function renderFramed(path: string, routes: string[] = [path]) {
-  RateApp.resetInstance();
-  const appModel = buildAppModel(configuration);
-  RateApp.instance.configure(appModel.rateAppConfig);
-  const model = appModel.sectionAt(path)!.model;
-  const navigator = new Navigator(
-    new Map(
-      ['/home', path].map((name) => [
-        name,
-        () => (
-          <BaseActivityWidget model={name === path ? model : appModel.sectionAt(appModel.homePath)!.model} />
-        ),
-      ]),
-    ),
-  );
-  for (const name of routes) void navigator.pushNamed(name);
-  render(
-    <AppModelContext.Provider value={appModel}>
-      <NavigatorView navigator={navigator} />
-    </AppModelContext.Provider>,
-  );
-  return { appModel, model };
-}
+beforeEach(() => NavigationController.resetInstance());
 
-describe('BaseActivityWidget', () => {
-  it('draws About with the app theme, no About action and the page label', () => {
-    renderFramed('/about', ['/home', '/about']);
-    const page = screen.getByRole('region', { name: 'About page' });
-    expect(page).toHaveStyle({ backgroundColor: '#b4d6c1' });
-    expect(globalTheme().scaffoldBackgroundColor).toBe(0xffb4d6c1);
-    expect(screen.queryByRole('button', { name: 'About' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
-  });
-
-  it('draws a section with its background picture, title, back control and About action', () => {
-    renderFramed('/audioplayer_1689704950_4e134ae18a', ['/home', '/audioplayer_1689704950_4e134ae18a']);
-    const page = screen.getByRole('region', { name: 'Audio player page' });
-    expect(page.style.backgroundImage).toContain('file_1703435976702.png');
+describe('the common frame', () => {
+  it('lays its actions out by the rule: with About, four actions give two icons and a menu', () => {
+    const model = audioModel().copyWith({ appBarActions: ['one', 'two', 'three'].map(iconAction) });
+    renderInApp(() => <BaseActivityWidget model={model} />, { theme: null });
+    const bar = screen.getByRole('heading', { name: model.title }).parentElement!;
     expect(
-      screen.getByRole('heading', { name: audioPlayerModel1724800736563281().title }),
-    ).toBeInTheDocument();
-    expect(screen.getAllByRole('button', { name: 'About' }).length).toBeGreaterThan(0);
+      within(bar)
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['one', 'two', 'More options']);
   });
 
-  it('fails its after-frame step when the rate-app configuration was never set', () => {
-    RateApp.resetInstance();
-    expect(() => RateApp.instance.consult()).toThrow(/RateApp configuration/);
-  });
-});
-
-describe('usePortraitOnlyOrientation', () => {
-  afterEach(() => systemChrome.reset());
-
-  it('allows portrait only while shown and all four orientations after', () => {
-    const calls: string[][] = [];
-    const fake: SystemChrome = {
-      enabledOverlays: [],
-      preferredOrientations: [],
-      setEnabledSystemUIOverlays: async () => undefined,
-      setAppearance: () => undefined,
-      setPreferredOrientations: async (o) => void calls.push([...o]),
-    };
-    systemChrome.set(fake);
-    function Locked() {
-      usePortraitOnlyOrientation();
-      return null;
+  it('keeps its search bar closed, and cross-fades its content to the results panel for a search', async () => {
+    let cubit: SearchQueryCubit | null = null;
+    function Content() {
+      cubit = useHolder(SearchQueryCubit);
+      return <p>section content</p>;
     }
-    const { unmount } = render(<Locked />);
-    expect(calls).toEqual([['portraitUp', 'portraitDown']]);
-    unmount();
-    expect(calls[1]).toEqual([...allOrientations]);
+    const { log } = renderInApp(
+      () => (
+        <BaseActivityWidget model={audioModel()}>
+          <Content />
+        </BaseActivityWidget>
+      ),
+      { theme: null },
+    );
+    expect(document.querySelector('[data-search-bar]')).toHaveAttribute('data-search-bar', 'closed');
+    const first = () => screen.getByText('section content').closest('[data-cross-fade]')!;
+    expect(first()).not.toHaveAttribute('inert');
+    await act(async () => {
+      await cubit!.query('no such words anywhere');
+    });
+    expect(first()).toHaveAttribute('inert');
+    expect(screen.getByText('No matches found')).toBeInTheDocument();
+    await act(async () => {
+      await cubit!.query('player');
+    });
+    const panel = screen.getByRole('region', { name: 'Search results' });
+    const rows = within(panel).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(
+      shippedAppModel()
+        .activityList.map((a) => a.model)
+        .filter((m) => m.keywords.includes('player'))
+        .map((m) => m.title),
+    );
+    await act(async () => {
+      fireEvent.click(rows[1]);
+    });
+    expect(log).toEqual([`push ${shippedAppModel().activityList[1].model.path}`]);
   });
 });

@@ -7,6 +7,7 @@ import type { ThemeData } from '../../../toolkit/theme';
 import { SectionThemeProvider } from '../../../toolkit/theme_provider';
 import { AppModelContext, TextDirectionContext } from '../../app_scope';
 import { AppModel } from '../../models/app_model';
+import { RateApp } from '../../services/rate_app/rate_app';
 
 /** Test support only: the shipped configuration's app model, built once. */
 let shipped: AppModel | null = null;
@@ -38,6 +39,8 @@ export function renderInApp(
   const appModel = options.appModel ?? shippedAppModel();
   const direction = options.direction ?? 'ltr';
   const theme = options.theme === undefined ? appModel.globalTheme : options.theme;
+  // Start-up sets this before any screen draws.
+  if (!RateApp.instance.isConfigured) RateApp.instance.configure(appModel.rateAppConfig);
   const log: string[] = [];
   const observer: NavigatorObserver = {
     didPush: (r) => log.push(`push ${nameOf(r)}`),

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigationController } from '../builder_base/services/navigation_controller';
+import { SearchQueryCubit } from '../builder_base/services/search/search_query_cubit';
+import type { AppBarAction } from '../builder_base/widgets/app_bar/app_bar_action';
+import { renderInApp, shippedAppModel } from '../builder_base/widgets/app_bar/test_harness';
+import {
+  ActivityCard,
+  DashboardWidgetFactory,
+  LinkCard,
+} from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { openLink } from '../builder_base/widgets/dashboard_elements/open_link';
+import { clearDeveloperLog, developerLogSnapshot } from '../core/diagnostics';
+import { useHolder } from '../core/holder_react';
+import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import DashboardActivityWidget, { dashboardActions } from './dashboard_activity_widget';
+import { DashboardModel } from './dashboard_model';
+
+const shippedDashboard = () =>
+  shippedAppModel().activityList.find((a) => a.model instanceof DashboardModel)!.model as DashboardModel;
+
+function dashboardWith(changes: Partial<DashboardModel>): DashboardModel {
+  return new DashboardModel({ ...shippedDashboard(), ...changes });
+}
+
+function fakeLauncher(canLaunch: boolean): UrlLauncher & { launched: string[] } {
+  const launched: string[] = [];
+  return {
+    launched,
+    canLaunch: async () => canLaunch,
+    launch: async (url, mode) => {
+      launched.push(`${mode} ${url}`);
+      return true;
+    },
+  };
+}
+
+const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('[data-tile]'));
+
+beforeEach(() => {
+  NavigationController.resetInstance();
+  clearDeveloperLog();
+});
+afterEach(() => urlLauncher.reset());
+
+describe('the dashboard screen', () => {
+  it('draws its labelled page, its title and one tile per card, sized by the cell rule', () => {
+    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
+    const page = screen.getByRole('region', { name: 'Dashboard page' });
+    expect(within(page).getByRole('heading', { name: shippedDashboard().title })).toBeInTheDocument();
+    const boxes = tiles().map((t) => [t.style.width, t.style.height]);
+    const w = window.innerWidth;
+    expect(boxes).toEqual([
+      ...Array(4).fill([`${w}px`, `${w / 2}px`]),
+      [`${w / 2}px`, `${w / 2}px`],
+      [`${w / 2}px`, `${w / 2}px`],
+    ]);
+    expect(tiles()[4].style.top).toBe(tiles()[5].style.top);
+  });
+
+  it('leaves out positions whose factory names no section or no card, logging the factory, and draws the rest', () => {
+    const [header, , , , link] = shippedDashboard().cardFactories;
+    const model = dashboardWith({
+      cardFactories: [
+        header,
+        new DashboardWidgetFactory('/nowhere_0000000000_0000000000', 'x'),
+        new DashboardWidgetFactory(header.sectionPath, 'linkcard_0000000000_ffffffffff'),
+        link,
+      ],
+    });
+    renderInApp(() => <DashboardActivityWidget model={model} />, { theme: null });
+    expect(tiles()).toHaveLength(2);
+    const lines = developerLogSnapshot().map((e) => e.message);
+    expect(lines.some((l) => l.includes('/nowhere_0000000000_0000000000') && l.includes('no section'))).toBe(
+      true,
+    );
+    expect(lines.some((l) => l.includes('linkcard_0000000000_ffffffffff') && l.includes('no card'))).toBe(
+      true,
+    );
+  });
+
+  it('opens an activity card through the navigation controller', async () => {
+    const { log } = renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, {
+      theme: null,
+    });
+    const navigate = vi.spyOn(NavigationController.instance, 'navigate');
+    const card = shippedAppModel()
+      .activityList.flatMap((a) => [...a.dashboardCards.values()])
+      .find((c): c is ActivityCard => c instanceof ActivityCard)!;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: `${card.title}, ${card.subtitle}` }));
+    });
+    expect(navigate).toHaveBeenCalledWith(card.model, expect.any(Function));
+    expect(log).toEqual([`push ${card.model.path}`]);
+  });
+
+  it('a link card asks the launcher and opens its link in another app', async () => {
+    const launcher = fakeLauncher(true);
+    urlLauncher.set(launcher);
+    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
+    const link = [...shippedAppModel().sectionAt(shippedDashboard().path)!.dashboardCards.values()].find(
+      (c): c is LinkCard => c instanceof LinkCard,
+    )!;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: link.title }));
+    });
+    expect(launcher.launched).toEqual([`externalApplication ${link.link}`]);
+  });
+
+  it.each([
+    ['drawer', ['Open navigation menu']],
+    ['none', []],
+    ['backButton', []], // the first page cannot be closed
+  ])('leading type "%s" shows %j', (type, controls) => {
+    renderInApp(() => <DashboardActivityWidget model={dashboardWith({ appBarLeadingType: type })} />, {
+      theme: null,
+    });
+    const leading = ['Open navigation menu', 'Back'].filter((name) => screen.queryByRole('button', { name }));
+    expect(leading).toEqual(controls);
+  });
+
+  it('the menu control opens the drawer although its icon is fully transparent in this theme', () => {
+    const { navigator } = renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, {
+      theme: null,
+    });
+    const menu = screen.getByRole('button', { name: 'Open navigation menu' });
+    expect(menu.closest('.MuiToolbar-root')).toHaveStyle({ color: 'rgba(255, 255, 255, 0)' });
+    fireEvent.click(menu);
+    expect(navigator.currentRoute?.name).toBe('drawer');
+    expect(screen.getByText('Header Title')).toBeInTheDocument();
+  });
+
+  it('ends its actions with About, whatever the path', () => {
+    const own: AppBarAction = {
+      key: 'own',
+      icon: () => null,
+      menuItem: { label: 'own', height: 48, enabled: true, value: () => {} },
+    };
+    expect(
+      dashboardActions(dashboardWith({ path: '/about', appBarActions: [own] })).map((a) => a.key),
+    ).toEqual(['own', 'about']);
+  });
+
+  it('cross-fades from the grid to the results panel when a search has results, and back', async () => {
+    let cubit: SearchQueryCubit | null = null;
+    function Probe() {
+      cubit = useHolder(SearchQueryCubit);
+      return null;
+    }
+    const probe: AppBarAction = {
+      key: 'probe',
+      icon: () => <Probe />,
+      menuItem: { label: 'probe', height: 48, enabled: true, value: () => {} },
+    };
+    renderInApp(() => <DashboardActivityWidget model={dashboardWith({ appBarActions: [probe] })} />, {
+      theme: null,
+    });
+    const second = () => document.querySelector('[data-cross-fade="second"]')!;
+    expect(second()).toHaveAttribute('inert');
+    await act(async () => {
+      await cubit!.query('player');
+    });
+    expect(second()).not.toHaveAttribute('inert');
+    const rows = within(second() as HTMLElement).getAllByRole('button');
+    expect(rows).toHaveLength(2);
+    expect(rows[0]).toHaveStyle({ height: '80px' });
+    await act(async () => {
+      await cubit!.query('');
+    });
+    expect(second()).toHaveAttribute('inert');
+  });
+});
+
+describe('openLink', () => {
+  it('fails with "Could not launch " and the link when nothing can open it, launching nothing', async () => {
+    const launcher = fakeLauncher(false);
+    urlLauncher.set(launcher);
+    await expect(openLink('market://details?id=x')).rejects.toThrow('Could not launch market://details?id=x');
+    await expect(openLink('not a url')).rejects.toThrow('Could not launch not a url');
+    expect(launcher.launched).toEqual([]);
+  });
+});

@@ -1,0 +1,185 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const dashboardPath = '/dashboard_1675947130_0231b50e6b';
+const sectionPaths = [
+  '/audioplayer_1689704950_4e134ae18a',
+  '/audioplayer_1703435989_40a383861e',
+  '/custompage_1703071446_9014f3db08',
+];
+const links = [
+  'https://play.google.com/store/apps/developer?id=Quorvel+Apps',
+  'https://play.google.com/store/apps/details?id=com.quorvel.supplications',
+];
+
+declare global {
+  interface Window {
+    __launched: string[];
+  }
+}
+
+async function startOnDashboard(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Outside links leave the app through window.open; record them instead of opening tabs.
+  await page.addInitScript(() => {
+    window.__launched = [];
+    window.open = (url?: string | URL) => {
+      window.__launched.push(String(url));
+      return null;
+    };
+  });
+  await page.clock.install();
+  await page.goto('/');
+  // The splash arms its timer once it shows.
+  await expect(page.getByTestId('splash-ring')).toBeVisible();
+  await page.clock.fastForward(7_100);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  return errors;
+}
+
+const topRoute = (page: Page) => page.locator('.route-layer').last();
+const topRouteName = (page: Page) => topRoute(page).getAttribute('data-route');
+const grid = (page: Page) => page.locator('[data-dashboard-grid]');
+
+async function tileBoxes(page: Page) {
+  return page.locator('[data-tile]').evaluateAll((tiles) =>
+    tiles.map((t) => {
+      const r = t.getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height) };
+    }),
+  );
+}
+
+async function backFromFrame(page: Page, path: string) {
+  await page.locator(`[data-route="${path}"]`).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(() => topRouteName(page)).toBe(dashboardPath);
+}
+
+test.describe('dashboard, left to right', () => {
+  test('cards, sections and back, link cards, drawer, About from the drawer and from the app bar', async ({
+    page,
+  }, testInfo) => {
+    const errors = await startOnDashboard(page);
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: testInfo.outputPath('dashboard-ltr.png') });
+
+    // Full-width tiles are twice as wide as tall, the two link tiles square and side by side.
+    const boxes = await tileBoxes(page);
+    expect(boxes.slice(0, 4).map((b) => [b.w, b.h])).toEqual(Array(4).fill([390, 195]));
+    expect(boxes.slice(4).map((b) => [b.x, b.w, b.h])).toEqual([
+      [0, 195, 195],
+      [195, 195, 195],
+    ]);
+    expect(boxes[4].y).toBe(boxes[5].y);
+
+    // The toolbar fades out over its 56 pixels of scrolling.
+    const toolbar = page.locator('[data-dashboard-header] .MuiToolbar-root');
+    for (const [offset, opacity] of [
+      [0, 1],
+      [28, 0.5],
+      [56, 0],
+      [80, 0],
+    ]) {
+      await grid(page).evaluate((el, y) => el.scrollTo(0, y), offset);
+      await expect
+        .poll(() => toolbar.evaluate((el) => Number(getComputedStyle(el).opacity)))
+        .toBeCloseTo(opacity, 2);
+    }
+    // The grid scrolls even so little content, and keeps its offset while a section is open above it.
+    await grid(page).evaluate((el) => el.scrollTo(0, 150));
+    await page.waitForTimeout(50);
+    const keptOffset = await grid(page).evaluate((el) => el.scrollTop);
+    expect(keptOffset).toBeGreaterThan(100);
+
+    for (const path of sectionPaths) {
+      await page
+        .locator(`[data-tile]`)
+        .filter({ has: page.locator('[data-card="activity"]') })
+        .nth(sectionPaths.indexOf(path))
+        .click();
+      await expect.poll(() => topRouteName(page)).toBe(path);
+      await expect(page.locator(`[data-route="${path}"]`).getByRole('heading').first()).toBeVisible();
+      await backFromFrame(page, path);
+    }
+    expect(await grid(page).evaluate((el) => el.scrollTop)).toBe(keptOffset);
+
+    // Link cards leave for another app; nothing is shown in the app.
+    for (const card of await page.locator('[data-card="link"]').all()) await card.click();
+    await expect.poll(() => page.evaluate(() => window.__launched)).toEqual(links);
+    expect(await topRouteName(page)).toBe(dashboardPath);
+
+    // The plain header card does nothing.
+    await grid(page).evaluate((el) => el.scrollTo(0, 0));
+    await page.locator('[data-card="plain"]').click();
+    expect(await topRouteName(page)).toBe(dashboardPath);
+
+    // The menu control is invisible in this theme but works.
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    expect(await menu.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0)');
+    await menu.click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    await expect(drawer).toBeVisible();
+    await page.waitForTimeout(400);
+    const drawerBox = (await drawer.boundingBox())!;
+    expect(drawerBox.x).toBe(0);
+    await page.screenshot({ path: testInfo.outputPath('drawer-ltr.png') });
+    await drawer.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topRouteName(page)).toBe('/about');
+    await expect(drawer).toHaveCount(0);
+    await page.goBack();
+    await expect.poll(() => topRouteName(page)).toBe(dashboardPath);
+
+    // A drawer tile closes the drawer, then opens its section.
+    await menu.click();
+    await drawer.getByRole('button').nth(1).click();
+    await expect.poll(() => topRouteName(page)).toBe(sectionPaths[0]);
+    await expect(drawer).toHaveCount(0);
+    await backFromFrame(page, sectionPaths[0]);
+
+    // Back closes an open drawer and keeps the dashboard.
+    await menu.click();
+    await expect(drawer).toBeVisible();
+    await page.goBack();
+    await expect(drawer).toHaveCount(0);
+    await expect.poll(() => topRouteName(page)).toBe(dashboardPath);
+
+    await page.locator('[data-dashboard-header]').getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topRouteName(page)).toBe('/about');
+    await page.goBack();
+    await expect.poll(() => topRouteName(page)).toBe(dashboardPath);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('dashboard, right to left', () => {
+  test.use({ locale: 'ar' });
+
+  test('the grid and text panels mirror, Arabic titles use the shipped font, the drawer opens from the right', async ({
+    page,
+  }, testInfo) => {
+    await startOnDashboard(page);
+    await page.waitForLoadState('networkidle');
+    await page.screenshot({ path: testInfo.outputPath('dashboard-rtl.png') });
+    const boxes = await tileBoxes(page);
+    // The first link card takes the start column, which is now the right one.
+    expect(boxes.slice(4).map((b) => b.x)).toEqual([195, 0]);
+    const title = page.locator('[data-dashboard-header] h1');
+    const titleBox = (await title.boundingBox())!;
+    expect(titleBox.x + titleBox.width).toBeGreaterThan(300);
+    const arabicFont = await page.evaluate(() => document.fonts.check('20px "Noto Sans Arabic"', 'الرئيسية'));
+    expect(arabicFont).toBe(true);
+    expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans Arabic');
+    const panel = page.locator('[data-text-panel]').nth(1);
+    expect(await panel.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    await expect(drawer).toBeVisible();
+    await page.waitForTimeout(400);
+    const box = (await drawer.boundingBox())!;
+    expect(Math.round(box.x + box.width)).toBe(390);
+    await page.screenshot({ path: testInfo.outputPath('drawer-rtl.png') });
+    await drawer.getByRole('button', { name: 'About' }).click();
+    await expect.poll(() => topRouteName(page)).toBe('/about');
+  });
+});

@@ -117,6 +117,8 @@ export class HtmlAudioPlayer<T = unknown> {
     }
     const start = Math.min(Math.max(options.initialIndex ?? 0, 0), sources.length - 1);
     await this.load(start, options.initialPosition ?? 0);
+    // A play that arrived while the source loaded starts it now.
+    if (this.isPlaying) await this.startElement();
     return this.knownDuration;
   }
 
@@ -328,6 +330,8 @@ export class HtmlAudioPlayer<T = unknown> {
         this.readDuration();
         this.positionSubject.next(positionMs);
         this.setProcessing(ProcessingState.ready);
+        // A play that came while the item loaded starts it now.
+        if (this.isPlaying) void this.startElement();
         resolve();
       };
       const onError = () => {

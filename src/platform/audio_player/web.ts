@@ -117,8 +117,6 @@ export class HtmlAudioPlayer<T = unknown> {
     }
     const start = Math.min(Math.max(options.initialIndex ?? 0, 0), sources.length - 1);
     await this.load(start, options.initialPosition ?? 0);
-    // A play that arrived while the source loaded starts it now.
-    if (this.isPlaying) await this.startElement();
     return this.knownDuration;
   }
 

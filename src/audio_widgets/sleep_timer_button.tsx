@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
 import { memo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Picker from 'react-mobile-picker';
+import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
 import { useTextDirection } from '../builder_base/app_scope';
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { useOptionalHolder } from '../core/holder_react';
@@ -96,8 +97,11 @@ function SleepTimerSheet(props: {
       <div style={{ padding: '8px 0 calc(8px + env(keyboard-inset-height, 0px))' }}>
         <CountdownPicker onChanged={(ms) => (timer.remainingMs = ms)} />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 8 }}>
-          <Button onClick={() => navigator.pop(undefined, route)}>Cancel</Button>
+          <Button style={{ textTransform: 'none' }} onClick={() => navigator.pop(undefined, route)}>
+            Cancel
+          </Button>
           <Button
+            style={{ textTransform: 'none' }}
             onClick={() => {
               timer.start(globalPlayer);
               navigator.pop(undefined, route);
@@ -123,7 +127,11 @@ export const SleepTimerButton = memo(function SleepTimerButton(): ReactNode {
     (notify) => timer.subscribe(notify),
     () => timer.snapshot,
   );
-  timer.setPauseAction(() => player.pausePlayer());
+  timer.setPauseAction(() => {
+    // After the screen has gone its holder is closed; the handler it commanded still plays.
+    if (player.isClosed) void AudioHandlerSingleton.instance.handler?.pause();
+    else player.pausePlayer();
+  });
   // A countdown never outlives this player's ownership of playback.
   if (!state.isPlayerActive && timer.isCounting) timer.cancel();
   const counting = timer.isCounting;

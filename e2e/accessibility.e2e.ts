@@ -1,0 +1,35 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+async function openHome(page: Page) {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-ring')).toBeVisible();
+  await page.clock.fastForward(7_100);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.clock.resume();
+}
+
+async function seriousViolations(page: Page) {
+  // Contrast is left out: the cards' visible texts are drawn into their pictures (the DOM text, for screen
+  // readers, is transparent by configuration), which axe cannot judge.
+  const results = await new AxeBuilder({ page }).include('body').disableRules(['color-contrast']).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+test('the dashboard and the About screen have no serious accessibility violations', async ({ browser }) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openHome(page);
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'About' }).first().click({ force: true });
+  await expect(page.getByRole('region', { name: 'About page' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await context.close();
+});

@@ -66,6 +66,7 @@ interface Engine {
   };
   state(name: 'a' | 'b'): Snapshot;
   elements(): ElementView[];
+  hostPause(): void;
   maxSounding: number;
   statuses: Record<string, string[]>;
   session(): { title: string; artist: string; artwork: string[]; playbackState: string } | null;
@@ -127,6 +128,7 @@ async function openEngine(page: Page) {
             inactiveLength: s.inactiveQueue.length,
           };
         },
+        hostPause() { made.filter((e) => !e.paused).forEach((e) => e.pause()); },
         elements() {
           return made.map((e) => ({ paused: e.paused, src: e.currentSrc, time: e.currentTime,
             rate: e.playbackRate, pitch: e.preservesPitch, loop: e.loop }));
@@ -179,6 +181,11 @@ test('play, pause and seek a real recording', async ({ page }) => {
   expect(view!.time).toBeCloseTo(5, 1);
   await page.evaluate(() => engine.play('a'));
   await expect.poll(async () => (await snapshot(page)).position, { timeout: 5000 }).toBeGreaterThan(5200);
+
+  // A pause from outside the app (the system, the browser's own controls) is followed.
+  await page.evaluate(() => engine.hostPause());
+  await expect.poll(async () => (await snapshot(page)).playing).toBe(false);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
 });
 
 test('at the end of an item the next one plays; at the end of the last the list rewinds and stops', async ({

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { LoopMode, PlayerException, ProcessingState } from '../platform/audio_player';
+import {
+  LoopMode,
+  PlayerException,
+  PlayerInterruptedException,
+  ProcessingState,
+} from '../platform/audio_player';
 import {
   AudioProcessingState,
   AudioServiceRepeatMode,
@@ -57,6 +62,20 @@ describe('RegularAudioHandler initialisation', () => {
     const errors = errorsOf(handler);
     expect(errors.map((e) => e.title)).toEqual(['Player Error']);
     expect(errors[0]!.message).toBe('An error has occurred while trying to set Audios Source...');
+  });
+
+  it('a load cut short (replaced, stopped, released) is neither retried nor reported', async () => {
+    class Interrupted extends FakeAudioPlayer<MediaItem> {
+      override async setAudioSources(): Promise<number | null> {
+        this.loadAttempts.push(-1);
+        throw new PlayerInterruptedException();
+      }
+    }
+    const player = new Interrupted();
+    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, items(4), player);
+    await handler.initialization;
+    expect(player.loadAttempts).toEqual([-1]);
+    expect(errorsOf(handler)).toEqual([]);
   });
 
   it('never tries past the end of a short list', async () => {

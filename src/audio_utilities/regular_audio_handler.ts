@@ -8,6 +8,7 @@ import {
   listenToPlaybackEvents,
   LoopMode,
   PlayerException,
+  PlayerInterruptedException,
   ProcessingState,
   type AudioPlayer,
   type PlaybackEvent,
@@ -136,6 +137,8 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       try {
         await this.player.setAudioSources(sources, { initialIndex: this.initialIndex, initialPosition: 0 });
       } catch (first) {
+        // Replaced, stopped or released while loading: nothing to retry.
+        if (first instanceof PlayerInterruptedException) return;
         let lastError: unknown = first;
         let loaded = false;
         for (let i = 0; i < sources.length && i < maxLoadAttempts; i++) {
@@ -145,6 +148,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
             loaded = true;
             break;
           } catch (error) {
+            if (error instanceof PlayerInterruptedException) return;
             lastError = error;
           }
         }

@@ -37,6 +37,8 @@ export class HtmlAudioPlayer<T = unknown> {
   private disposed = false;
   private loadGeneration = 0;
   private ticker: ReturnType<typeof setInterval> | null = null;
+  private ownPauses = 0;
+  private cancelPendingLoad: (() => void) | null = null;
   private readonly eventSubscribers = new Set<Subscriber<PlaybackEvent>>();
 
   private readonly currentIndexSubject = new BehaviorSubject<number | null>(null);
@@ -133,14 +135,14 @@ export class HtmlAudioPlayer<T = unknown> {
 
   async pause(): Promise<void> {
     if (this.disposed) return;
-    this.element?.pause();
+    this.pauseElement();
     this.setPlaying(false);
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
     this.loadGeneration++;
-    this.element?.pause();
+    this.pauseElement();
     this.setPlaying(false);
     this.releaseElement();
     this.setProcessing(ProcessingState.idle);
@@ -233,7 +235,7 @@ export class HtmlAudioPlayer<T = unknown> {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.loadGeneration++;
-    this.element?.pause();
+    this.pauseElement();
     this.setPlaying(false);
     this.releaseElement();
     this.disposed = true;
@@ -283,17 +285,28 @@ export class HtmlAudioPlayer<T = unknown> {
     element.addEventListener('timeupdate', () => this.positionSubject.next(this.position));
     element.addEventListener('durationchange', () => this.readDuration());
     element.addEventListener('pause', () => {
-      // The host paused it (another player, a system interruption): follow.
-      if (this.isPlaying && !element.ended && this.element === element && soundingPlayer !== this) {
-        this.setPlaying(false);
+      if (this.ownPauses > 0) {
+        this.ownPauses--;
+        return;
       }
+      // The host paused it (a system interruption, the user agent's own controls): follow.
+      if (this.isPlaying && !element.ended && this.element === element) this.setPlaying(false);
     });
     element.addEventListener('ended', () => void this.onEnded());
     this.element = element;
     return element;
   }
 
+  /** Pauses the element, remembering that the coming pause event is ours. */
+  private pauseElement(): void {
+    const element = this.element;
+    if (!element || element.paused) return;
+    this.ownPauses++;
+    element.pause();
+  }
+
   private releaseElement(): void {
+    this.cancelPendingLoad?.();
     const element = this.element;
     if (!element) return;
     this.element = null;
@@ -307,7 +320,8 @@ export class HtmlAudioPlayer<T = unknown> {
   private load(index: number, positionMs: number): Promise<void> {
     const generation = ++this.loadGeneration;
     const element = this.ensureElement();
-    element.pause();
+    this.pauseElement();
+    this.cancelPendingLoad?.();
     this.index = index;
     this.knownDuration = null;
     this.durationSubject.next(null);
@@ -320,7 +334,14 @@ export class HtmlAudioPlayer<T = unknown> {
       const cleanup = () => {
         element.removeEventListener('loadedmetadata', onLoaded);
         element.removeEventListener('error', onError);
+        if (this.cancelPendingLoad === cancel) this.cancelPendingLoad = null;
       };
+      // A newer load, a stop or a dispose ends this one.
+      const cancel = () => {
+        cleanup();
+        reject(new PlayerInterruptedException());
+      };
+      this.cancelPendingLoad = cancel;
       const onLoaded = () => {
         cleanup();
         if (generation !== this.loadGeneration) return reject(new PlayerInterruptedException());

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { renderInApp, shippedAppModel } from '../builder_base/widgets/app_bar/test_harness';
+import { AudiosListContentSource } from '../content_source/content_source';
+import { HolderProvider } from '../core/holder_react';
+import { channelHost } from '../platform/channels';
+import AudioPlayerActivityWidget from './audio_player_activity_widget';
+import { AudioPlayerModel } from './audio_player_model';
+
+const shippedPlayer = () =>
+  shippedAppModel().activityList.find((a) => a.model instanceof AudioPlayerModel)!.model as AudioPlayerModel;
+
+function playerWith(changes: Partial<AudioPlayerModel>): AudioPlayerModel {
+  return new AudioPlayerModel({ ...shippedPlayer(), ...changes });
+}
+
+function renderScreen(model: AudioPlayerModel) {
+  const global = new GlobalAudioPlayerCubit();
+  return renderInApp(() => (
+    <HolderProvider type={GlobalAudioPlayerCubit} create={() => global} value={global}>
+      <AudioPlayerActivityWidget model={model} />
+    </HolderProvider>
+  ));
+}
+
+afterEach(() => channelHost.reset());
+
+describe('the audio player screen', () => {
+  it('previews the first item of its playlist, inactive, labelled "Audio player page"', async () => {
+    const model = shippedPlayer();
+    renderScreen(model);
+    const page = await screen.findByRole('region', { name: 'Audio player page' });
+    await waitFor(() =>
+      expect(within(page).getByTestId('track-title').textContent).toBe(
+        model.contentSource.audios[0].meta.title,
+      ),
+    );
+    expect(within(page).getByRole('button', { name: 'Play' })).toBeEnabled();
+    expect(within(page).getByRole('button', { name: 'Next track' })).toBeDisabled();
+    expect(within(page).getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+    expect(within(page).getByTestId('remaining-time').textContent).toBe('00:00');
+  });
+
+  it('offers no ringtone actions in a browser, which cannot register sounds', async () => {
+    renderScreen(shippedPlayer());
+    await screen.findByTestId('track-title');
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Set as ringtone' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'About' })).toBeInTheDocument();
+  });
+
+  it.each([
+    [true, true, 'Set as...'],
+    [false, true, 'Set as...'],
+    [false, false, 'Set as ringtone'],
+  ])(
+    'with a native side, notification %s and alarm %s show the %s action once loaded',
+    async (allowSetAsNotification, allowSetAsAlarm, name) => {
+      channelHost().register('ringtone_set', () => true);
+      renderScreen(playerWith({ allowSetAsNotification, allowSetAsAlarm }));
+      expect(await screen.findByRole('button', { name })).toBeInTheDocument();
+      const actions = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
+      expect(actions.indexOf(name)).toBeLessThan(actions.indexOf('About'));
+    },
+  );
+
+  it('an empty playlist shows the failure box, no ringtone actions, and Try again loads again', async () => {
+    channelHost().register('ringtone_set', () => true);
+    renderScreen(playerWith({ contentSource: new AudiosListContentSource([]) }));
+    const box = await screen.findByRole('alertdialog', { name: 'No audio tracks found' });
+    expect(box).toHaveTextContent('No audio tracks have been added yet. Please, contact the developer.');
+    expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
+    await act(async () => fireEvent.click(within(box).getByRole('button', { name: 'Try again' })));
+    expect(await screen.findByRole('alertdialog', { name: 'No audio tracks found' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioPlaylistWidget, playlistRowText, ShowPlaylistButton } from './audio_playlist_widget';
+import { PlaylistAnimationController } from './playlist_animation_controller';
+import { FakePlayer, items, withPlayer } from './testing/fake_player';
+
+// The test DOM lays nothing out; a scroll viewport of 400 pixels lets the list show its first rows.
+beforeEach(() => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(400);
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(390);
+});
+afterEach(() => vi.useRealTimers());
+
+function renderPanel(player: FakePlayer) {
+  const controller = new PlaylistAnimationController(200);
+  render(
+    withPlayer(
+      player,
+      <>
+        <AudioPlaylistWidget controller={controller} />
+        <ShowPlaylistButton controller={controller} />
+      </>,
+    ).ui,
+  );
+  return controller;
+}
+
+const rows = () => screen.queryAllByRole('option', { hidden: true });
+
+describe('playlist rows', () => {
+  it.each([
+    [{ title: 'A', artist: null }, 'A'],
+    [{ title: 'A', artist: 'B' }, 'A - B'],
+  ])('%o reads %s', (item, text) => expect(playlistRowText(item as never)).toBe(text));
+
+  it('lists the section list while inactive; a tap only moves the selection', async () => {
+    const player = new FakePlayer();
+    const list = items(5);
+    player.set({ isPlayerActive: false, inactiveQueue: list, inactivePlayerIndex: 2, queue: items(1) });
+    renderPanel(player);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(2));
+    expect(rows()[0].textContent).toBe('Track 0 - Artist 0');
+    expect(rows().find((r) => r.getAttribute('aria-selected') === 'true')!.textContent).toBe(
+      'Track 2 - Artist 2',
+    );
+    fireEvent.click(rows()[3]);
+    expect(player.calls).toEqual(['selectInactiveTrack 3']);
+  });
+
+  it('lists the queue while active; a tap skips, then plays', async () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: true, queue: items(4), currentIndex: 1, inactiveQueue: items(9) });
+    renderPanel(player);
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(rows()[1].getAttribute('aria-selected')).toBe('true');
+    fireEvent.click(rows()[3]);
+    await waitFor(() => expect(player.calls).toEqual(['skipToTrack 3', 'playPlayer']));
+  });
+
+  it('rebuilds for a new queue object, not for changes inside the same one', async () => {
+    const player = new FakePlayer();
+    const queue = items(3);
+    player.set({ isPlayerActive: true, queue, currentIndex: 0 });
+    renderPanel(player);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    (queue as unknown[]).push(...items(5).slice(3));
+    act(() => player.set({ position: 5 }));
+    expect(rows()).toHaveLength(3);
+    // An equal list alone would not be published; with a position tick it is, as a new object.
+    act(() => player.set({ queue: [...queue], position: 6 }));
+    await waitFor(() => expect(rows()).toHaveLength(5));
+  });
+
+  it('renders only the rows in view of a 10,000-item list', async () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: false, inactiveQueue: items(10_000) });
+    renderPanel(player);
+    await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+    expect(rows().length).toBeLessThan(40);
+    expect(rows()[0].getAttribute('aria-setsize')).toBe('10000');
+  });
+
+  it('opens to an empty list for an empty queue', () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: true, queue: [] });
+    renderPanel(player);
+    expect(rows()).toHaveLength(0);
+  });
+});
+
+describe('playlist toggle', () => {
+  it('highlights from the start of opening until fully closed; half open, a press opens', () => {
+    vi.useFakeTimers();
+    const player = new FakePlayer();
+    const controller = renderPanel(player);
+    const toggle = screen.getByRole('button', { name: 'Show playlist' });
+    const face = screen.getByTestId('playlist-toggle-face');
+    const panel = screen.getByTestId('playlist-panel');
+    expect(face.style.backgroundColor).toBe('transparent');
+    expect(panel.style.visibility).toBe('hidden');
+    fireEvent.click(toggle);
+    expect(controller.status).toBe('forward');
+    expect(face.style.backgroundColor).not.toBe('transparent');
+    expect(panel.style.visibility).toBe('visible');
+    act(() => vi.advanceTimersByTime(100));
+    // Half open: not completed, so the press keeps opening.
+    fireEvent.click(toggle);
+    expect(controller.status).toBe('forward');
+    act(() => vi.advanceTimersByTime(200));
+    expect(controller.status).toBe('completed');
+    fireEvent.click(toggle);
+    expect(controller.status).toBe('reverse');
+    act(() => vi.advanceTimersByTime(150));
+    expect(face.style.backgroundColor).not.toBe('transparent');
+    act(() => vi.advanceTimersByTime(60));
+    expect(controller.status).toBe('dismissed');
+    expect(face.style.backgroundColor).toBe('transparent');
+    expect(panel.style.visibility).toBe('hidden');
+  });
+
+  it('a reverse from half open takes only the time left to close', () => {
+    vi.useFakeTimers();
+    const controller = new PlaylistAnimationController(200);
+    controller.forward();
+    vi.advanceTimersByTime(50);
+    controller.reverse();
+    expect(controller.target.remainingMs).toBeCloseTo(50, 0);
+    vi.advanceTimersByTime(51);
+    expect(controller.status).toBe('dismissed');
+  });
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { countdownLabel, SleepTimer } from './sleep_timer';
+import { SleepTimerButton } from './sleep_timer_button';
+import { FakePlayer, withPlayer } from './testing/fake_player';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  SleepTimer.resetAll();
+  vi.useRealTimers();
+});
+
+describe('countdown label', () => {
+  it.each([
+    [0, '0 min : 0 sec'],
+    [(45 * 60 + 10) * 1000, '45 min : 10 sec'],
+    [(3600 + 15 * 60 + 30) * 1000, '1 hours : 15 min : 30 sec'],
+    [23 * 3600_000 + 59 * 60_000 + 59_000, '23 hours : 59 min : 59 sec'],
+  ])('%d ms reads %s', (ms, label) => expect(countdownLabel(ms)).toBe(label));
+});
+
+describe('sleep timer countdown', () => {
+  function activeTimer() {
+    const global = new GlobalAudioPlayerCubit();
+    global.setActivePlayer('/a');
+    const timer = SleepTimer.of('/a');
+    const pause = vi.fn();
+    timer.setPauseAction(pause);
+    return { global, timer, pause };
+  }
+
+  it.each([1, 5, 65])('a pick of %d s pauses on the tick N + 1 seconds after Ok, once', (n) => {
+    const { global, timer, pause } = activeTimer();
+    timer.remainingMs = n * 1000;
+    timer.start(global);
+    vi.advanceTimersByTime(n * 1000);
+    expect(pause).not.toHaveBeenCalled();
+    expect(timer.isCounting).toBe(true);
+    expect(timer.remainingMs).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(timer.isCounting).toBe(false);
+    vi.advanceTimersByTime(10_000);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('Ok right after an expiry starts from zero and pauses one second later', () => {
+    const { global, timer, pause } = activeTimer();
+    timer.remainingMs = 2000;
+    timer.start(global);
+    vi.advanceTimersByTime(3000);
+    expect(pause).toHaveBeenCalledTimes(1);
+    timer.start(global);
+    vi.advanceTimersByTime(999);
+    expect(pause).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(1);
+    expect(pause).toHaveBeenCalledTimes(2);
+  });
+
+  it('a cancel keeps what was left; another section taking over cancels without pausing', () => {
+    const { global, timer, pause } = activeTimer();
+    timer.remainingMs = 10_000;
+    timer.start(global);
+    vi.advanceTimersByTime(3000);
+    timer.cancel();
+    expect(timer.remainingMs).toBe(7000);
+    vi.advanceTimersByTime(20_000);
+    expect(pause).not.toHaveBeenCalled();
+
+    timer.start(global);
+    vi.advanceTimersByTime(2000);
+    global.setActivePlayer('/b');
+    expect(timer.isCounting).toBe(false);
+    vi.advanceTimersByTime(20_000);
+    expect(pause).not.toHaveBeenCalled();
+    expect(timer.remainingMs).toBe(5000);
+  });
+
+  it('a pause action that throws ends the countdown all the same', () => {
+    const { global, timer } = activeTimer();
+    timer.setPauseAction(() => {
+      throw new Error('closed');
+    });
+    timer.start(global);
+    vi.advanceTimersByTime(1000);
+    expect(timer.isCounting).toBe(false);
+  });
+});
+
+describe('SleepTimerButton', () => {
+  function setup(active = true) {
+    const global = new GlobalAudioPlayerCubit();
+    if (active) global.setActivePlayer('/section');
+    const player = new FakePlayer('/section', global);
+    player.set({ isPlayerActive: active });
+    const { navigator, ui } = withPlayer(player, <SleepTimerButton />, global);
+    render(ui);
+    return { player, navigator, global };
+  }
+
+  it('is disabled while this player does not own playback', () => {
+    setup(false);
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+  });
+
+  it('opens the sheet at 0:00:00; Ok counts down; a press cancels; expiry pauses', () => {
+    const { player, navigator } = setup();
+    SleepTimer.of('/section').remainingMs = 42_000;
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    expect(navigator.stack).toHaveLength(2);
+    const selected = document.querySelectorAll('[data-selected]');
+    expect([...selected].map((e) => e.getAttribute('data-wheel') + e.textContent?.split(' ')[0])).toEqual([
+      'hours0',
+      'minutes0',
+      'seconds0',
+    ]);
+    // The picker writes the remaining time directly; a pick of 3 seconds:
+    SleepTimer.of('/section').remainingMs = 3000;
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    expect(navigator.stack).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '0 min : 3 sec' })).toBeEnabled();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('button', { name: '0 min : 2 sec' })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: '0 min : 2 sec' }));
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(5000));
+    expect(player.calls).not.toContain('pausePlayer');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => vi.advanceTimersByTime(3000));
+    expect(player.calls).toEqual(['pausePlayer']);
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeInTheDocument();
+  });
+
+  it('Cancel closes the sheet without counting', () => {
+    const { navigator } = setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(navigator.stack).toHaveLength(1);
+    expect(SleepTimer.of('/section').isCounting).toBe(false);
+  });
+
+  it('stops counting, without pausing, when this player stops owning playback', () => {
+    const { player, global } = setup();
+    const timer = SleepTimer.of('/section');
+    timer.remainingMs = 5000;
+    act(() => timer.start(global));
+    act(() => player.set({ isPlayerActive: false }));
+    expect(timer.isCounting).toBe(false);
+    act(() => vi.advanceTimersByTime(10_000));
+    expect(player.calls).not.toContain('pausePlayer');
+    expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+  });
+});

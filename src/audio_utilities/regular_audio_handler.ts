@@ -344,3 +344,7 @@ export function startAudioHandler(
 ): Promise<RegularAudioHandler> {
   return audioService().init(() => new RegularAudioHandler(globalPlayer, index, items), config);
 }
+
+/** Handler kinds of other player types; this configuration makes none of them. */
+export class RadioAudioHandler extends AudioHandlerBackgroundTask {}
+export class PodcastAudioHandler extends AudioHandlerBackgroundTask {}

@@ -125,7 +125,10 @@ describe('WebAudioService', () => {
     session.handlers.get('seekto')!({ action: 'seekto', seekTime: 3.25 });
     await flush();
     expect(handler.calls).toEqual(['play', 'seek 3250']);
-    handler.playbackState.next(new PlaybackState({ processingState: AudioProcessingState.idle }));
+    // Stopped: the controls are still listed, but nothing is left to press.
+    handler.playbackState.next(
+      handler.playbackState.value.copyWith({ processingState: AudioProcessingState.idle }),
+    );
     expect(session.playbackState).toBe('none');
     expect(session.handlers.size).toBe(0);
   });

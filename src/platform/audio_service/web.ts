@@ -149,14 +149,15 @@ export class WebAudioService implements AudioService {
         ? 'none'
         : 'paused';
 
+    // A stopped handler has no notification to press, as a stopped media service has none.
+    const listed =
+      state.processingState === AudioProcessingState.idle
+        ? []
+        : [...state.controls.map((c) => c.action), ...state.systemActions];
     const wanted = new Map<MediaSessionAction, MediaSessionActionHandler>();
-    for (const control of state.controls) {
-      const action = sessionActionOf(control.action);
-      if (action) wanted.set(action, this.handlerFor(handler, control.action));
-    }
-    for (const systemAction of state.systemActions) {
-      const action = sessionActionOf(systemAction);
-      if (action) wanted.set(action, this.handlerFor(handler, systemAction));
+    for (const listedAction of listed) {
+      const action = sessionActionOf(listedAction);
+      if (action) wanted.set(action, this.handlerFor(handler, listedAction));
     }
     for (const action of boundActions) {
       const next = wanted.get(action);

@@ -130,6 +130,16 @@ describe('the dashboard screen', () => {
     expect(screen.getByText('Header Title')).toBeInTheDocument();
   });
 
+  it('draws the app bar icons in the theme colour when a configuration gives an opaque one', () => {
+    const base = shippedDashboard().theme!;
+    const theme = base.copyWith({
+      appBarTheme: { ...base.appBarTheme!, iconTheme: { size: 28, color: 0xffffffff } },
+    });
+    renderInApp(() => <DashboardActivityWidget model={dashboardWith({ theme })} />, { theme: null });
+    const toolbar = screen.getByRole('button', { name: 'Open navigation menu' }).closest('.MuiToolbar-root');
+    expect(toolbar).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+  });
+
   it('ends its actions with About, whatever the path', () => {
     const own: AppBarAction = {
       key: 'own',

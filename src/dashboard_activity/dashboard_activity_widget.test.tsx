@@ -12,6 +12,7 @@ import {
 import { openLink } from '../builder_base/widgets/dashboard_elements/open_link';
 import { clearDeveloperLog, developerLogSnapshot } from '../core/diagnostics';
 import { useHolder } from '../core/holder_react';
+import { cssColor } from '../toolkit/color';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import DashboardActivityWidget, { dashboardActions } from './dashboard_activity_widget';
 import { DashboardModel } from './dashboard_model';
@@ -137,7 +138,7 @@ describe('the dashboard screen', () => {
     });
     renderInApp(() => <DashboardActivityWidget model={dashboardWith({ theme })} />, { theme: null });
     const toolbar = screen.getByRole('button', { name: 'Open navigation menu' }).closest('.MuiToolbar-root');
-    expect(toolbar).toHaveStyle({ color: 'rgb(255, 255, 255)' });
+    expect((toolbar as HTMLElement).style.color).toBe(cssColor(0xffffffff));
   });
 
   it('ends its actions with About, whatever the path', () => {

@@ -85,7 +85,22 @@ test.describe('dashboard, left to right', () => {
         .poll(() => toolbar.evaluate((el) => Number(getComputedStyle(el).opacity)))
         .toBeCloseTo(opacity, 2);
     }
-    // The grid scrolls even so little content, and keeps its offset while a section is open above it.
+    // Pulled past its top, the grid follows the finger and springs back on release.
+    await grid(page).evaluate((el) => el.scrollTo(0, 0));
+    const touch = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: 200, y }];
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (const y of [330, 380, 450])
+      await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    const content = grid(page).locator('> div');
+    const pulled = await content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).m42);
+    expect(pulled).toBeGreaterThan(20);
+    expect(pulled).toBeLessThan(150);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect
+      .poll(() => content.evaluate((el) => getComputedStyle(el).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+    // The grid scrolls even with so little content, and keeps its offset while a section is open above it.
     await grid(page).evaluate((el) => el.scrollTo(0, 150));
     await page.waitForTimeout(50);
     const keptOffset = await grid(page).evaluate((el) => el.scrollTop);

@@ -1,0 +1,174 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const sectionCard = 'أدعية اليوم والليلة';
+const titles = ['دعاء الصباح', 'دعاء المساء', 'دعاء الاستيقاظ', 'دعاء الخروج من المنزل', 'دعاء دخول المنزل'];
+
+// The app keeps its audio element out of the document; the test keeps a handle on the last one played.
+async function watchAudio(page: Page) {
+  await page.addInitScript(() => {
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      (window as unknown as { testAudio: HTMLMediaElement }).testAudio = this;
+      return play.call(this);
+    };
+  });
+}
+
+const audio = (page: Page) =>
+  page.evaluate(() => {
+    const a = (window as unknown as { testAudio?: HTMLMediaElement }).testAudio;
+    return a
+      ? { time: a.currentTime, paused: a.paused, rate: a.playbackRate, src: a.currentSrc, loop: a.loop }
+      : null;
+  });
+
+async function openSection(page: Page) {
+  await page.getByText(sectionCard).first().click();
+  const screen = page.getByRole('region', { name: 'Audio player page' });
+  await expect(screen).toBeVisible();
+  await expect(screen.getByTestId('track-title')).not.toHaveText('');
+  return screen;
+}
+
+async function startApp(page: Page) {
+  await watchAudio(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-ring')).toBeVisible();
+  await page.clock.fastForward(8000);
+  // From here the page's timers run in real time again: the position ticks and the sleep timer need them.
+  await page.clock.resume();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+}
+
+test('a listener plays through a section', async ({ page }, testInfo) => {
+  test.setTimeout(90_000);
+  await startApp(page);
+  const screen = await openSection(page);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[0]);
+  await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+  await page.screenshot({ path: testInfo.outputPath('1-preview.png') });
+
+  // Play.
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.5);
+  await expect(screen.getByTestId('elapsed-time')).not.toHaveText('00:00');
+  await expect(screen.getByTestId('album-cover')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('2-playing.png') });
+
+  // Seek by dragging the knob to about 70 % of the bar: only the release seeks.
+  const slider = screen.locator('.MuiSlider-root');
+  const box = (await slider.boundingBox())!;
+  const thumb = (await screen.locator('.MuiSlider-thumb').boundingBox())!;
+  await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.move(box.x + box.width * 0.7, box.y + box.height / 2, { steps: 4 });
+  const during = (await audio(page))!.time;
+  expect(during).toBeLessThan(5);
+  await page.mouse.up();
+  const duration = Number(await screen.getByRole('slider').getAttribute('aria-valuemax')) / 1000;
+  await expect.poll(async () => (await audio(page))!.time).toBeGreaterThan(duration * 0.6);
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+
+  // Next.
+  await screen.getByRole('button', { name: 'Next track' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]);
+  await expect.poll(async () => (await audio(page))!.src).toContain('file_1703436200002.mp3');
+  await expect(screen.getByRole('button', { name: 'Previous track' })).toBeEnabled();
+
+  // Open the playlist and pick the fifth track: it plays.
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  const list = screen.getByRole('listbox', { name: 'Playlist' });
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('option', { selected: true })).toContainText(titles[1]);
+  await page.screenshot({ path: testInfo.outputPath('3-playlist.png') });
+  await list.getByRole('option', { name: new RegExp(titles[4]) }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[4]);
+  await expect(list.getByRole('option', { selected: true })).toContainText(titles[4]);
+  await expect.poll(async () => (await audio(page))!.src).toContain('file_1703436200005.mp3');
+  await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  await expect(list).toBeHidden();
+
+  // Speed 1.5 from the menu, which back would close first.
+  await screen.getByRole('button', { name: 'Change playback speed' }).click();
+  const menu = page.getByRole('menu', { name: 'Playback speed' });
+  await expect(menu.getByRole('menuitem')).toHaveCount(8);
+  await page.screenshot({ path: testInfo.outputPath('4-speed-menu.png') });
+  await menu.getByRole('menuitem', { name: '1.5x' }).click();
+  await expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+  await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
+
+  // Loop one.
+  await screen.getByRole('button', { name: 'Loop' }).click();
+  await expect(screen.getByRole('button', { name: 'Loop' })).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => (await audio(page))!.loop).toBe(true);
+
+  // Leave and come back: the screen shows the playing item live without a press.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  expect((await audio(page))!.paused).toBe(false);
+  const again = await openSection(page);
+  await expect(again.getByTestId('track-title')).toHaveText(titles[4]);
+  await expect(again.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect(again.getByTestId('album-cover')).toBeVisible();
+  const shown = await again.getByTestId('elapsed-time').textContent();
+  await expect(again.getByTestId('elapsed-time')).not.toHaveText(shown!, { timeout: 4000 });
+  await page.screenshot({ path: testInfo.outputPath('5-back-live.png') });
+
+  // A five-second sleep timer pauses playback, which resumes where it stopped.
+  await again.getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.locator('[data-selected]')).toHaveText(['0 hours', '0 min', '0 sec']);
+  await sheet.locator('[data-wheel=seconds]', { hasText: /^3\s*$/ }).click();
+  await sheet.locator('[data-wheel=seconds]', { hasText: /^5\s*$/ }).click();
+  await expect(sheet.locator('[data-wheel=seconds][data-selected]')).toHaveText('5 sec');
+  await page.screenshot({ path: testInfo.outputPath('6-sleep-sheet.png') });
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(again.getByRole('button', { name: /min : \d+ sec/ })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('7-sleep-counting.png') });
+  await expect(again.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 9000 });
+  expect((await audio(page))!.paused).toBe(true);
+  await expect(again.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+  const pausedAt = (await audio(page))!.time;
+  await again.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page))!.paused).toBe(false);
+  expect((await audio(page))!.time).toBeGreaterThanOrEqual(pausedAt - 0.05);
+  expect((await audio(page))!.src).toContain('file_1703436200005.mp3');
+});
+
+test('back closes the speed menu and the sleep sheet before leaving the screen', async ({ page }) => {
+  await startApp(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Change playback speed' }).click();
+  await expect(page.getByRole('menu', { name: 'Playback speed' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('menu', { name: 'Playback speed' })).toBeHidden();
+  await expect(screen).toBeVisible();
+  await screen.getByRole('button', { name: 'Sleep timer' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
+  await expect(screen).toBeVisible();
+  await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeVisible();
+});
+
+test('the other section previews its own first item while one plays', async ({ page }) => {
+  await startApp(page);
+  const first = await openSection(page);
+  await first.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(first.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByText('أدعية مختارة').first().click();
+  const second = page.getByRole('region', { name: 'Audio player page' });
+  await expect(second.getByTestId('track-title')).toHaveText('دعاء الهداية');
+  await expect(second.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(second.getByTestId('remaining-time')).toHaveText('00:00');
+  expect((await audio(page))!.paused).toBe(false);
+});

@@ -26,6 +26,8 @@ export function AlwaysVisibleScrollbar(props: {
   thumbColor: string;
   style?: CSSProperties;
   label?: string;
+  /** Kept by the caller across mounts. */
+  controller?: { offset: number };
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [thumb, setThumb] = useState<Thumb | null>(null);
@@ -39,21 +41,26 @@ export function AlwaysVisibleScrollbar(props: {
         : next,
     );
   }, []);
+  const controller = props.controller;
   useEffect(() => {
-    measure();
     const el = box.current;
+    if (el && controller) el.scrollTop = controller.offset;
+    measure();
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     for (const child of Array.from(el.children)) observer.observe(child);
     return () => observer.disconnect();
-  }, [measure]);
+  }, [measure, controller]);
   return (
     <div style={{ position: 'relative', minHeight: 0, ...props.style }}>
       <div
         ref={box}
         aria-label={props.label}
-        onScroll={measure}
+        onScroll={() => {
+          if (controller && box.current) controller.offset = box.current.scrollTop;
+          measure();
+        }}
         style={{ position: 'absolute', inset: 0, overflowY: 'auto', scrollbarWidth: 'none' }}
       >
         {props.children}

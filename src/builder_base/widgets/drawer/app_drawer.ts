@@ -16,8 +16,15 @@ export class DrawerDivider {
 
 export type DrawerEntry = DrawerTile | DrawerDivider;
 
+/** Where the drawer's entry list was left; the drawer is one record, so every opening finds it again. */
+export class DrawerScrollController {
+  offset = 0;
+}
+
 /** The app drawer: its entries and header texts. */
 export class AppDrawer {
+  readonly scrollController = new DrawerScrollController();
+
   constructor(
     readonly entries: readonly DrawerEntry[],
     readonly headerTitle: string,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cssColor, withOpacity } from '../../../toolkit/color';
-import { useNavigator } from '../../../toolkit/navigator';
+import { popupExitMs, useNavigator } from '../../../toolkit/navigator';
 import { useThemeData } from '../../../toolkit/theme_provider';
 import { NavigationController } from '../../services/navigation_controller';
 import { renderInApp, shippedAppModel } from '../app_bar/test_harness';
@@ -82,6 +82,21 @@ describe('the drawer', () => {
       expect(await navigator.maybePop()).toBe(true);
     });
     expect(navigator.stack.map((r) => r.name)).toEqual(['/home']);
+  });
+
+  it('finds its entry list where it was left when opened again', async () => {
+    const drawer = new AppDrawer(shippedAppModel().appDrawer.entries, 'Header Title', '');
+    const { navigator } = open({ drawer });
+    const scroller = () => screen.getByLabelText('Sections') as HTMLElement;
+    scroller().scrollTop = 40;
+    fireEvent.scroll(scroller());
+    await act(async () => {
+      await navigator.maybePop();
+      await new Promise((r) => setTimeout(r, popupExitMs + 20));
+    });
+    expect(screen.queryByLabelText('Sections')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'open drawer' }));
+    expect(scroller().scrollTop).toBe(40);
   });
 
   it.each([

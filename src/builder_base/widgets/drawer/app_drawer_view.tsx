@@ -107,6 +107,7 @@ function DrawerContent(props: { drawer: AppDrawer; divider: DrawerDividerStyle }
       </header>
       <AlwaysVisibleScrollbar
         label="Sections"
+        controller={props.drawer.scrollController}
         thumbColor={cssColor(withOpacity(scheme.onSurface, 0.5))}
         style={{ flex: 1 }}
       >

@@ -47,7 +47,14 @@ for (const file of files) {
   try {
     for (const row of await module.run({ baseUrl, chromiumPath, root })) rows.push({ bench: file, ...row });
   } catch (error) {
-    rows.push({ bench: file, name: 'failed', value: String(error?.message ?? error), unit: '', goal: '', ok: false });
+    rows.push({
+      bench: file,
+      name: 'failed',
+      value: String(error?.message ?? error),
+      unit: '',
+      goal: '',
+      ok: false,
+    });
   }
 }
 stop();

@@ -30,7 +30,12 @@ export async function run({ baseUrl, chromiumPath, root }) {
   const port = 9300 + Math.floor(Math.random() * 500);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
-    args: [`--remote-debugging-port=${port}`, '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
   });
   const app = [];
   const bare = [];
@@ -47,14 +52,14 @@ export async function run({ baseUrl, chromiumPath, root }) {
   const b2 = await chromium.launch({ executablePath: chromiumPath });
   const page = await b2.newPage({ viewport: { width: 390, height: 844 } });
   const scripts = [];
-  let firstPaintScripts = null;
+
   page.on('response', async (response) => {
     if (response.request().resourceType() !== 'script') return;
     const body = await response.body().catch(() => Buffer.alloc(0));
     scripts.push({ url: response.url(), at: Date.now(), gzip: gzipSync(body).length });
   });
   await page.goto(baseUrl);
-  firstPaintScripts = await page.evaluate(() => {
+  const firstPaintScripts = await page.evaluate(() => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0];
     const cutoff = paint ? paint.startTime : 0;
     return performance
@@ -73,6 +78,12 @@ export async function run({ baseUrl, chromiumPath, root }) {
     { name: 'first paint, bare page (median)', value: median(bare), unit: 'ms' },
     { name: 'first paint ratio app / bare', value: ratio, unit: '×', goal: '≤ 1.2', ok: ratio <= 1.2 },
     { name: 'scripts loaded before first paint (launch view)', value: firstPaintScripts, unit: 'files' },
-    { name: 'script before the React splash (gzip)', value: beforeSplash, unit: 'KB', goal: '< 80', ok: beforeSplash < 80 },
+    {
+      name: 'script before the React splash (gzip)',
+      value: beforeSplash,
+      unit: 'KB',
+      goal: '< 80',
+      ok: beforeSplash < 80,
+    },
   ];
 }

@@ -1,0 +1,274 @@
+// The audio player screen in the production build, in Chromium at 390x844:
+//  - tap on play to the audio element's `playing` event (event time stamps, one clock): the first tap of
+//    a freshly opened section (starts the handler and loads the recording) and a tap that resumes after
+//    a pause; median of several rounds, each on a local recording;
+//  - what a position tick changes on screen: a MutationObserver over the whole page counts DOM mutations
+//    inside the timeline and everywhere else while the recording plays untouched (goal: none elsewhere);
+//  - opening the playlist panel over 10,000 items (a page of our own Vite dev server renders the panel
+//    with a state holder whose list has 10,000 items): time from the tap to the rows drawn, and the
+//    longest task meanwhile (goal: no long task, i.e. none over 50 ms).
+//
+//   npm run build && node bench/audio_player.bench.mjs    standalone (serves dist/ itself), prints rows
+//   npm run bench -- audio_player                         through bench/run.mjs, as rows of the table
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { createServer, preview } from 'vite';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const coldRounds = Number(process.env.BENCH_PLAY_COLD_ROUNDS ?? 7);
+const warmRounds = Number(process.env.BENCH_PLAY_WARM_ROUNDS ?? 15);
+const watchMs = Number(process.env.BENCH_TICK_WATCH_MS ?? 4000);
+const playlistItems = Number(process.env.BENCH_PLAYLIST_ITEMS ?? 10_000);
+const sectionCard = 'أدعية اليوم والليلة';
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// Records the time stamp of each press on Play and of each `playing` event of any audio element.
+function instrument() {
+  const marks = { taps: [], playing: [] };
+  window.benchMarks = marks;
+  document.addEventListener(
+    'click',
+    (event) => {
+      if (event.target instanceof Element && event.target.closest('button[aria-label="Play"]'))
+        marks.taps.push(event.timeStamp);
+    },
+    true,
+  );
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.benchWatched) {
+      this.benchWatched = true;
+      this.addEventListener('playing', (event) => marks.playing.push(event.timeStamp));
+    }
+    window.benchAudio = this;
+    return play.call(this);
+  };
+  // The element is made before its first play; a `playing` that fires from the first play is caught too,
+  // because the listener is added synchronously before the element can start.
+}
+
+async function openScreen(browser, baseUrl) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.clock.install();
+  await page.goto(baseUrl);
+  await page.getByTestId('splash-ring').waitFor();
+  await page.clock.fastForward(8000);
+  await page.clock.resume();
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+  const screen = page.getByRole('region', { name: 'Audio player page' });
+  const play = screen.getByRole('button', { name: 'Play', exact: true });
+  // A tap during the dashboard's first frames can miss its card; tap again then.
+  for (let attempt = 0; ; attempt++) {
+    await page.getByText(sectionCard).first().click();
+    try {
+      await play.waitFor({ timeout: 5000 });
+      break;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
+  // Let the lazily loaded screen settle before timing anything.
+  await page.waitForTimeout(300);
+  return { context, page, screen };
+}
+
+const lastPlaying = (page, count) =>
+  page.waitForFunction((n) => window.benchMarks.playing.length >= n, count, { timeout: 10_000 });
+
+async function tapToPlaying(browser, baseUrl) {
+  const cold = [];
+  const warm = [];
+  for (let round = 0; round < coldRounds; round++) {
+    const { context, page, screen } = await openScreen(browser, baseUrl);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await lastPlaying(page, 1);
+    const marks = await page.evaluate(() => window.benchMarks);
+    cold.push(marks.playing[0] - marks.taps[0]);
+    if (round === 0) {
+      for (let i = 0; i < warmRounds; i++) {
+        await screen.getByRole('button', { name: 'Pause' }).click();
+        await page.waitForFunction(() => window.benchAudio.paused);
+        await page.waitForTimeout(150);
+        await screen.getByRole('button', { name: 'Play', exact: true }).click();
+        await lastPlaying(page, i + 2);
+        const m = await page.evaluate(() => window.benchMarks);
+        warm.push(m.playing[i + 1] - m.taps[i + 1]);
+      }
+    }
+    await context.close();
+  }
+  return { cold, warm };
+}
+
+async function mutationsPerTick(browser, baseUrl) {
+  const { context, page, screen } = await openScreen(browser, baseUrl);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await lastPlaying(page, 1);
+  // Past the start: the cover, the ring and the glyph have settled.
+  await page.waitForTimeout(1500);
+  const result = await page.evaluate(async (watchMs) => {
+    const timeline = document.querySelector('[data-testid="audio-timeline"]');
+    const outside = [];
+    let inside = 0;
+    const positions = new Set();
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (timeline.contains(record.target)) inside++;
+        else {
+          const el = record.target instanceof Element ? record.target : record.target.parentElement;
+          outside.push(
+            `${record.type} ${el?.tagName.toLowerCase()}${el?.getAttribute('data-testid') ? `[${el.getAttribute('data-testid')}]` : ''}${record.attributeName ? ` @${record.attributeName}` : ''}`,
+          );
+        }
+      }
+      positions.add(timeline.querySelector('input[type="range"]')?.value);
+    });
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    await new Promise((resolve) => setTimeout(resolve, watchMs));
+    observer.disconnect();
+    return { inside, outside, ticks: positions.size, playing: !window.benchAudio.paused };
+  }, watchMs);
+  await context.close();
+  return result;
+}
+
+async function playlistOpen(chromiumPath) {
+  const server = await createServer({
+    root,
+    configFile: path.join(root, 'vite.config.ts'),
+    logLevel: 'error',
+    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+  });
+  await server.listen();
+  const origin = `http://127.0.0.1:${server.httpServer.address().port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.route(`${origin}/bench`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><title>bench</title><div id="root"></div>',
+      }),
+    );
+    await page.goto(`${origin}/bench`);
+    await page.addScriptTag({ type: 'module', url: `${origin}/bench/audio_player_playlist_harness.tsx` });
+    await page.waitForFunction(() => window.benchHarness?.ready === true, null, { timeout: 30_000 });
+    const rounds = [];
+    for (let round = 0; round < 5; round++) {
+      rounds.push(await page.evaluate(async (count) => window.benchHarness.open(count), playlistItems));
+    }
+    return rounds;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+export async function run({ baseUrl, chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' } = {}) {
+  let server = null;
+  if (!baseUrl) {
+    server = await preview({
+      root,
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'error',
+      preview: { port: 0, host: '127.0.0.1' },
+    });
+    baseUrl = server.resolvedUrls.local[0];
+  }
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    const { cold, warm } = await tapToPlaying(browser, baseUrl);
+    const ticks = await mutationsPerTick(browser, baseUrl);
+    const playlist = await playlistOpen(chromiumPath);
+    const openMs = median(playlist.map((r) => r.drawnMs));
+    const longest = Math.max(...playlist.map((r) => r.longestTaskMs));
+    return [
+      {
+        name: 'tap on play to playing, first tap in a section (median)',
+        value: median(cold),
+        unit: 'ms',
+        goal: '< 100 ms',
+        ok: median(cold) < 100,
+      },
+      {
+        name: 'tap on play to playing, resume (median)',
+        value: median(warm),
+        unit: 'ms',
+        goal: '< 100 ms',
+        ok: median(warm) < 100,
+      },
+      {
+        name: `position ticks watched (${watchMs} ms of playback)`,
+        value: ticks.ticks,
+        unit: 'ticks',
+        goal: '',
+        ok: ticks.ticks > 0 && ticks.playing,
+      },
+      {
+        name: 'DOM mutations inside the timeline',
+        value: ticks.inside,
+        unit: 'mutations',
+        goal: '',
+        ok: undefined,
+      },
+      {
+        name: 'DOM mutations outside the timeline',
+        value: ticks.outside.length,
+        unit: `mutations${ticks.outside.length ? ` (${[...new Set(ticks.outside)].slice(0, 4).join('; ')})` : ''}`,
+        goal: '0',
+        ok: ticks.outside.length === 0,
+      },
+      {
+        name: `open the playlist over ${playlistItems} items, tap to rows drawn (median)`,
+        value: openMs,
+        unit: 'ms',
+        goal: '',
+        ok: undefined,
+      },
+      {
+        name: 'longest task while opening it',
+        value: longest,
+        unit: 'ms',
+        goal: '< 50 ms',
+        ok: longest < 50,
+      },
+    ];
+  } finally {
+    await browser.close();
+    if (server) await new Promise((resolve) => server.httpServer.close(resolve));
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const rows = await run();
+  console.table(
+    rows.map((r) => ({
+      measure: r.name,
+      value: `${Number(Number(r.value).toFixed(2))} ${r.unit}`,
+      goal: r.goal,
+      met: r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
+    })),
+  );
+  process.exit(0);
+}

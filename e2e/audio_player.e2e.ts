@@ -172,3 +172,27 @@ test('the other section previews its own first item while one plays', async ({ p
   await expect(second.getByTestId('remaining-time')).toHaveText('00:00');
   expect((await audio(page))!.paused).toBe(false);
 });
+
+test('a missing recording ends in the error snack bar and leaves the screen usable', async ({
+  page,
+}, testInfo) => {
+  await page.route('**/file_1703436200002.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+  await startApp(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await screen.getByRole('button', { name: 'Next track' }).click();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText(
+    'An error has occurred while trying to play audio tack',
+  );
+  await page.screenshot({ path: testInfo.outputPath('missing-recording.png') });
+  // Nothing is stuck: another recording can be picked and plays.
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  await screen
+    .getByRole('listbox', { name: 'Playlist' })
+    .getByRole('option', { name: new RegExp(titles[2]) })
+    .click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[2]);
+  await expect.poll(async () => (await audio(page))?.src).toContain('file_1703436200003.mp3');
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+});

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
+import type { RegularAudioHandler } from '../audio_utilities/regular_audio_handler';
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { countdownLabel, SleepTimer } from './sleep_timer';
 import { SleepTimerButton } from './sleep_timer_button';
@@ -8,6 +10,7 @@ import { FakePlayer, withPlayer } from './testing/fake_player';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   SleepTimer.resetAll();
+  AudioHandlerSingleton.resetForTests();
   vi.useRealTimers();
 });
 
@@ -152,5 +155,39 @@ describe('SleepTimerButton', () => {
     act(() => vi.advanceTimersByTime(10_000));
     expect(player.calls).not.toContain('pausePlayer');
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeDisabled();
+  });
+
+  it('keeps counting after the screen has gone and pauses the playing handler at expiry', async () => {
+    const { player, global } = setup();
+    const pause = vi.fn(async () => undefined);
+    await AudioHandlerSingleton.instance.setHandler({ pause } as unknown as RegularAudioHandler);
+    const view = document.body.firstElementChild!;
+    const timer = SleepTimer.of('/section');
+    timer.remainingMs = 2000;
+    act(() => timer.start(global));
+    // The screen goes away: its holder closes, the handler plays on.
+    cleanup();
+    void player.close();
+    expect(view.isConnected).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(pause).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(pause).toHaveBeenCalledTimes(1);
+    expect(player.calls).toEqual([]);
+    expect(timer.isCounting).toBe(false);
+  });
+
+  it('after the screen has gone, another section taking over ends the countdown without pausing', async () => {
+    const { player, global } = setup();
+    const pause = vi.fn(async () => undefined);
+    await AudioHandlerSingleton.instance.setHandler({ pause } as unknown as RegularAudioHandler);
+    const timer = SleepTimer.of('/section');
+    timer.remainingMs = 2000;
+    act(() => timer.start(global));
+    cleanup();
+    void player.close();
+    global.setActivePlayer('/other');
+    vi.advanceTimersByTime(5000);
+    expect(pause).not.toHaveBeenCalled();
   });
 });

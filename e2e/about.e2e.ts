@@ -48,7 +48,7 @@ test('terms open in the embedded browser page; back returns to about', async ({ 
   await topFrame(page).locator('a').click();
   await expect(topFrame(page).locator('h1')).toHaveText('More terms');
   expect(await launches(page)).toEqual([]);
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page.locator('section[aria-label]').last()).toHaveAttribute('aria-label', 'About page');
 });
 

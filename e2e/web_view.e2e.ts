@@ -56,7 +56,7 @@ test.describe('web page section links', () => {
     for (const kind of ['internal section', 'internal, lower-case scheme']) {
       await tapLink(page, kind);
       await expect(page.locator('section[aria-label="Audio player page"]')).toBeVisible();
-      await page.getByRole('button', { name: 'Back' }).last().click();
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
       await expect(page.locator('section[aria-label="Web view page"]')).toBeVisible();
     }
     await tapLink(page, 'internal dashboard');
@@ -81,9 +81,9 @@ test.describe('web page section links', () => {
 
     await tapLink(page, 'relative link');
     await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(0);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });

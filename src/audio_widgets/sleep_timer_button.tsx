@@ -2,7 +2,7 @@ import Cancel from '@mui/icons-material/Cancel';
 import Nightlight from '@mui/icons-material/Nightlight';
 import Button from '@mui/material/Button';
 import Drawer from '@mui/material/Drawer';
-import { memo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Picker from 'react-mobile-picker';
 import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
 import { useTextDirection } from '../builder_base/app_scope';
@@ -127,16 +127,21 @@ export const SleepTimerButton = memo(function SleepTimerButton(): ReactNode {
     (notify) => timer.subscribe(notify),
     () => timer.snapshot,
   );
-  timer.setPauseAction(() => {
-    // After the screen has gone its holder is closed; the handler it commanded still plays.
-    if (player.isClosed) void AudioHandlerSingleton.instance.handler?.pause();
-    else player.pausePlayer();
-  });
+  useEffect(() => {
+    timer.setPauseAction(() => {
+      // After the screen has gone its holder is closed; the handler it commanded still plays.
+      if (player.isClosed) void AudioHandlerSingleton.instance.handler?.pause();
+      else player.pausePlayer();
+    });
+  }, [timer, player]);
   // A countdown never outlives this player's ownership of playback.
-  if (!state.isPlayerActive && timer.isCounting) timer.cancel();
-  const counting = timer.isCounting;
+  const active = state.isPlayerActive;
+  useEffect(() => {
+    if (!active) timer.cancel();
+  }, [active, timer]);
+  const counting = timer.isCounting && active;
   const onPressed = () => {
-    if (timer.isCounting) timer.cancel();
+    if (counting) timer.cancel();
     else
       pushPlayerPopup({ navigator, theme, direction, player }, 'sleep-timer', (route) => (
         <SleepTimerSheet route={route} timer={timer} globalPlayer={globalPlayer} />

@@ -185,6 +185,10 @@ test('a missing recording ends in the error snack bar and leaves the screen usab
   await expect(page.locator('.MuiSnackbar-root')).toContainText(
     'An error has occurred while trying to play audio tack',
   );
+  // In the theme's error colours: on-error (black) text on the error colour.
+  const content = page.locator('.MuiSnackbarContent-root');
+  await expect(content).toHaveCSS('background-color', 'rgb(207, 102, 121)');
+  await expect(content).toHaveCSS('color', 'rgb(0, 0, 0)');
   await page.screenshot({ path: testInfo.outputPath('missing-recording.png') });
   // Nothing is stuck: another recording can be picked and plays.
   await screen.getByRole('button', { name: 'Show playlist' }).click();

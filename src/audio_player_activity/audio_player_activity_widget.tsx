@@ -8,6 +8,7 @@ import { ActivePlayerCubit, AudioPlayerCubit } from '../audio_utilities/audio_pl
 import { usePlayer } from '../audio_widgets/player_scope';
 import { PlaylistAnimationController } from '../audio_widgets/playlist_animation_controller';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
+import { useAppModel } from '../builder_base/app_scope';
 import { usePortraitOnlyOrientation } from '../builder_base/activities/portrait_only_orientation';
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { HolderListener, HolderProvider, useHolder } from '../core/holder_react';
@@ -25,6 +26,7 @@ export function screenListens(a: ActivePlayerState, b: ActivePlayerState): boole
 function AudioPlayerScreen(props: { model: AudioPlayerModel }): ReactNode {
   const { model } = props;
   usePortraitOnlyOrientation();
+  const appModel = useAppModel();
   const player = usePlayer();
   const [controller] = useState(() => new PlaylistAnimationController(200));
   useEffect(() => () => controller.dispose(), [controller]);
@@ -32,6 +34,7 @@ function AudioPlayerScreen(props: { model: AudioPlayerModel }): ReactNode {
     player.state.tracksStatus === TracksStatus.tracksLoaded,
   );
   const ringtoneActions = useRingtoneActions(model, player, showRingtoneActions);
+  const theme = model.theme ?? appModel.globalTheme;
   const frameModel = model.copyWith({ appBarActions: [...ringtoneActions, ...model.appBarActions] });
   return (
     <HolderListener
@@ -41,7 +44,13 @@ function AudioPlayerScreen(props: { model: AudioPlayerModel }): ReactNode {
         setShowRingtoneActions(state.tracksStatus === TracksStatus.tracksLoaded);
         if (state.activePlayerStatus === ActivePlayerStatus.error) {
           scaffoldMessenger.hide();
-          scaffoldMessenger.showSnackBar(state.errorState.message);
+          const scheme = theme.colorScheme;
+          scaffoldMessenger.showSnackBar(state.errorState.message, {
+            style: {
+              backgroundColor: scheme.error,
+              textStyle: { ...theme.textTheme.titleMedium, color: scheme.onError },
+            },
+          });
         }
       }}
     >

@@ -1,10 +1,19 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
+import type { Color } from './color';
+import type { TextStyle } from './theme';
+
+/** How a message is drawn; absent parts take the snack bar's defaults. */
+export interface SnackBarStyle {
+  readonly backgroundColor?: Color;
+  readonly textStyle?: TextStyle;
+}
 
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
   readonly durationMs: number;
   readonly action?: { readonly label: string; readonly onPressed: () => void };
+  readonly style?: SnackBarStyle;
 }
 
 let nextId = 1;
@@ -20,13 +29,14 @@ export class ScaffoldMessenger {
 
   showSnackBar(
     text: string,
-    options: { durationMs?: number; action?: SnackBarMessage['action'] } = {},
+    options: { durationMs?: number; action?: SnackBarMessage['action']; style?: SnackBarStyle } = {},
   ): SnackBarMessage {
     const message: SnackBarMessage = {
       id: nextId++,
       text,
       durationMs: options.durationMs ?? 4000,
       action: options.action,
+      style: options.style,
     };
     this.queue.next([...this.queue.value, message]);
     return message;

@@ -1,6 +1,8 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useEffect, useState, type ReactNode } from 'react';
+import { cssColor } from './color';
+import { cssTextStyle } from './mui_theme';
 import type { ScaffoldMessenger, SnackBarMessage } from './snack_bar';
 
 /** Shows the messenger's current message at the bottom of the screen. */
@@ -21,6 +23,16 @@ export default function SnackBarHost(props: { messenger: ScaffoldMessenger }): R
         if (reason !== 'clickaway') messenger.hide(current);
       }}
       message={current.text}
+      slotProps={{
+        content: {
+          style: {
+            ...(current.style?.backgroundColor === undefined
+              ? {}
+              : { backgroundColor: cssColor(current.style.backgroundColor) }),
+            ...(current.style?.textStyle ? cssTextStyle(current.style.textStyle) : {}),
+          },
+        },
+      }}
       action={
         current.action ? (
           <Button

@@ -2,7 +2,7 @@
 
 export type Version = 2 | 3 | 4;
 
-export interface FrameSpec {
+export interface FrameParts {
   id: string;
   body: Uint8Array;
   /** Second flag byte (format flags) for v2.3/2.4. */
@@ -17,9 +17,9 @@ export interface FrameSpec {
   plainSize?: boolean;
 }
 
-export interface TagSpec {
+export interface TagParts {
   version: Version;
-  frames: FrameSpec[];
+  frames: FrameParts[];
   flags?: number;
   /** v2.3/2.4 extended header bytes (written as given, after the header). */
   extended?: Uint8Array;
@@ -61,36 +61,36 @@ export function unsynchronise(data: Uint8Array): Uint8Array {
   return Uint8Array.from(out);
 }
 
-export function frame(version: Version, spec: FrameSpec): Uint8Array {
-  let payload = concat(spec.extra ?? new Uint8Array(0), spec.body);
-  if (spec.unsync) payload = unsynchronise(payload);
-  const size = spec.declaredSize ?? payload.length;
+export function frame(version: Version, parts: FrameParts): Uint8Array {
+  let payload = concat(parts.extra ?? new Uint8Array(0), parts.body);
+  if (parts.unsync) payload = unsynchronise(payload);
+  const size = parts.declaredSize ?? payload.length;
   if (version === 2) {
     return concat(
-      ascii(spec.id),
+      ascii(parts.id),
       Uint8Array.of((size >>> 16) & 0xff, (size >>> 8) & 0xff, size & 0xff),
       payload,
     );
   }
-  const sizeBytes = version === 4 && !spec.plainSize ? syncsafeBytes(size) : u32Bytes(size);
-  return concat(ascii(spec.id), sizeBytes, Uint8Array.of(0, spec.format ?? 0), payload);
+  const sizeBytes = version === 4 && !parts.plainSize ? syncsafeBytes(size) : u32Bytes(size);
+  return concat(ascii(parts.id), sizeBytes, Uint8Array.of(0, parts.format ?? 0), payload);
 }
 
-export function tag(spec: TagSpec): Uint8Array {
-  let flags = spec.flags ?? 0;
-  if (spec.extended) flags |= 0x40;
-  let body = concat(spec.extended ?? new Uint8Array(0), ...spec.frames.map((f) => frame(spec.version, f)));
-  body = concat(body, new Uint8Array(spec.padding ?? 0));
-  if (spec.unsyncTag) {
+export function tag(parts: TagParts): Uint8Array {
+  let flags = parts.flags ?? 0;
+  if (parts.extended) flags |= 0x40;
+  let body = concat(parts.extended ?? new Uint8Array(0), ...parts.frames.map((f) => frame(parts.version, f)));
+  body = concat(body, new Uint8Array(parts.padding ?? 0));
+  if (parts.unsyncTag) {
     flags |= 0x80;
     body = unsynchronise(body);
   }
   const header = concat(
     ascii('ID3'),
-    Uint8Array.of(spec.version, 0, flags),
-    syncsafeBytes(spec.declaredSize ?? body.length),
+    Uint8Array.of(parts.version, 0, flags),
+    syncsafeBytes(parts.declaredSize ?? body.length),
   );
-  return concat(header, body, spec.after ?? new Uint8Array(0));
+  return concat(header, body, parts.after ?? new Uint8Array(0));
 }
 
 export type Encoding = 0 | 1 | 2 | 3;

@@ -6,9 +6,8 @@ import {
   scrolledUnderElevation,
   searchCallback,
 } from '../builder_base/activities/base_activity_widget';
-import { BottomBannerSlot } from '../builder_base/activities/bottom_banner_slot';
+import { SectionPage } from '../builder_base/activities/base_activity_widget';
 import { useAppModel, useTextDirection } from '../builder_base/app_scope';
-import { RateApp } from '../builder_base/services/rate_app/rate_app';
 import { CrossFade } from '../builder_base/services/search/cross_fade';
 import { SearchBarBloc } from '../builder_base/services/search/search_bar_bloc';
 import { SearchQueryCubit, showsResults } from '../builder_base/services/search/search_query_cubit';
@@ -19,13 +18,12 @@ import { SectionToolbar } from '../builder_base/widgets/app_bar/section_toolbar'
 import { DashboardWidgetView } from '../builder_base/widgets/dashboard_elements/dashboard_card_view';
 import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
 import { showAppDrawer } from '../builder_base/widgets/drawer/app_drawer_view';
-import { HolderProvider, useHolder, useHolderState } from '../core/holder_react';
-import { assetUrl } from '../toolkit/assets';
+import { useHolder, useHolderState } from '../core/holder_react';
 import { cssColor } from '../toolkit/color';
 import { useNavigator, useOptionalRouteScope } from '../toolkit/navigator';
 import { useScreenMetrics } from '../toolkit/screen_metrics';
 import type { ThemeData } from '../toolkit/theme';
-import { SectionThemeProvider, useThemeData } from '../toolkit/theme_provider';
+import { useThemeData } from '../toolkit/theme_provider';
 import type { DashboardModel } from './dashboard_model';
 import { bounceTransform, useOverscrollBounce } from './overscroll_bounce';
 import { readPageStorage, writePageStorage } from './page_storage';
@@ -257,44 +255,13 @@ function NestedScrollViewContainer(props: {
 /** The home screen: its own frame with a header that scrolls away above a two-column grid of cards. */
 export default function DashboardActivityWidget(props: { model: DashboardModel }): ReactNode {
   const { model } = props;
-  const appModel = useAppModel();
-  const direction = useTextDirection();
-  const theme = model.theme ?? appModel.globalTheme;
-  const hasDrawer = model.appBarLeadingType === 'drawer';
-
-  useEffect(() => {
-    RateApp.instance.consult();
-  });
-
   return (
-    <SectionThemeProvider theme={theme} direction={direction}>
-      <section
-        aria-label={model.pageLabel}
-        dir={direction}
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          backgroundColor: cssColor(theme.scaffoldBackgroundColor),
-          backgroundImage: model.backgroundImage ? `url("${assetUrl(model.backgroundImage)}")` : undefined,
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          color: cssColor(theme.colorScheme.onBackground),
-        }}
-      >
-        <HolderProvider type={SearchBarBloc} create={() => new SearchBarBloc()}>
-          <HolderProvider
-            type={SearchQueryCubit}
-            create={() => new SearchQueryCubit(() => appModel.activityList.map((a) => a.model))}
-          >
-            <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-              <NestedScrollViewContainer model={model} theme={theme} hasDrawer={hasDrawer} />
-            </div>
-          </HolderProvider>
-        </HolderProvider>
-        <BottomBannerSlot model={model} />
-      </section>
-    </SectionThemeProvider>
+    <SectionPage model={model} withSearchBar>
+      {({ theme, hasDrawer }) => (
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <NestedScrollViewContainer model={model} theme={theme} hasDrawer={hasDrawer} />
+        </div>
+      )}
+    </SectionPage>
   );
 }

@@ -14,6 +14,7 @@ import { AppBarWithSearchBar } from '../widgets/app_bar/app_bar_with_search_bar'
 import { toolbarHeight, type LeadingControl } from '../widgets/app_bar/section_toolbar';
 import { CrossFade } from '../services/search/cross_fade';
 import { SearchResultsPanel } from '../services/search/search_results_panel';
+import { SearchBarBloc } from '../services/search/search_bar_bloc';
 import { SearchQueryCubit, showsResults } from '../services/search/search_query_cubit';
 import { HolderProvider, useHolder, useHolderState } from '../../core/holder_react';
 import { showAppDrawer } from '../widgets/drawer/app_drawer_view';
@@ -83,8 +84,16 @@ function FrameBody(props: { children?: ReactNode }): ReactNode {
   );
 }
 
-/** The common section frame: theme, background, app bar, drawer, bottom banner slot, page label. */
-export function BaseActivityWidget(props: { model: BaseActivityModel; children?: ReactNode }): ReactNode {
+/**
+ * What every section page shares, the dashboard's own frame included: the section theme (or the app's),
+ * the background colour and picture, the page label, the search holders of the page's subtree, the bottom
+ * banner slot, and the after-frame rate-app step.
+ */
+export function SectionPage(props: {
+  model: BaseActivityModel;
+  children: (frame: { theme: ThemeData; hasDrawer: boolean }) => ReactNode;
+  withSearchBar?: boolean;
+}): ReactNode {
   const { model } = props;
   const appModel = useAppModel();
   const direction = useTextDirection();
@@ -95,6 +104,14 @@ export function BaseActivityWidget(props: { model: BaseActivityModel; children?:
     RateApp.instance.consult();
   });
 
+  const query = (
+    <HolderProvider
+      type={SearchQueryCubit}
+      create={() => new SearchQueryCubit(() => appModel.activityList.map((a) => a.model))}
+    >
+      {props.children({ theme, hasDrawer })}
+    </HolderProvider>
+  );
   return (
     <SectionThemeProvider theme={theme} direction={direction}>
       <section
@@ -112,15 +129,29 @@ export function BaseActivityWidget(props: { model: BaseActivityModel; children?:
           color: cssColor(theme.colorScheme.onBackground),
         }}
       >
-        <HolderProvider
-          type={SearchQueryCubit}
-          create={() => new SearchQueryCubit(() => appModel.activityList.map((a) => a.model))}
-        >
-          <FrameAppBar model={model} hasDrawer={hasDrawer} />
-          <FrameBody>{props.children}</FrameBody>
-        </HolderProvider>
+        {props.withSearchBar ? (
+          <HolderProvider type={SearchBarBloc} create={() => new SearchBarBloc()}>
+            {query}
+          </HolderProvider>
+        ) : (
+          query
+        )}
         <BottomBannerSlot model={model} />
       </section>
     </SectionThemeProvider>
+  );
+}
+
+/** The common section frame: the shared page with the app bar over the content. */
+export function BaseActivityWidget(props: { model: BaseActivityModel; children?: ReactNode }): ReactNode {
+  return (
+    <SectionPage model={props.model}>
+      {({ hasDrawer }) => (
+        <>
+          <FrameAppBar model={props.model} hasDrawer={hasDrawer} />
+          <FrameBody>{props.children}</FrameBody>
+        </>
+      )}
+    </SectionPage>
   );
 }

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import type { ActivePlayerState } from '../audio_utilities/active_player_state';
 import { ActivePlayerCubit } from '../audio_utilities/audio_player_cubit';
 import { HolderProvider, useHolder, useHolderState } from '../core/holder_react';
-import { PopupRoute, type Navigator } from '../toolkit/navigator';
+import type { Navigator, PopupRoute } from '../toolkit/navigator';
+import { pushThemedPopup } from '../toolkit/themed_popup';
 import type { ThemeData } from '../toolkit/theme';
-import { SectionThemeProvider } from '../toolkit/theme_provider';
 
 /** The nearest player state holder. */
 export function usePlayer(): ActivePlayerCubit {
@@ -35,18 +35,19 @@ export function pushPlayerPopup<T = unknown>(
   name: string,
   build: (route: PopupRoute<T>) => ReactNode,
 ): { route: PopupRoute<T>; result: Promise<T | undefined> } {
-  const { theme, direction, player } = context;
-  const route: PopupRoute<T> = new PopupRoute<T>(
-    () => (
-      <SectionThemeProvider theme={theme} direction={direction}>
+  const { navigator, theme, direction, player } = context;
+  return pushThemedPopup<T>(
+    navigator,
+    {
+      name,
+      theme,
+      direction,
+      wrap: (content) => (
         <HolderProvider type={ActivePlayerCubit} create={() => player} value={player}>
-          <div dir={direction} style={{ position: 'absolute', inset: 0 }}>
-            {build(route)}
-          </div>
+          {content}
         </HolderProvider>
-      </SectionThemeProvider>
-    ),
-    { name },
+      ),
+    },
+    build,
   );
-  return { route, result: context.navigator.push(route) };
 }

@@ -11,8 +11,9 @@ import {
   useRouteScope,
   type Navigator,
 } from '../../../toolkit/navigator';
+import { pushThemedPopup } from '../../../toolkit/themed_popup';
 import type { ThemeData } from '../../../toolkit/theme';
-import { SectionThemeProvider, useThemeData } from '../../../toolkit/theme_provider';
+import { useThemeData } from '../../../toolkit/theme_provider';
 import { useTextDirection } from '../../app_scope';
 import type { AppBarAction } from './app_bar_action';
 
@@ -77,17 +78,12 @@ export async function showOverflowMenu(
   theme: ThemeData,
   direction: 'ltr' | 'rtl',
 ): Promise<void> {
-  const route: PopupRoute<AppBarAction> = new PopupRoute<AppBarAction>(
-    () => (
-      <SectionThemeProvider theme={theme} direction={direction}>
-        <div dir={direction} style={{ position: 'absolute', inset: 0 }}>
-          <OverflowMenu route={route} actions={actions} anchor={anchor} />
-        </div>
-      </SectionThemeProvider>
-    ),
-    { name: 'overflow-menu' },
+  const { result } = pushThemedPopup<AppBarAction>(
+    navigator,
+    { name: 'overflow-menu', theme, direction },
+    (route) => <OverflowMenu route={route} actions={actions} anchor={anchor} />,
   );
-  const chosen = await navigator.push(route);
+  const chosen = await result;
   chosen?.menuItem.value({ navigator });
 }
 

@@ -13,6 +13,7 @@ import {
   type Navigator,
 } from '../../../toolkit/navigator';
 import { useScreenMetrics } from '../../../toolkit/screen_metrics';
+import { pushThemedPopup } from '../../../toolkit/themed_popup';
 import type { ThemeData } from '../../../toolkit/theme';
 import { SectionThemeProvider, useThemeData } from '../../../toolkit/theme_provider';
 import { NavigationController } from '../../services/navigation_controller';
@@ -175,16 +176,7 @@ export function showAppDrawer(
   direction: 'ltr' | 'rtl',
 ): PopupRoute {
   const { theme, divider } = buildDrawerTheme(ambientTheme);
-  const route: PopupRoute = new PopupRoute(
-    () => (
-      <SectionThemeProvider theme={theme} direction={direction}>
-        <div style={{ position: 'absolute', inset: 0 }}>
-          <DrawerPopup drawer={drawer} route={route} divider={divider} direction={direction} />
-        </div>
-      </SectionThemeProvider>
-    ),
-    { name: 'drawer' },
-  );
-  void navigator.push(route);
-  return route;
+  return pushThemedPopup(navigator, { name: 'drawer', theme, direction, layoutDirection: null }, (route) => (
+    <DrawerPopup drawer={drawer} route={route} divider={divider} direction={direction} />
+  )).route;
 }

@@ -191,7 +191,7 @@ export class ThemeData {
 }
 
 /** The colour-derived settings of the older design system. */
-function colorSettings(scheme: ColorScheme) {
+export function colorSettings(scheme: ColorScheme) {
   const dark = scheme.brightness === 'dark';
   return {
     brightness: scheme.brightness,

@@ -1,5 +1,11 @@
 import { withOpacity, type Color } from '../../../toolkit/color';
-import { recolorTextTheme, ThemeData, typography2018TextTheme, type TextTheme } from '../../../toolkit/theme';
+import {
+  colorSettings,
+  recolorTextTheme,
+  ThemeData,
+  typography2018TextTheme,
+  type TextTheme,
+} from '../../../toolkit/theme';
 
 export interface DrawerDividerStyle {
   readonly color: Color;
@@ -24,16 +30,7 @@ export function buildDrawerTheme(ambient: ThemeData): DrawerTheme {
     titleMedium: ambient.primaryTextTheme.titleMedium,
   };
   const theme = new ThemeData({
-    brightness: scheme.brightness,
-    colorScheme: scheme,
-    primaryColor: dark ? scheme.surface : scheme.primary,
-    canvasColor: scheme.background,
-    scaffoldBackgroundColor: scheme.background,
-    dialogBackgroundColor: scheme.background,
-    cardColor: scheme.surface,
-    dividerColor: withOpacity(scheme.onSurface, 0.12),
-    indicatorColor: dark ? scheme.onSurface : scheme.onPrimary,
-    applyElevationOverlayColor: dark,
+    ...colorSettings(scheme),
     textTheme: ambient.textTheme,
     primaryTextTheme,
     iconTheme: ambient.iconTheme,

@@ -247,6 +247,23 @@ describe('RegularAudioHandler errors', () => {
     expect(errors).toHaveLength(2);
   });
 
+  it.each([
+    ['the start item fails, a later one loads', [0], ['Track Error'], 't1'],
+    ['the start item fails, the retry of the first one too', [2, 0], ['Track Error'], 't1'],
+    ['nothing loads', [0, 1, 2], ['Track Error', 'Player Error'], null],
+  ])('a failing first load is reported: %s', async (_name, failing, titles, current) => {
+    FakeAudioPlayer.failing = new Set(failing.map((i) => items(3)[i]!.id));
+    const player = new FakeAudioPlayer<MediaItem>();
+    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), failing[0]!, items(3), player);
+    const errors = errorsOf(handler);
+    await handler.initialization;
+    expect(errors.map((e) => e.title)).toEqual(titles);
+    expect(handler.mediaItem.value?.title ?? null).toBe(current);
+    // The report counts as the one "Track Error" until "handleError" re-arms it.
+    player.fail();
+    expect(errors).toHaveLength(titles.length);
+  });
+
   it('keeps mapping playback events after an error', async () => {
     const { handler, player } = await makeHandler();
     player.fail();

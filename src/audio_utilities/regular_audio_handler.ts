@@ -86,6 +86,19 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private async init(): Promise<void> {
     this.queue.next(this.initialQueue);
+    // Errors are followed before the first load: a start item that fails (and is skipped by the retries)
+    // must be reported like any later one.
+    this.subscriptions.push(
+      listenToPlaybackEvents(this.player.playbackEventStream, {
+        error: () => {
+          if (!this.reportNextError) return;
+          this.reportNextError = false;
+          this.playerErrors.next(
+            new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'),
+          );
+        },
+      }),
+    );
     await this.loadPlaylist();
     if (this.disposed) return;
     this.subscriptions.push(
@@ -115,17 +128,6 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
           if (!sequence || sequence.length === 0) return;
           this.queue.next(sequence.map((source) => source.tag).filter((tag): tag is MediaItem => !!tag));
         }),
-    );
-    this.subscriptions.push(
-      listenToPlaybackEvents(this.player.playbackEventStream, {
-        error: () => {
-          if (!this.reportNextError) return;
-          this.reportNextError = false;
-          this.playerErrors.next(
-            new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'),
-          );
-        },
-      }),
     );
     this.removeLifecycleObserver = lifecycle().onStateChange(() => undefined);
   }

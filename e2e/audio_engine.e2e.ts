@@ -345,3 +345,43 @@ test('a missing recording is reported and the player goes on', async ({ page }) 
   await expect.poll(async () => (await snapshot(page)).position, { timeout: 10_000 }).toBeGreaterThan(300);
   expect((await snapshot(page)).currentIndex).toBe(2);
 });
+
+test('a first recording that fails to load is reported, and the list starts at the next one', async ({
+  page,
+}) => {
+  await openEngine(page);
+  await page.route(/file_\d+\.mp3$/, async (route) => {
+    const url = route.request().url();
+    if (url.includes('audioplayer_1689704950_4e134ae18a') && url.endsWith('file_1703436200001.mp3')) {
+      return route.fulfill({ status: 404, body: 'missing' });
+    }
+    return route.continue();
+  });
+  await page.evaluate(() => engine.open('a'));
+  await page.evaluate(() => engine.play('a'));
+  await expect.poll(async () => (await snapshot(page)).errorTitle, { timeout: 10_000 }).toBe('Track Error');
+  expect(await page.evaluate(() => engine.statuses['a'])).toContain('error');
+  await expect.poll(async () => (await snapshot(page)).currentIndex, { timeout: 10_000 }).toBe(1);
+  await page.evaluate(() => engine.play('a'));
+  await expect.poll(async () => (await snapshot(page)).position, { timeout: 10_000 }).toBeGreaterThan(300);
+  expect((await snapshot(page)).currentIndex).toBe(1);
+  expect(await sounding(page)).toHaveLength(1);
+});
+
+test('a section opened again over its running playlist shows its speed and loop', async ({ page }) => {
+  await openEngine(page);
+  await page.evaluate(() => engine.open('a'));
+  await page.evaluate(() => engine.play('a'));
+  await expect.poll(async () => (await snapshot(page)).position, { timeout: 10_000 }).toBeGreaterThan(200);
+  await page.evaluate(() => {
+    engine.cubit('a').setSpeed(1.5);
+    engine.cubit('a').toggleLoopMode();
+  });
+  await expect.poll(async () => (await sounding(page))[0]?.loop).toBe(true);
+  // A new state holder for the same section, as reopening the screen makes.
+  await page.evaluate(() => engine.open('a'));
+  expect(await snapshot(page)).toMatchObject({ speed: 1.5, loopMode: 'one', isPlayerActive: true });
+  await expect.poll(async () => (await snapshot(page)).coverLength).toBeGreaterThan(0);
+  const [element] = await sounding(page);
+  expect(element).toMatchObject({ rate: 1.5, loop: true });
+});

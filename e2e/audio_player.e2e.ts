@@ -114,6 +114,10 @@ test('a listener plays through a section', async ({ page }, testInfo) => {
   await expect(again.getByTestId('track-title')).toHaveText(titles[4]);
   await expect(again.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(again.getByTestId('album-cover')).toBeVisible();
+  // The controls show what plays: speed 1.5 and loop one, not a new screen's defaults.
+  await expect(again.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+  await expect(again.getByRole('button', { name: 'Loop' })).toHaveAttribute('aria-pressed', 'true');
+  expect((await audio(page))!).toMatchObject({ rate: 1.5, loop: true });
   const shown = await again.getByTestId('elapsed-time').textContent();
   await expect(again.getByTestId('elapsed-time')).not.toHaveText(shown!, { timeout: 4000 });
   await page.screenshot({ path: testInfo.outputPath('5-back-live.png') });
@@ -199,4 +203,26 @@ test('a missing recording ends in the error snack bar and leaves the screen usab
   await expect(screen.getByTestId('track-title')).toHaveText(titles[2]);
   await expect.poll(async () => (await audio(page))?.src).toContain('file_1703436200003.mp3');
   await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+});
+
+test('a first recording that fails as playback starts is reported, and the next one can play', async ({
+  page,
+}, testInfo) => {
+  await page.route('**/file_1703436200001.mp3', (route) => route.fulfill({ status: 404, body: '' }));
+  await startApp(page);
+  const screen = await openSection(page);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[0]);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText(
+    'An error has occurred while trying to play audio tack',
+  );
+  // The player went on to the first recording that loads and waits there, paused, for the next press.
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]);
+  const play = screen.getByRole('button', { name: 'Play', exact: true });
+  await expect(play).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('missing-first-recording.png') });
+  await play.click();
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(async () => (await audio(page))?.src).toContain('file_1703436200002.mp3');
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
 });

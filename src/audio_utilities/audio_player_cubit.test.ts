@@ -214,6 +214,43 @@ describe('starting and resuming', () => {
     expect(player().playing).toBe(true);
   });
 
+  it('a section reopened while it plays shows the running speed, loop, item, position and cover', async () => {
+    const a = await open('/a', 3);
+    covers.set(a.state.inactiveQueue[1]!.id, cover);
+    await play(a);
+    await a.skipToTrack(1);
+    a.setSpeed(1.5);
+    a.toggleLoopMode();
+    await settle();
+    player().advance(2000);
+    a.close();
+    const again = cubit('/a');
+    // Shown from the first state after the initial one, not only once the cover step is done.
+    expect(again.state).toMatchObject({
+      isPlayerActive: true,
+      speed: 1.5,
+      loopMode: LoopMode.one,
+      currentIndex: 1,
+      position: 3000,
+    });
+    await settle();
+    expect(again.state).toMatchObject({
+      isPlayerActive: true,
+      speed: 1.5,
+      loopMode: LoopMode.one,
+      currentIndex: 1,
+      playing: true,
+      duration: 10_000,
+      activePlayerStatus: ActivePlayerStatus.imageChanged,
+    });
+    expect(again.state.coverImage).toEqual(cover);
+    // The loop button now toggles from what plays: off.
+    again.toggleLoopMode();
+    await settle();
+    expect([again.state.loopMode, player().loopMode]).toEqual([LoopMode.off, LoopMode.off]);
+    expect(player().speed).toBe(1.5);
+  });
+
   it('a handler that fails to start is reported', async () => {
     const c = new AudioPlayerCubit('/a', global, {
       coverRepository,
@@ -364,6 +401,50 @@ describe('errors and cover art', () => {
     expect(a.state.errorState.title).toBe('Track Error');
     // The forwarded ErrorState changes nothing in the handler.
     expect(holder.handler!.queue.value).toHaveLength(3);
+  });
+
+  it.each([
+    [
+      'the first recording fails',
+      [0],
+      'Track Error',
+      'An error has occurred while trying to play audio tack',
+      1,
+    ],
+    [
+      'no recording loads',
+      [0, 1, 2],
+      'Player Error',
+      'An error has occurred while trying to set Audios Source...',
+      null,
+    ],
+  ])('when %s at start, the error reaches the state', async (_name, failing, title, message, playsAt) => {
+    const a = await open('/a', 3);
+    FakeAudioPlayer.failing = new Set(failing.map((i) => a.state.inactiveQueue[i]!.id));
+    const errors: string[] = [];
+    let last = a.state.errorState;
+    a.stream.subscribe((s) => {
+      if (s.activePlayerStatus === ActivePlayerStatus.error && s.errorState !== last) {
+        errors.push(s.errorState.title);
+      }
+      last = s.errorState;
+    });
+    await play(a);
+    // The status turns to error (the screen's snack bar), then the item's cover step follows it.
+    expect(errors).toEqual(playsAt === null ? ['Track Error', 'Player Error'] : ['Track Error']);
+    expect([a.state.errorState.title, a.state.errorState.message]).toEqual([title, message]);
+    // Nothing is stuck: play goes on with the item that loaded, or tries a new player and says so again.
+    const first = player();
+    await play(a);
+    if (playsAt === null) {
+      expect(player()).not.toBe(first);
+      expect(errors.slice(2)).toContain('Player Error');
+      return;
+    }
+    expect([player().currentIndex, player().playing]).toEqual([playsAt, true]);
+    expect(a.state).toMatchObject({ currentIndex: playsAt, playing: true, isPlayerActive: true });
+    player().advance(1000);
+    expect(a.state.position).toBe(1000);
   });
 
   it('sends the default artwork, then the cover, and publishes the bytes', async () => {

@@ -211,13 +211,21 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   /** Follows the handler that already plays this section (the section was reopened). */
   private async attachToActiveHandler(): Promise<void> {
     this.takeHolder();
-    if (!this.handler) return;
+    const handler = this.handler;
+    if (!handler) return;
+    // A new holder starts at speed 1 with loop off: show what the running player does, at once.
+    this.publish({
+      isPlayerActive: this.globalPlayer.state.activePlayerId === this.playerId,
+      speed: handler.player.speed,
+      loopMode: handler.player.loopMode,
+    });
     this.followSnapshot();
     this.followPlaying();
+    this.followDurationAndPosition();
     this.cancel('cover');
     await this.followCover();
-    this.followDurationAndPosition();
-    this.publish({ isPlayerActive: true });
+    // Another section may have taken the handler while the artwork was written.
+    this.publish({ isPlayerActive: this.globalPlayer.state.activePlayerId === this.playerId });
   }
 
   private cancel(

@@ -248,10 +248,10 @@ describe('RegularAudioHandler errors', () => {
   });
 
   it.each([
-    ['the start item fails, a later one loads', [0], ['Track Error'], 't1'],
-    ['the start item fails, the retry of the first one too', [2, 0], ['Track Error'], 't1'],
-    ['nothing loads', [0, 1, 2], ['Track Error', 'Player Error'], null],
-  ])('a failing first load is reported: %s', async (_name, failing, titles, current) => {
+    ['the start item fails, a later one loads', [0], ['Track Error'], 't1', 1],
+    ['the start item fails, the retry of the first one too', [2, 0], ['Track Error'], 't1', 1],
+    ['nothing loads', [0, 1, 2], ['Track Error', 'Player Error'], null, 0],
+  ])('a failing first load is reported: %s', async (_name, failing, titles, current, laterReports) => {
     FakeAudioPlayer.failing = new Set(failing.map((i) => items(3)[i]!.id));
     const player = new FakeAudioPlayer<MediaItem>();
     const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), failing[0]!, items(3), player);
@@ -259,9 +259,24 @@ describe('RegularAudioHandler errors', () => {
     await handler.initialization;
     expect(errors.map((e) => e.title)).toEqual(titles);
     expect(handler.mediaItem.value?.title ?? null).toBe(current);
-    // The report counts as the one "Track Error" until "handleError" re-arms it.
+    // The recording that did load failing later is another failure, reported again; with nothing
+    // loaded there is no other recording to report.
     player.fail();
-    expect(errors).toHaveLength(titles.length);
+    player.fail();
+    expect(errors).toHaveLength(titles.length + laterReports);
+  });
+
+  it('reports a failure of each recording the player moves to, once each', async () => {
+    const { handler, player } = await makeHandler(3, 0);
+    const errors = errorsOf(handler);
+    player.fail();
+    player.fail();
+    await handler.skipToNext();
+    player.fail();
+    player.fail();
+    await handler.skipToPrevious();
+    player.fail();
+    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Track Error', 'Track Error']);
   });
 
   it('keeps mapping playback events after an error', async () => {

@@ -64,6 +64,8 @@ function durationOf(value: unknown): number | null {
 /** Owns one player, plays one playlist of media items and publishes it to the media session. */
 export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private reportNextError = true;
+  /** The player index whose failure was last reported. */
+  private reportedIndex: number | null = null;
   readonly player: AudioPlayer<MediaItem>;
   playlist: readonly UriAudioSource<MediaItem>[] = [];
   readonly playerErrors = new ReplaySubject<ErrorState>(1);
@@ -93,6 +95,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         error: () => {
           if (!this.reportNextError) return;
           this.reportNextError = false;
+          this.reportedIndex = this.player.currentIndex;
           this.playerErrors.next(
             new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'),
           );
@@ -109,6 +112,9 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this.subscriptions.push(
       this.player.currentIndexStream.subscribe((index) => {
         if (index === null) return;
+        // Another recording is a new chance to fail: report its error too. (The state holder's
+        // acknowledgement carries an ErrorState, which would never re-arm reporting.)
+        if (index !== this.reportedIndex) this.reportNextError = true;
         const position = this.queuePositionOf(index);
         const queue = this.queue.value;
         if (position >= 0 && position < queue.length) this.mediaItem.next(queue[position]!);

@@ -1,29 +1,13 @@
-import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startViteDevServer } from './vite_dev_server';
 
 // The engine is driven as modules, without the player screen: a Vite dev server of our own (on a
 // free port) serves the sources, and a blank page of its origin imports them. Audio elements are
 // recorded as the engine creates them, so the test can see which ones sound.
 
-let server: ViteDevServer;
-let origin: string;
-
 test.describe.configure({ mode: 'serial' });
 
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const dev = startViteDevServer();
 
 interface Snapshot {
   currentIndex: number;
@@ -75,10 +59,10 @@ interface Engine {
 declare const engine: Engine;
 
 async function openEngine(page: Page) {
-  await page.route(`${origin}/engine-harness`, (route) =>
+  await page.route(`${dev.origin}/engine-harness`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>engine harness</title>' }),
   );
-  await page.goto(`${origin}/engine-harness`);
+  await page.goto(`${dev.origin}/engine-harness`);
   await page.addScriptTag({
     type: 'module',
     content: `

@@ -1,27 +1,11 @@
-import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startViteDevServer } from './vite_dev_server';
 
 // The engine driven through the app itself: the audio screen's play and next buttons, checked against
 // what the browser's Media Session shows. The app is served by a Vite dev server of our own (on a free
 // port), so the test needs no fresh production build.
 
-let server: ViteDevServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const dev = startViteDevServer();
 
 interface Watch {
   elements: HTMLMediaElement[];
@@ -44,7 +28,7 @@ test('play and next on the audio screen show the item and its cover in the media
     }, 10);
   });
   await page.clock.install();
-  await page.goto(`${origin}/`);
+  await page.goto(`${dev.origin}/`);
   await page.waitForLoadState('load');
   await page.clock.fastForward(8000);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });

@@ -1,8 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { createServer, type ViteDevServer } from 'vite';
+import { startViteDevServer } from './vite_dev_server';
 import { parseFirstPicture } from '../src/platform/id3/reader';
 
 // The facilities are checked as modules, without the app's screens: a Vite dev server of our own
@@ -13,28 +12,13 @@ const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest(
 const expectedCover = (file: string) =>
   parseFirstPicture(new Uint8Array(readFileSync(`public/${file}`)))!.data;
 
-let server: ViteDevServer;
-let origin: string;
-
-test.beforeAll(async () => {
-  server = await createServer({
-    configFile: 'vite.config.ts',
-    logLevel: 'error',
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-  });
-  await server.listen();
-  origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;
-});
-
-test.afterAll(async () => {
-  await server?.close();
-});
+const dev = startViteDevServer();
 
 async function openHarness(page: Page) {
-  await page.route(`${origin}/cover-harness`, (route) =>
+  await page.route(`${dev.origin}/cover-harness`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>cover harness</title>' }),
   );
-  await page.goto(`${origin}/cover-harness`);
+  await page.goto(`${dev.origin}/cover-harness`);
   await page.addScriptTag({
     type: 'module',
     content: `

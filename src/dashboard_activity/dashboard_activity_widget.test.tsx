@@ -13,6 +13,7 @@ import { openLink } from '../builder_base/widgets/dashboard_elements/open_link';
 import { clearDeveloperLog, developerLogSnapshot } from '../core/diagnostics';
 import { useHolder } from '../core/holder_react';
 import { cssColor } from '../toolkit/color';
+import { feedback } from '../platform/feedback';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import DashboardActivityWidget, { dashboardActions } from './dashboard_activity_widget';
 import { DashboardModel } from './dashboard_model';
@@ -42,7 +43,10 @@ beforeEach(() => {
   NavigationController.resetInstance();
   clearDeveloperLog();
 });
-afterEach(() => urlLauncher.reset());
+afterEach(() => {
+  urlLauncher.reset();
+  feedback.reset();
+});
 
 describe('the dashboard screen', () => {
   it('draws its labelled page, its title and one tile per card, sized by the cell rule', () => {
@@ -80,7 +84,9 @@ describe('the dashboard screen', () => {
     );
   });
 
-  it('opens an activity card through the navigation controller', async () => {
+  it('opens an activity card through the navigation controller, with the tap feedback', async () => {
+    const taps = vi.fn();
+    feedback.set({ forTap: taps });
     const { log } = renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, {
       theme: null,
     });
@@ -93,6 +99,7 @@ describe('the dashboard screen', () => {
     });
     expect(navigate).toHaveBeenCalledWith(card.model, expect.any(Function));
     expect(log).toEqual([`push ${card.model.path}`]);
+    expect(taps).toHaveBeenCalledTimes(1);
   });
 
   it('a link card asks the launcher and opens its link in another app', async () => {

@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { feedback } from '../../../platform/feedback';
 import { memo, type ReactNode } from 'react';
 import { developerLog } from '../../../core/diagnostics';
 import { assetUrl } from '../../../toolkit/assets';
@@ -72,7 +73,10 @@ export function DashboardCardView(props: { card: DashboardCard; onTap: (() => vo
         <ButtonBase
           focusRipple
           aria-label={card.subtitle ? `${card.title}, ${card.subtitle}` : card.title}
-          onClick={onTap}
+          onClick={() => {
+            feedback().forTap();
+            onTap();
+          }}
           style={{ ...content, textAlign: 'start' }}
         >
           {panel}

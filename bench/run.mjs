@@ -12,9 +12,26 @@ const port = Number(process.env.BENCH_PORT ?? 4199);
 const baseUrl = `http://127.0.0.1:${port}/`;
 const only = process.argv.slice(2);
 
-if (!process.env.BENCH_SKIP_BUILD) execSync('npx vite build', { cwd: root, stdio: 'inherit' });
+// A build of its own, so a benchmark never serves files a test run is rebuilding.
+const distDir = path.join(root, 'bench', 'results', 'dist');
+if (!process.env.BENCH_SKIP_BUILD) {
+  execSync(`npx vite build --outDir ${JSON.stringify(distDir)} --emptyOutDir`, {
+    cwd: root,
+    stdio: 'inherit',
+  });
+}
 
-const server = spawn('npx', ['vite', 'preview', '--port', String(port), '--strictPort', '--bypass-lock'], {
+const previewArgs = [
+  'vite',
+  'preview',
+  '--port',
+  String(port),
+  '--strictPort',
+  '--bypass-lock',
+  '--outDir',
+  distDir,
+];
+const server = spawn('npx', previewArgs, {
   cwd: root,
   stdio: 'ignore',
   detached: true,
@@ -45,7 +62,8 @@ const rows = [];
 for (const file of files) {
   const module = await import(pathToFileURL(path.join(root, 'bench', file)).href);
   try {
-    for (const row of await module.run({ baseUrl, chromiumPath, root })) rows.push({ bench: file, ...row });
+    for (const row of await module.run({ baseUrl, chromiumPath, root, distDir }))
+      rows.push({ bench: file, ...row });
   } catch (error) {
     rows.push({
       bench: file,

@@ -19,8 +19,8 @@ async function firstPaint(url, port) {
   return result.lhr.audits['first-contentful-paint'].numericValue;
 }
 
-export async function run({ baseUrl, chromiumPath, root }) {
-  const barePath = path.join(root, 'dist', 'bench-bare.html');
+export async function run({ baseUrl, chromiumPath, root, distDir = path.join(root, 'dist') }) {
+  const barePath = path.join(distDir, 'bench-bare.html');
   writeFileSync(
     barePath,
     `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1">` +

@@ -1,3 +1,4 @@
+import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { launchViewPlugin } from './tools/vite/launch_view_plugin.ts';
@@ -5,6 +6,8 @@ import { launchViewPlugin } from './tools/vite/launch_view_plugin.ts';
 export default defineConfig({
   plugins: [react(), launchViewPlugin()],
   base: './',
+  // RxJS's ES2015 build: native classes instead of the down-levelled one and its helper library.
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -201,3 +201,73 @@ test.describe('framed page isolation', () => {
     expect(await launches(page)).toEqual([]);
   });
 });
+
+test.describe('script navigations in a framed page', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(`**/${webPageFolder}/index.html`, async (route) => {
+      const probe = await route.fetch({
+        url: route.request().url().replace('index.html', 'navigation_probe.html'),
+      });
+      await route.fulfill({ response: probe });
+    });
+    await startApp(page);
+    await page.getByText(webPageTitle, { exact: true }).first().click();
+    await expect(topFrame(page).locator('h1')).toHaveText('Navigation probe');
+  });
+
+  // A frame without an origin gets no navigate events and cannot read where it went: the change is not
+  // decided, only undone (the external case is in the isolation tests).
+  test('a relative location change is put back, not loaded or decided', async ({ page }) => {
+    await topFrame(page)
+      .locator('#state')
+      .evaluate((node) => node.setAttribute('data-before', ''));
+    await topFrame(page).locator('#href-relative').click();
+    await expect(topFrame(page).locator('#state[data-before]')).toHaveCount(0);
+    await expect(topFrame(page).locator('h1')).toHaveText('Navigation probe');
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
+    expect(await launches(page)).toEqual([]);
+  });
+
+  test('navigation.navigate() is put to the link rule like a link', async ({ page }) => {
+    await topFrame(page).locator('#navigate-external').click();
+    await expect.poll(() => launches(page)).toEqual(['https://example.com/']);
+    await expect(topFrame(page).locator('h1')).toHaveText('Navigation probe');
+
+    // The internal scheme as written: a sub-page screen.
+    await topFrame(page).locator('#navigate-internal').click();
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
+    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
+
+    // A relative address loads in the view.
+    await topFrame(page).locator('#navigate-relative').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    expect(await launches(page)).toEqual(['https://example.com/']);
+  });
+
+  test("the page's history calls walk the view's history, never the browser's", async ({ page }) => {
+    const historyLength = await page.evaluate(() => history.length);
+    await topFrame(page).locator('#push-state').click();
+    await topFrame(page).locator('#push-state').click();
+    await expect(topFrame(page).locator('#state')).toHaveText('{"step":1}');
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+
+    await topFrame(page).locator('#navigate-relative').click();
+    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await topFrame(page)
+      .locator('h1')
+      .evaluate(() => history.back());
+    await expect(topFrame(page).locator('h1')).toHaveText('Navigation probe');
+    // Nothing before the first page: the section stays.
+    await topFrame(page)
+      .locator('h1')
+      .evaluate(() => history.go(-1));
+    await topFrame(page)
+      .locator('h1')
+      .evaluate(() => history.forward());
+    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
+    expect(await page.evaluate(() => history.length)).toBe(historyLength);
+  });
+});

@@ -1,8 +1,8 @@
 /**
  * The script the view adds to every local page it frames. The frame is sandboxed (scripts, forms; no same
  * origin, no popups, no top navigation), so the page cannot reach the app; the bridge is how it still talks
- * to the view: every navigation the page starts becomes a request the app decides on, plus load progress,
- * pull gestures and Escape. Addresses are reported as the page wrote them (schemes keep their case) and
+ * to the view: every navigation of the page it can catch becomes a request the app decides on (a script
+ * location change cannot be caught; see below), plus load progress, pull gestures and Escape. Addresses are reported as the page wrote them (schemes keep their case) and
  * resolved only when relative, against the page's own asset address.
  */
 export interface BridgeOptions {
@@ -86,17 +86,44 @@ var opener = function (url) {
 };
 try { Object.defineProperty(window, 'open', { value: opener, configurable: false, writable: false }); } catch (e) { window.open = opener; }
 
-// Whatever else tries to move the frame (script location changes, a link the page dispatched itself)
-// is stopped and put to the app as a request; the address is the parsed one here.
-if (window.navigation && window.navigation.addEventListener) {
-  window.navigation.addEventListener('navigate', function (event) {
-    if (!event.cancelable) return;
-    var dest = event.destination && event.destination.url;
-    if (event.hashChange) { event.preventDefault(); scrollToFragment('#' + (dest.split('#')[1] || '')); return; }
-    event.preventDefault();
-    request(dest, 'location');
-  });
+// Script location changes (location.href, assign, replace, reload, hash) cannot be stopped from here: the
+// Location members cannot be replaced, and the Navigation API has its events disabled in a document without
+// an origin (Chromium: no navigate event, navigation.currentEntry is null). The view only notices once the
+// frame has left and puts the page back. What can be caught is caught: navigation.navigate() is a request
+// like a link (with the address as written), and the page's history calls stay out of the browser's own
+// session history (a frame's entries there would be walked by the app's back button) and walk the view's.
+var nav = window.navigation;
+if (nav) {
+  var aborted = function () {
+    var p = Promise.reject(new DOMException('The navigation was handed to the app.', 'AbortError'));
+    p.catch(function () {});
+    return p;
+  };
+  try {
+    Object.defineProperty(nav, 'navigate', { configurable: true, value: function (url) {
+      if (url != null && String(url) !== '') {
+        var raw = String(url);
+        if (raw.charAt(0) === '#') scrollToFragment(raw); else request(raw, 'location');
+      }
+      return { committed: aborted(), finished: aborted() };
+    } });
+  } catch (e) {}
 }
+var historyState = null;
+var walk = function (steps) {
+  steps = Math.trunc(Number(steps) || 0);
+  if (steps !== 0) post('history', { steps: steps });
+};
+try {
+  var H = History.prototype;
+  Object.defineProperty(H, 'state', { configurable: true, get: function () { return historyState; } });
+  var keepState = function (state) { try { historyState = structuredClone(state); } catch (e) { historyState = null; } };
+  Object.defineProperty(H, 'pushState', { configurable: true, writable: true, value: keepState });
+  Object.defineProperty(H, 'replaceState', { configurable: true, writable: true, value: keepState });
+  Object.defineProperty(H, 'back', { configurable: true, writable: true, value: function () { walk(-1); } });
+  Object.defineProperty(H, 'forward', { configurable: true, writable: true, value: function () { walk(1); } });
+  Object.defineProperty(H, 'go', { configurable: true, writable: true, value: function (delta) { walk(delta); } });
+} catch (e) {}
 
 // Storage: the sandbox gives the page no origin and so no storage; a per-page memory stand-in instead.
 var MemoryStorage = function () { this._m = new Map(); };

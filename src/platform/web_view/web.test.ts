@@ -77,4 +77,26 @@ describe('WebFrameController', () => {
     expect(decide).toHaveBeenCalledWith(c, { url: 'https://x/', kind: 'link' });
     expect(c.history.addresses).toEqual(['about:blank']);
   });
+
+  it("walks its own history on the page's history calls, within its bounds", async () => {
+    const c = new WebFrameController(() => ({}));
+    await c.open('about:blank');
+    await c.open('QUORVELV3://x');
+    const own = {} as Window;
+    c.frameWindow = () => own;
+    const history = (steps: unknown) =>
+      c.receive({
+        source: own,
+        data: { marker: bridgeMarker, token: c.frame?.token ?? null, type: 'history', steps },
+      } as MessageEvent);
+    // The failed entry has no frame and so no messages; step onto the blank page first.
+    await c.goBackOrForward(-1);
+    await history(-1);
+    await history('1');
+    await history(2);
+    expect(c.history.index).toBe(0);
+    await history(1);
+    expect(c.history.index).toBe(1);
+    expect(c.history.addresses).toEqual(['about:blank', 'QUORVELV3://x']);
+  });
 });

@@ -21,7 +21,10 @@ import type {
  * a CORS read (status, X-Frame-Options, CSP frame-ancestors when readable), else an opaque read that only
  * tells a network failure; and a frame that has not loaded within `loadTimeoutMs` counts as failed.
  * Limits: a refusal to be framed that the probe cannot read ends on the browser's own error frame; links
- * followed inside a foreign page are its own navigations, which the browser may record in its history.
+ * followed inside a foreign page are its own navigations, which the browser may record in its history; a
+ * local page's script location change (location.href/assign/replace/hash) is never put to the decision
+ * callback: the framed document has no origin, so the Navigation API gives it no navigate events and the
+ * destination cannot be read; the view puts the page back instead.
  */
 
 export const assetScheme = 'asset:///';
@@ -249,6 +252,11 @@ export class WebFrameController implements WebViewController {
         if (refresh?.enabled && distance >= pullThreshold) refresh.beginRefreshing();
         return;
       }
+      case 'history':
+        // The page's history.back()/go(n): its entries are the view's own.
+        if (typeof data.steps === 'number' && (await this.canGoBackOrForward(data.steps)))
+          if (!this.disposed && this.current === frame) await this.goBackOrForward(data.steps);
+        return;
       case 'key':
         if (data.key === 'Escape')
           window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
@@ -270,7 +278,8 @@ export class WebFrameController implements WebViewController {
       props.onLoadStop?.(this, entryAddress(frame.entry));
       return;
     }
-    // A local page moved its frame past the bridge: put the entry back as it was.
+    // A local page moved its frame past the bridge (a script location change, which no frame without an
+    // origin can stop or read): put the entry back as it was. The app is not asked; the address is unknown.
     if (frame.entry.kind === 'file' && frame.loads <= 3) void this.show(frame.entry);
   }
 

@@ -64,6 +64,7 @@ afterEach(() => {
   locales.reset();
   setUsageEventSink(null);
   setRandom({ next: Math.random });
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 
@@ -108,6 +109,13 @@ describe('start-up', () => {
 
   it('runs a second, different configuration without a code change', async () => {
     setRandom({ next: () => 0 });
+    // Its home is a web page: answer the page's asset instead of reaching for a server.
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        async () => new Response('<!doctype html><p>page</p>', { headers: { 'content-type': 'text/html' } }),
+      ),
+    );
     const { appModel } = await start(secondConfiguration());
     expect(appModel!.appName).toBe('Second app');
     await advance(1000);

@@ -251,6 +251,24 @@ describe('starting and resuming', () => {
     expect(player().speed).toBe(1.5);
   });
 
+  it('a section reopened while it plays hears later failures, not the one reported before', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    player().fail();
+    await settle();
+    expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    await a.skipToTrack(1);
+    await settle();
+    a.close();
+    const again = cubit('/a');
+    await settle();
+    expect(again.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
+    player().fail();
+    await settle();
+    expect(again.state).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error });
+    expect(again.state.errorState.title).toBe('Track Error');
+  });
+
   it('a handler that fails to start is reported', async () => {
     const c = new AudioPlayerCubit('/a', global, {
       coverRepository,

@@ -222,6 +222,8 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.followSnapshot();
     this.followPlaying();
     this.followDurationAndPosition();
+    // Failures from now on still reach this screen; the one already reported before it opened does not.
+    this.followErrors({ skipReplayed: true });
     this.cancel('cover');
     await this.followCover();
     // Another section may have taken the handler while the artwork was written.
@@ -294,14 +296,18 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     });
   }
 
-  private followErrors(): void {
+  private followErrors(options: { skipReplayed?: boolean } = {}): void {
     const handler = this.handler;
     this.cancel('error');
     if (!handler) return;
+    // The error stream replays its last value on subscription, synchronously.
+    let replaying = options.skipReplayed === true;
     this.errorSubscription = handler.playerErrors.subscribe((error) => {
+      if (replaying) return;
       void handler.customAction('handleError', { error }).catch(() => undefined);
       this.publishQuietly({ activePlayerStatus: ActivePlayerStatus.error, errorState: error });
     });
+    replaying = false;
   }
 
   /** At the end of the last item with loop off: stop there, rewound to the first item at normal speed. */

@@ -104,15 +104,18 @@ export function useHolderState<S>(holder: StateHolder<S>, buildWhen?: (previous:
 
   return useSyncExternalStore(
     (notify) => {
-      const subscription = holder.stream.subscribe((next) => {
+      const offer = (next: S) => {
         const box = shown.current!;
-        const previous = box.state;
-        const rebuild = buildWhenRef.current ? buildWhenRef.current(previous, next) : true;
+        if (Object.is(box.state, next)) return;
+        const rebuild = buildWhenRef.current ? buildWhenRef.current(box.state, next) : true;
         if (rebuild) {
           box.state = next;
           notify();
         }
-      });
+      };
+      const subscription = holder.stream.subscribe(offer);
+      // A state published between the render and this subscription would otherwise be missed for good.
+      offer(holder.state);
       return () => subscription.unsubscribe();
     },
     () => shown.current!.state,
@@ -130,14 +133,20 @@ export function HolderListener<S>(props: {
   const { holder } = props;
   const latest = useRef(props);
   latest.current = props;
+  // The state this element was rendered with: a change before the subscription still counts.
+  const seen = useRef<{ holder: StateHolder<S>; state: S } | null>(null);
+  if (seen.current === null || seen.current.holder !== holder) seen.current = { holder, state: holder.state };
   useEffect(() => {
-    let previous = holder.state;
-    const subscription = holder.stream.subscribe((next) => {
+    const box = seen.current!;
+    const offer = (next: S) => {
+      if (Object.is(box.state, next)) return;
       const { listenWhen, listener } = latest.current;
-      const fire = listenWhen ? listenWhen(previous, next) : true;
-      previous = next;
-      if (fire) listener(next);
-    });
+      const previous = box.state;
+      box.state = next;
+      if (listenWhen ? listenWhen(previous, next) : true) listener(next);
+    };
+    const subscription = holder.stream.subscribe(offer);
+    offer(holder.state);
     return () => subscription.unsubscribe();
   }, [holder]);
   return props.children ?? null;

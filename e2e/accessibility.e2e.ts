@@ -33,3 +33,28 @@ test('the dashboard and the About screen have no serious accessibility violation
   expect(await seriousViolations(page)).toEqual([]);
   await context.close();
 });
+
+test('the audio player and the web page sections have no serious accessibility violations', async ({
+  browser,
+}) => {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await openHome(page);
+  const cards = page.locator('[data-card="activity"] button');
+  await cards.first().click();
+  const player = page.getByRole('region', { name: 'Audio player page' });
+  await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await player.getByRole('button', { name: 'Show playlist' }).click();
+  await expect(player.getByRole('listbox', { name: 'Playlist' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await cards.nth(2).click();
+  await expect(page.getByRole('region', { name: 'Web view page' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await context.close();
+});

@@ -53,6 +53,9 @@ export function AnimatedPlayPauseButton(props: {
         value={spins ? undefined : 100}
         size={50}
         thickness={(2 * 44) / 50}
+        // Spinning, it tells that the player is busy; full, it only frames the button.
+        aria-label={spins ? 'Loading' : undefined}
+        aria-hidden={spins ? undefined : true}
         style={{ position: 'absolute', inset: 0, color: cssColor(theme.colorScheme.primary) }}
       />
       <IconButton

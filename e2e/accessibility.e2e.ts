@@ -52,6 +52,13 @@ test('the audio player and the web page sections have no serious accessibility v
   await player.getByRole('button', { name: 'Show playlist' }).click();
   await expect(player.getByRole('listbox', { name: 'Playlist' })).toBeVisible();
   expect(await seriousViolations(page)).toEqual([]);
+  await player.getByRole('button', { name: 'Show playlist' }).click();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await player.getByRole('button', { name: 'Sleep timer' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await cards.nth(2).click();
   await expect(page.getByRole('region', { name: 'Web view page' })).toBeVisible();

@@ -181,18 +181,29 @@ test.describe('dashboard, right to left', () => {
     const title = page.locator('[data-dashboard-header] h1');
     const titleBox = (await title.boundingBox())!;
     expect(titleBox.x + titleBox.width).toBeGreaterThan(300);
-    const arabicFont = await page.evaluate(() => document.fonts.check('20px "Noto Sans Arabic"', 'الرئيسية'));
-    expect(arabicFont).toBe(true);
     expect(await title.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Noto Sans Arabic');
+    // Ask for the face the title is drawn with (its own weight and size), once it has loaded.
+    const arabicFont = await title.evaluate(async (el) => {
+      const style = getComputedStyle(el);
+      const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} "Noto Sans Arabic"`;
+      const text = el.textContent ?? '';
+      const faces = await document.fonts.load(font, text);
+      return { loaded: faces.length > 0, usable: document.fonts.check(font, text) };
+    });
+    expect(arabicFont).toEqual({ loaded: true, usable: true });
     const panel = page.locator('[data-text-panel]').nth(1);
     expect(await panel.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
     await expect(drawer).toBeVisible();
-    await page.waitForTimeout(400);
-    const box = (await drawer.boundingBox())!;
-    expect(Math.round(box.x + box.width)).toBe(390);
+    // Wait for the slide-in to settle at the right edge.
+    await expect
+      .poll(async () => {
+        const box = await drawer.boundingBox();
+        return box && Math.round(box.x + box.width);
+      })
+      .toBe(390);
     await page.screenshot({ path: testInfo.outputPath('drawer-rtl.png') });
     await drawer.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => topRouteName(page)).toBe('/about');

@@ -1,10 +1,11 @@
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { frameHeadersPlugin } from './tools/vite/frame_headers_plugin.ts';
 import { launchViewPlugin } from './tools/vite/launch_view_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), launchViewPlugin()],
+  plugins: [react(), launchViewPlugin(), frameHeadersPlugin()],
   base: './',
   // RxJS's ES2015 build: native classes instead of the down-levelled one and its helper library.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },

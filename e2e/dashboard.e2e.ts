@@ -128,9 +128,9 @@ test.describe('dashboard, left to right', () => {
     await page.locator('[data-card="plain"]').click();
     expect(await topRouteName(page)).toBe(dashboardPath);
 
-    // The menu control is invisible in this theme but works.
+    // The theme's icon colour is fully transparent: the menu control takes the title's white and works.
     const menu = page.getByRole('button', { name: 'Open navigation menu' });
-    expect(await menu.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(255, 255, 255, 0)');
+    expect(await menu.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
     await menu.click();
     const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
     await expect(drawer).toBeVisible();

@@ -106,9 +106,9 @@ export function MyApp(props: {
   useEffect(() => {
     const { navigator } = root;
     if (navigator.stack.length === 0) void navigator.pushNamed(splashPath);
-    return lifecycle().onBackRequest(() => {
+    return lifecycle().onBackRequest((request) => {
       void navigator.maybePop().then((handled) => {
-        if (!handled) lifecycle().leaveApp();
+        if (!handled && request.mayLeaveApp) lifecycle().leaveApp();
       });
     });
   }, [root]);

@@ -6,7 +6,7 @@ import { NavigationController } from '../builder_base/services/navigation_contro
 import { setUsageEventSink } from '../builder_base/services/usage_events';
 import { isDebugPrintSilenced, resetDebugPrint } from '../core/diagnostics';
 import { setRandom } from '../core/clock';
-import { lifecycle, type Lifecycle } from '../platform/lifecycle';
+import { lifecycle, type BackRequest, type Lifecycle } from '../platform/lifecycle';
 import { locales } from '../platform/locales';
 import { configuration } from './config';
 import { main } from './main';
@@ -15,8 +15,8 @@ import { secondConfiguration, secondHomePath, withActivities } from './testing/s
 class FakeLifecycle implements Lifecycle {
   state = 'resumed' as const;
   left = 0;
-  private handlers = new Set<() => void>();
-  onBackRequest(handler: () => void) {
+  private handlers = new Set<(request: BackRequest) => void>();
+  onBackRequest(handler: (request: BackRequest) => void) {
     this.handlers.add(handler);
     return () => void this.handlers.delete(handler);
   }
@@ -26,8 +26,8 @@ class FakeLifecycle implements Lifecycle {
   leaveApp() {
     this.left++;
   }
-  back() {
-    for (const h of this.handlers) h();
+  back(request: BackRequest = { mayLeaveApp: true }) {
+    for (const h of this.handlers) h(request);
   }
 }
 
@@ -87,7 +87,7 @@ const currentRoute = () =>
   container.querySelector('[data-route]:not([aria-hidden]):last-of-type')?.getAttribute('data-route');
 
 describe('start-up', () => {
-  it('shows the splash, lands on home between 4 and 7 s later, and back then leaves the app', async () => {
+  it('shows the splash, lands on home between 4 and 7 s later, where Escape stays and back leaves the app', async () => {
     setRandom({ next: () => 0.999999 }); // the longest draw: 7000 ms
     const { appModel } = await start();
     expect(isDebugPrintSilenced()).toBe(true);
@@ -102,6 +102,10 @@ describe('start-up', () => {
       expect(screen.getByRole('region', { name: 'Dashboard page' })).toBeInTheDocument(),
     );
     expect(container.querySelectorAll('[data-route]')).toHaveLength(1);
+    expect(currentRoute()).toBe(appModel!.homePath);
+    // Escape at home is taken by nothing and must not leave: only a real back does.
+    await act(async () => fakeLifecycle.back({ mayLeaveApp: false }));
+    expect(fakeLifecycle.left).toBe(0);
     expect(currentRoute()).toBe(appModel!.homePath);
     await act(async () => fakeLifecycle.back());
     expect(fakeLifecycle.left).toBe(1);

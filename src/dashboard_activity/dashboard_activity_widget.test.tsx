@@ -127,12 +127,16 @@ describe('the dashboard screen', () => {
     expect(leading).toEqual(controls);
   });
 
-  it('the menu control opens the drawer although its icon is fully transparent in this theme', () => {
+  it('draws the icons in the title colour where the configured icon colour is fully transparent, and the menu opens the drawer', () => {
     const { navigator } = renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, {
       theme: null,
     });
+    const appBar = shippedDashboard().theme!.appBarTheme!;
+    expect(appBar.iconTheme.color >>> 24).toBe(0);
     const menu = screen.getByRole('button', { name: 'Open navigation menu' });
-    expect(menu.closest('.MuiToolbar-root')).toHaveStyle({ color: 'rgba(255, 255, 255, 0)' });
+    expect((menu.closest('.MuiToolbar-root') as HTMLElement).style.color).toBe(
+      cssColor(appBar.titleTextStyle.color!),
+    );
     fireEvent.click(menu);
     expect(navigator.currentRoute?.name).toBe('drawer');
     expect(screen.getByText('Header Title')).toBeInTheDocument();

@@ -1,6 +1,6 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { cssColor } from './color';
-import type { TextStyle, ThemeData } from './theme';
+import { appBarIconColor, type TextStyle, type ThemeData } from './theme';
 
 /** Neither Roboto nor Lato has Arabic glyphs: the shipped Arabic face follows every family. */
 export const arabicFallbackFamily = 'Noto Sans Arabic';
@@ -65,7 +65,7 @@ export function toMuiTheme(theme: ThemeData, direction: 'ltr' | 'rtl'): Theme {
             styleOverrides: {
               root: {
                 backgroundColor: cssColor(theme.appBarTheme.backgroundColor),
-                color: cssColor(theme.appBarTheme.iconTheme.color),
+                color: cssColor(appBarIconColor(theme)),
               },
             },
           }

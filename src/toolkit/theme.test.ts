@@ -5,8 +5,8 @@ import {
   globalTheme,
   webviewActivity1724800736574368Theme,
 } from '../builder/config';
-import { black, cssColor, withOpacity } from './color';
-import { buildAppTheme } from './theme';
+import { black, cssColor, white, withOpacity, type Color } from './color';
+import { appBarIconColor, buildAppTheme } from './theme';
 import { toMuiTheme } from './mui_theme';
 
 describe('the app theme', () => {
@@ -91,5 +91,33 @@ describe('the app theme', () => {
     expect(String(mui.typography.body2.fontFamily)).toContain('Noto Sans Arabic');
     expect(mui.palette.background.default).toBe(cssColor(0xffb4d6c1));
     expect(toMuiTheme(theme, 'rtl')).toBe(mui);
+  });
+});
+
+describe('the app bar icon colour', () => {
+  const section = dashboardActivity1724800736578191Theme();
+  const withBar = (icon: Color, title: Color | undefined) =>
+    section.copyWith({
+      appBarTheme: {
+        ...section.appBarTheme!,
+        iconTheme: { size: 28, color: icon },
+        titleTextStyle: { ...section.appBarTheme!.titleTextStyle, color: title },
+      },
+    });
+  it.each([
+    ['an opaque icon colour is kept', 0xff112233, white, 0xff112233],
+    ['a half-transparent one is kept', 0x80112233, white, 0x80112233],
+    ['a fully transparent one takes the title colour', 0x00ffffff, 0xffeeddcc, 0xffeeddcc],
+    ['with no title colour, the bar foreground', 0x00ffffff, undefined, black],
+    ['with a transparent title too, the bar foreground', 0x00ffffff, 0x00ffffff, black],
+  ])('%s', (_case, icon, title, expected) => {
+    expect(appBarIconColor(withBar(icon, title))).toBe(expected);
+  });
+
+  it('draws the shipped home bar, whose icon colour is fully transparent, in its white title colour', () => {
+    expect(appBarIconColor(section)).toBe(white);
+    expect(toMuiTheme(section, 'ltr').components?.MuiAppBar?.styleOverrides?.root).toMatchObject({
+      color: cssColor(white),
+    });
   });
 });

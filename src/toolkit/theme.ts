@@ -1,5 +1,5 @@
 import { fieldsEqual, fieldsHash } from '../core/equality';
-import { withOpacity, type Color } from './color';
+import { alphaOf, withOpacity, type Color } from './color';
 
 export type Brightness = 'light' | 'dark';
 
@@ -248,4 +248,18 @@ export function buildSectionTheme(
     primaryIconTheme: { ...appTheme.primaryIconTheme, color: scheme.onPrimary },
     appBarTheme: appBar,
   });
+}
+
+/**
+ * The colour the app bar's icons are drawn in. A fully transparent configured colour would leave buttons that
+ * can be tapped but not seen, so those icons take the title's colour instead (or, with no visible title colour,
+ * the bar's usual foreground).
+ */
+export function appBarIconColor(theme: ThemeData): Color {
+  const appBar = theme.appBarTheme;
+  const foreground = theme.brightness === 'dark' ? theme.colorScheme.onSurface : theme.colorScheme.onPrimary;
+  if (!appBar) return foreground;
+  if (alphaOf(appBar.iconTheme.color) !== 0) return appBar.iconTheme.color;
+  const title = appBar.titleTextStyle.color;
+  return title !== undefined && alphaOf(title) !== 0 ? title : foreground;
 }

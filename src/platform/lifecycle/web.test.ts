@@ -84,4 +84,21 @@ describe('WebLifecycle back requests', () => {
     win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }));
     expect(back).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the browser back', true, (fake: ReturnType<typeof fakeWindow>) => fake.history.back()],
+    [
+      'Escape',
+      false,
+      (fake: ReturnType<typeof fakeWindow>) =>
+        fake.win.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })),
+    ],
+  ])('%s may leave the app: %s', (_name, mayLeave, request) => {
+    const fake = fakeWindow(1);
+    const lifecycle = new WebLifecycle(fake.win, document);
+    const seen: boolean[] = [];
+    lifecycle.onBackRequest((r) => seen.push(r.mayLeaveApp));
+    request(fake);
+    expect(seen).toEqual([mayLeave]);
+  });
 });

@@ -1,4 +1,4 @@
-import type { AppLifecycleState, Lifecycle } from './index';
+import type { AppLifecycleState, BackRequest, Lifecycle } from './index';
 
 const guardMarker = 'quorvel-back-guard';
 
@@ -7,7 +7,7 @@ const guardMarker = 'quorvel-back-guard';
  * popping it is reported instead of leaving the page. The app's navigator never touches session history.
  */
 export class WebLifecycle implements Lifecycle {
-  private readonly backHandlers = new Set<() => void>();
+  private readonly backHandlers = new Set<(request: BackRequest) => void>();
   private readonly stateListeners = new Set<(state: AppLifecycleState) => void>();
   private attached = false;
   private left = false;
@@ -26,7 +26,7 @@ export class WebLifecycle implements Lifecycle {
     return this.doc.visibilityState === 'hidden' ? 'paused' : 'resumed';
   }
 
-  onBackRequest(handler: () => void): () => void {
+  onBackRequest(handler: (request: BackRequest) => void): () => void {
     this.backHandlers.add(handler);
     this.attach();
     return () => {
@@ -83,17 +83,18 @@ export class WebLifecycle implements Lifecycle {
   private readonly onPopState = (): void => {
     // The guard entry was popped: put it back first, then report the request.
     this.pushGuard();
-    this.emitBack();
+    this.emitBack({ mayLeaveApp: true });
   };
 
   private readonly onKeyDown = (event: KeyboardEvent): void => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     event.preventDefault();
-    this.emitBack();
+    // Escape closes and steps back inside the app; it never takes the tab to the site before it.
+    this.emitBack({ mayLeaveApp: false });
   };
 
-  private emitBack(): void {
-    for (const handler of [...this.backHandlers]) handler();
+  private emitBack(request: BackRequest): void {
+    for (const handler of [...this.backHandlers]) handler(request);
   }
 
   private readonly onVisibility = (): void => {

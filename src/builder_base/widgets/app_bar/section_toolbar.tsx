@@ -5,6 +5,7 @@ import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../toolkit/color';
 import { cssTextStyle } from '../../../toolkit/mui_theme';
+import { appBarIconColor } from '../../../toolkit/theme';
 import { useThemeData } from '../../../toolkit/theme_provider';
 import { useTextDirection } from '../../app_scope';
 import type { AppBarAction } from './app_bar_action';
@@ -28,7 +29,7 @@ export function SectionToolbar(props: {
   const direction = useTextDirection();
   const appBar = theme.appBarTheme;
   const iconSize = appBar?.iconTheme.size ?? 24;
-  const iconColor = appBar ? cssColor(appBar.iconTheme.color) : cssColor(theme.colorScheme.onPrimary);
+  const iconColor = cssColor(appBarIconColor(theme));
   const { leading } = props;
   return (
     <Toolbar
@@ -41,6 +42,8 @@ export function SectionToolbar(props: {
         color: iconColor,
         opacity: props.opacity ?? 1,
       }}
+      // Every icon button of the row, the actions' included, is drawn at the bar's icon size.
+      sx={{ '& .MuiIconButton-root': { fontSize: 'inherit' } }}
     >
       {leading === 'menu' && (
         <IconButton

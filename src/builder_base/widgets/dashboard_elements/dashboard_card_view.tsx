@@ -58,8 +58,9 @@ export function DashboardCardView(props: { card: DashboardCard; onTap: (() => vo
       style={{
         position: 'absolute',
         top: margin.top,
-        left: margin.left,
-        right: margin.right,
+        // Mirrored under a right-to-left locale, as the grid's columns are.
+        insetInlineStart: margin.left,
+        insetInlineEnd: margin.right,
         bottom: margin.bottom,
         borderRadius: shape.cornerRadius,
         border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,

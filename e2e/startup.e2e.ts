@@ -42,13 +42,21 @@ test('launch view, splash ring, home 4–7 s later, and back leaves the app', as
   await expect.poll(() => page.url(), { timeout: 5_000 }).toBe('about:blank');
 });
 
-test('Escape on the home section is a back request too', async ({ page }) => {
+test('Escape on the home section stays in the app; a real back leaves it', async ({ page }) => {
   await page.clock.install();
   await page.goto('about:blank');
   await page.goto('/');
   await expect(page.getByTestId('splash-ring')).toBeVisible();
   await page.clock.fastForward(7_100);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  const appUrl = page.url();
   await page.keyboard.press('Escape');
+  // Keys are handled in order: once the drawer has opened and closed on Escape, the first one was seen too.
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(page.locator('[data-route="drawer"]')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('[data-route="drawer"]')).toHaveCount(0);
+  expect(page.url()).toBe(appUrl);
+  await page.goBack().catch(() => undefined);
   await expect.poll(() => page.url(), { timeout: 5_000 }).toBe('about:blank');
 });

@@ -19,6 +19,8 @@ export default defineConfig({
     hasTouch: true,
     baseURL: `http://127.0.0.1:${port}/`,
     screenshot: 'only-on-failure',
+    // The service worker's install fetches the whole app; only the offline tests let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -1,12 +1,41 @@
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { frameHeadersPlugin } from './tools/vite/frame_headers_plugin.ts';
 import { launchViewPlugin } from './tools/vite/launch_view_plugin.ts';
+import { webAppPlugin } from './tools/vite/web_app_plugin.ts';
+
+// Where the app is served: an absolute path, so every address under it (a nested deep link) finds the
+// same chunks and assets. A deployment below the site's root sets VITE_BASE_PATH ("/apps/supplications/").
+const base = process.env.VITE_BASE_PATH ?? '/';
 
 export default defineConfig({
-  plugins: [react(), launchViewPlugin(), frameHeadersPlugin()],
-  base: './',
+  plugins: [
+    react(),
+    launchViewPlugin(),
+    frameHeadersPlugin(),
+    webAppPlugin(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform/offline',
+      filename: 'service_worker.ts',
+      // The manifest and icons come from the configuration (webAppPlugin); registration from src/platform.
+      manifest: false,
+      injectRegister: false,
+      injectManifest: {
+        rollupFormat: 'iife',
+        // The whole app, recordings included, so it starts and plays offline. Fonts: woff2 only (what
+        // every browser that runs service workers takes first).
+        globPatterns: ['**/*.{js,css,html,png,jpg,jpeg,webp,svg,woff2,mp3,webmanifest}'],
+        globIgnores: ['**/*.map', 'bench-bare.html'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // Hashed file names change with their content: no revision needed.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
+      },
+    }),
+  ],
+  base,
   // RxJS's ES2015 build: native classes instead of the down-levelled one and its helper library.
   resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {

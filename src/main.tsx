@@ -1,4 +1,9 @@
 import { configuration } from './builder/config';
 import { main } from './builder/main';
+import { offerAppUpdates } from './builder_base/services/app_update/app_update_offer';
+import { offlineApp } from './platform/offline';
+import { scaffoldMessenger } from './toolkit/snack_bar';
 
 void main(configuration, { container: document.getElementById('root')! });
+offlineApp().register();
+offerAppUpdates(offlineApp(), scaffoldMessenger);

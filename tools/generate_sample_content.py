@@ -308,6 +308,14 @@ def music_icon(w):
     convert(args, out_path("packages/audio_utilities/assets/music-icon.png"), colors=64)
 
 
+def launcher_icon(w):
+    """The launcher picture: full bleed, its mark inside the central circle a maskable icon keeps."""
+    ic = icon(w, "crescent", 560, LIGHT, GOLD)
+    args = backdrop(w, 1024, 1024, MID, DARK, 0.08)
+    args += layer(ic, "center", 0, 0)
+    convert(args, out_path(ASSETS + "/file_1703436100894.png"), colors=64)
+
+
 ARABIC_DIGITS = "٠١٢٣٤٥٦٧٨٩"
 
 
@@ -372,6 +380,7 @@ def pictures(w, m):
     square_card(w, ASSETS + "/file_1703436000106.png", TINT_RATE[0], TINT_RATE[1], "star",
                 c["rate"]["title"])
     music_icon(w)
+    launcher_icon(w)
     web_picture(w, m)
 
 

@@ -1,3 +1,4 @@
+import { BehaviorSubject } from 'rxjs';
 import type { RegularAudioHandler } from './regular_audio_handler';
 
 /** Holds the one audio handler of the app. */
@@ -14,6 +15,8 @@ export class AudioHandlerSingleton {
   }
 
   private _handler: RegularAudioHandler | null = null;
+  /** The handler held, as it changes (whoever needs to know whether anything plays follows it). */
+  readonly handlers = new BehaviorSubject<RegularAudioHandler | null>(null);
   private storing: Promise<void> = Promise.resolve();
 
   get handler(): RegularAudioHandler | null {
@@ -38,5 +41,6 @@ export class AudioHandlerSingleton {
       if (!previous.isDisposed) await previous.customAction('dispose');
     }
     this._handler = handler;
+    this.handlers.next(handler);
   }
 }

@@ -605,4 +605,9 @@ export const configuration: ConfigurationUnit = {
     sentryConfig: new SentryConfig(settings.sentryUserId(), settings.sentryDsn()),
     projectId: '1704213',
   },
+  webApp: {
+    launcherIcon: 'downloaded_assets/file_1703436100894.png',
+    shortName: 'أدعية مسموعة',
+    locale: 'ar',
+  },
 };

@@ -11,6 +11,16 @@ import type {
 import type { AppDrawer } from '../builder_base/widgets/drawer/app_drawer';
 import type { ThemeData } from '../toolkit/theme';
 
+/** What installing the app needs beside the app model: the launcher's picture and name, the texts' language. */
+export interface WebAppSettings {
+  /** A square picture asset, full bleed, its mark inside the central circle; the launcher icons come from it. */
+  readonly launcherIcon: string;
+  /** The name under the launcher icon (a launcher shows about 12 characters). */
+  readonly shortName: string;
+  /** The language the configuration's texts are written in, as a BCP 47 tag. */
+  readonly locale: string;
+}
+
 /** What start-up reads of a generated configuration: its entries and its constants. */
 export interface ConfigurationUnit {
   readonly activityList: () => readonly BaseActivity[];
@@ -36,4 +46,5 @@ export interface ConfigurationUnit {
     | 'sentryConfig'
     | 'projectId'
   >;
+  readonly webApp: WebAppSettings;
 }

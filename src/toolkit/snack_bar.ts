@@ -11,6 +11,7 @@ export interface SnackBarStyle {
 export interface SnackBarMessage {
   readonly id: number;
   readonly text: string;
+  /** Infinity: shown until dismissed or acted on. */
   readonly durationMs: number;
   readonly action?: { readonly label: string; readonly onPressed: () => void };
   readonly style?: SnackBarStyle;

@@ -18,7 +18,7 @@ export default function SnackBarHost(props: { messenger: ScaffoldMessenger }): R
     <Snackbar
       key={current.id}
       open
-      autoHideDuration={current.durationMs}
+      autoHideDuration={Number.isFinite(current.durationMs) ? current.durationMs : null}
       onClose={(_event, reason) => {
         if (reason !== 'clickaway') messenger.hide(current);
       }}

@@ -28,8 +28,12 @@ const escapeHtml = (text: string) =>
  */
 export function launchViewPlugin(configModule = '/src/builder/config.ts'): Plugin {
   let values: SplashValues | null = null;
+  let base = '/';
   return {
     name: 'launch-view',
+    configResolved(config) {
+      base = config.base;
+    },
     async buildStart() {
       const { module } = await runnerImport<typeof import('../../src/builder/config')>(configModule);
       const splash = module.splashScreenActivityModel();
@@ -71,7 +75,7 @@ export function launchViewPlugin(configModule = '/src/builder/config.ts'): Plugi
     const v = values;
     return html
       .replaceAll('%APP_NAME%', escapeHtml(v.appName))
-      .replaceAll('%SPLASH_IMAGE%', encodeURI(v.image))
+      .replaceAll('%SPLASH_IMAGE%', base + encodeURI(v.image.replace(/^\/+/, '')))
       .replaceAll('%DESIGN_W%', String(v.designWidth))
       .replaceAll('%DESIGN_H%', String(v.designHeight))
       .replaceAll('%RING_X%', String(v.x))

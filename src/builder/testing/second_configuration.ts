@@ -203,6 +203,11 @@ export function secondConfiguration(
       projectId: '7654321',
       ...overrides,
     },
+    webApp: {
+      launcherIcon: 'downloaded_assets/file_1703436000105.png',
+      shortName: 'Second',
+      locale: 'en-US',
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { appBaseUrl } from '../app_base';
 import { facility } from '../facility';
 
 /** The app's own assets, served beside it. */
@@ -7,7 +8,7 @@ export interface AssetBundle {
 }
 
 export class WebAssetBundle implements AssetBundle {
-  constructor(private readonly base: () => string = () => document.baseURI) {}
+  constructor(private readonly base: () => string = () => appBaseUrl()) {}
 
   async load(path: string): Promise<Uint8Array> {
     const url = new URL(path.replace(/^asset:\/\/\//, '').replace(/^\/+/, ''), this.base());

@@ -9,6 +9,7 @@ import {
   type UriAudioSource,
 } from './types';
 import { shuffledIndices } from './shuffle';
+import { appBaseUrl } from '../app_base';
 
 /** "asset:///" addresses name app assets, served beside the app. */
 export function resolveAudioUri(uri: string, base: string): string {
@@ -59,7 +60,7 @@ export class HtmlAudioPlayer<T = unknown> {
   readonly durationStream = this.durationSubject.asObservable();
   readonly positionStream = this.positionSubject.asObservable();
 
-  constructor(private readonly baseUri: string = document.baseURI) {}
+  constructor(private readonly baseUri: string = appBaseUrl()) {}
 
   get playing(): boolean {
     return this.isPlaying;
@@ -276,6 +277,8 @@ export class HtmlAudioPlayer<T = unknown> {
     if (this.element) return this.element;
     const element = document.createElement('audio');
     element.preload = 'auto';
+    // A CORS request: the service worker may then answer it with a range cut from its cache.
+    element.crossOrigin = 'anonymous';
     element.preservesPitch = true;
     element.addEventListener('waiting', () => this.onElementState(ProcessingState.buffering));
     element.addEventListener('playing', () => this.onElementState(ProcessingState.ready));

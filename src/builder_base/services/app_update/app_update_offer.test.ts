@@ -1,0 +1,65 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import type { OfflineApp } from '../../../platform/offline';
+import { ScaffoldMessenger } from '../../../toolkit/snack_bar';
+import { offerAppUpdates, updateActionLabel, updateOfferText } from './app_update_offer';
+
+function setUp(playingAtFirst = false) {
+  const applied: string[] = [];
+  const offline: OfflineApp = {
+    register: () => undefined,
+    updateWaiting: new BehaviorSubject(false),
+    applyUpdate: () => applied.push('applied'),
+  };
+  const waiting = offline.updateWaiting as BehaviorSubject<boolean>;
+  const playing = new BehaviorSubject(playingAtFirst);
+  const messenger = new ScaffoldMessenger();
+  const subscription = offerAppUpdates(offline, messenger, playing);
+  return { applied, waiting, playing, messenger, subscription };
+}
+
+describe('offerAppUpdates', () => {
+  it('offers a waiting version, shown until acted on; accepting applies it', () => {
+    const { applied, waiting, messenger } = setUp();
+    expect(messenger.current).toBeNull();
+    waiting.next(true);
+    const offer = messenger.current!;
+    expect(offer.text).toBe(updateOfferText);
+    expect(offer.durationMs).toBe(Infinity);
+    expect(offer.action!.label).toBe(updateActionLabel);
+    offer.action!.onPressed();
+    expect(applied).toEqual(['applied']);
+  });
+
+  it('holds the offer while a recording plays and makes it once playback stops', () => {
+    const { applied, waiting, playing, messenger } = setUp(true);
+    waiting.next(true);
+    expect(messenger.current).toBeNull();
+    playing.next(false);
+    expect(messenger.current?.text).toBe(updateOfferText);
+    playing.next(true);
+    expect(messenger.current).toBeNull();
+    playing.next(false);
+    expect(messenger.current?.text).toBe(updateOfferText);
+    expect(applied).toEqual([]);
+  });
+
+  it('never applies the update while playing, even from an offer still on screen', () => {
+    const { applied, waiting, playing, messenger } = setUp();
+    waiting.next(true);
+    const offer = messenger.current!;
+    playing.next(true);
+    offer.action!.onPressed();
+    expect(applied).toEqual([]);
+  });
+
+  it('offers once, however often the state repeats', () => {
+    const { waiting, playing, messenger } = setUp();
+    waiting.next(true);
+    playing.next(false);
+    waiting.next(true);
+    const seen: number[] = [];
+    messenger.messages.subscribe((list) => seen.push(list.length));
+    expect(seen).toEqual([1]);
+  });
+});

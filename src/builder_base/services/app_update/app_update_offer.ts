@@ -1,0 +1,59 @@
+import {
+  combineLatest,
+  distinctUntilChanged,
+  map,
+  of,
+  switchMap,
+  type Observable,
+  type Subscription,
+} from 'rxjs';
+import { AudioHandlerSingleton } from '../../../audio_utilities/audio_handler_singleton';
+import type { OfflineApp } from '../../../platform/offline';
+import type { ScaffoldMessenger, SnackBarMessage } from '../../../toolkit/snack_bar';
+
+export const updateOfferText = 'A new version is ready';
+export const updateActionLabel = 'Update';
+
+/** Whether a recording plays now, following whichever handler the app holds. */
+export function recordingPlaying(
+  singleton: AudioHandlerSingleton = AudioHandlerSingleton.instance,
+): Observable<boolean> {
+  return singleton.handlers.pipe(
+    switchMap((handler) => (handler ? handler.playbackState.pipe(map((state) => state.playing)) : of(false))),
+    distinctUntilChanged(),
+  );
+}
+
+/**
+ * Offers a waiting version with a snack bar; accepting it reloads the app into the new version. Nothing
+ * happens while a recording plays: the offer is withdrawn when playback starts and made again when it stops,
+ * so the app never reloads under a playing recording.
+ */
+export function offerAppUpdates(
+  offline: OfflineApp,
+  messenger: ScaffoldMessenger,
+  playing: Observable<boolean> = recordingPlaying(),
+): Subscription {
+  let offered: SnackBarMessage | null = null;
+  let playingNow = false;
+  const subscription = combineLatest([offline.updateWaiting, playing]).subscribe(([waiting, isPlaying]) => {
+    playingNow = isPlaying;
+    if (!waiting) return;
+    if (isPlaying) {
+      if (offered) messenger.hide(offered);
+      offered = null;
+      return;
+    }
+    if (offered) return;
+    offered = messenger.showSnackBar(updateOfferText, {
+      durationMs: Infinity,
+      action: {
+        label: updateActionLabel,
+        onPressed: () => {
+          if (!playingNow) offline.applyUpdate();
+        },
+      },
+    });
+  });
+  return subscription;
+}

@@ -1,0 +1,42 @@
+import { BehaviorSubject } from 'rxjs';
+import type { Workbox } from 'workbox-window';
+import type { OfflineApp } from './index';
+
+export const serviceWorkerFileName = 'service_worker.js';
+
+/**
+ * The browser's service worker, registered through workbox-window after the page has loaded (the install
+ * downloads the whole app, recordings included, and must not compete with the start). A new version waits
+ * until `applyUpdate`: it then takes over and the page reloads into it.
+ */
+export class WebOfflineApp implements OfflineApp {
+  readonly updateWaiting = new BehaviorSubject<boolean>(false);
+  private workbox: Workbox | null = null;
+  private registering = false;
+
+  constructor(
+    private readonly win: Window = window,
+    private readonly base: string = import.meta.env.BASE_URL,
+    private readonly enabled: boolean = import.meta.env.PROD,
+  ) {}
+
+  register(): void {
+    if (this.registering || !this.enabled || !('serviceWorker' in this.win.navigator)) return;
+    this.registering = true;
+    void import('workbox-window').then(({ Workbox }) => {
+      const workbox = new Workbox(`${this.base}${serviceWorkerFileName}`, { scope: this.base });
+      this.workbox = workbox;
+      workbox.addEventListener('waiting', () => this.updateWaiting.next(true));
+      void workbox.register().catch(() => {
+        // No worker (a private window, storage refused): the app runs online only.
+      });
+    });
+  }
+
+  applyUpdate(): void {
+    const workbox = this.workbox;
+    if (!workbox || !this.updateWaiting.value) return;
+    workbox.addEventListener('controlling', () => this.win.location.reload());
+    workbox.messageSkipWaiting();
+  }
+}

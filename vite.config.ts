@@ -2,6 +2,8 @@ import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { configurationCheckPlugin } from './tools/vite/configuration_check_plugin.ts';
+import { configurationLoader } from './tools/vite/configuration_loader.ts';
 import { frameHeadersPlugin } from './tools/vite/frame_headers_plugin.ts';
 import { launchViewPlugin } from './tools/vite/launch_view_plugin.ts';
 import { webAppPlugin } from './tools/vite/web_app_plugin.ts';
@@ -10,10 +12,14 @@ import { webAppPlugin } from './tools/vite/web_app_plugin.ts';
 // same chunks and assets. A deployment below the site's root sets VITE_BASE_PATH ("/apps/supplications/").
 const base = process.env.VITE_BASE_PATH ?? '/';
 
+// One load of the generated configuration serves the launch view and the build's check of it.
+const configuration = configurationLoader();
+
 export default defineConfig({
   plugins: [
     react(),
-    launchViewPlugin(),
+    launchViewPlugin(configuration),
+    configurationCheckPlugin(configuration),
     frameHeadersPlugin(),
     webAppPlugin(),
     VitePWA({

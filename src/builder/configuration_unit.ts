@@ -1,6 +1,6 @@
 import type { BaseActivity } from '../builder_base/activities/base_activity';
 import type { SplashScreenActivityModel } from '../builder_base/activities/splash_screen_activity/splash_screen_activity_model';
-import type { AppModelFields } from '../builder_base/models/app_model';
+import { AppModel, type AppModelFields } from '../builder_base/models/app_model';
 import type { AdReporterModel } from '../builder_base/services/ad_reporter/ad_reporter_model';
 import type {
   BannerController,
@@ -47,4 +47,29 @@ export interface ConfigurationUnit {
     | 'projectId'
   >;
   readonly webApp: WebAppSettings;
+}
+
+/** Reads the entries in start-up order and assembles the one AppModel, unchecked. */
+export function readConfiguration(config: ConfigurationUnit): AppModel {
+  const activityList = config.activityList();
+  const globalTheme = config.globalTheme();
+  const bannerAds = config.bannerAds();
+  const interstitialAds = config.interstitialAds();
+  const appDrawer = config.appDrawer();
+  const nativeAds = config.nativeAds();
+  const splashScreenActivityModel = config.splashScreenActivityModel();
+  const adReporterModel = config.adReporterModel();
+  const rewardAds = config.rewardAds();
+  return new AppModel({
+    ...config.constants,
+    activityList,
+    globalTheme,
+    appDrawer,
+    interstitialAds,
+    rewardAds,
+    bannerAds,
+    nativeAds,
+    splashScreenActivityModel,
+    adReporterModel,
+  });
 }

@@ -5,7 +5,7 @@ import { startupServices } from '../builder_base/services/startup_services';
 import { usageEvents } from '../builder_base/services/usage_events';
 import { developerLog, silenceDebugPrint } from '../core/diagnostics';
 import { dismissLaunchView } from '../platform/launch_view';
-import type { ConfigurationUnit } from './configuration_unit';
+import { readConfiguration, type ConfigurationUnit } from './configuration_unit';
 import { ConfigurationError, validateAppModel } from './configuration_error';
 import { MyApp, type ObserverFactory } from './my_app';
 
@@ -16,27 +16,7 @@ export interface StartOptions {
 
 /** Reads the entries in start-up order and builds the one AppModel. */
 export function buildAppModel(config: ConfigurationUnit): AppModel {
-  const activityList = config.activityList();
-  const globalTheme = config.globalTheme();
-  const bannerAds = config.bannerAds();
-  const interstitialAds = config.interstitialAds();
-  const appDrawer = config.appDrawer();
-  const nativeAds = config.nativeAds();
-  const splashScreenActivityModel = config.splashScreenActivityModel();
-  const adReporterModel = config.adReporterModel();
-  const rewardAds = config.rewardAds();
-  const appModel = new AppModel({
-    ...config.constants,
-    activityList,
-    globalTheme,
-    appDrawer,
-    interstitialAds,
-    rewardAds,
-    bannerAds,
-    nativeAds,
-    splashScreenActivityModel,
-    adReporterModel,
-  });
+  const appModel = readConfiguration(config);
   validateAppModel(appModel);
   return appModel;
 }

@@ -1,25 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { activityList } from '../builder/config';
+import { fontAwesomeGlyphs } from '../../tools/config_check/font_awesome_glyphs';
 import { iconFontOf } from './icons';
 
-// The glyphs each Font Awesome 5 style ships, read from the package's own metadata.
-function glyphsByStyle(): Map<string, Set<number>> {
-  const require = createRequire(import.meta.url);
-  const yml = readFileSync(require.resolve('@fortawesome/fontawesome-free/metadata/icons.yml'), 'utf8');
-  const styles = new Map<string, Set<number>>();
-  for (const block of yml.split(/\n(?=[a-z0-9-]+:\n)/)) {
-    const unicode = /\n {2}unicode: '?([0-9a-f]+)'?/.exec(block)?.[1];
-    const list = /\n {2}styles:\n((?: {4}- \w+\n?)+)/.exec(block)?.[1];
-    if (!unicode || !list) continue;
-    for (const style of list.match(/\w+/g) ?? []) {
-      if (!styles.has(style)) styles.set(style, new Set());
-      styles.get(style)!.add(parseInt(unicode, 16));
-    }
-  }
-  return styles;
-}
+// The glyphs each Font Awesome 5 style ships, read from the package's own metadata (as the build's check does).
+const glyphsByStyle = () => fontAwesomeGlyphs(path.resolve(__dirname, '../..'));
 
 const styleOfFamily: Record<string, string> = {
   FontAwesome5_Solid: 'solid',

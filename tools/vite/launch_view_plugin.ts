@@ -1,4 +1,5 @@
-import { runnerImport, type Plugin } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { configurationLoader, type ConfigurationLoader } from './configuration_loader.ts';
 
 interface SplashValues {
   readonly appName: string;
@@ -26,17 +27,19 @@ const escapeHtml = (text: string) =>
  * Writes the configuration's splash into index.html, as a phone's launch screen is generated from it:
  * the picture and ring show before any script has loaded.
  */
-export function launchViewPlugin(configModule = '/src/builder/config.ts'): Plugin {
+export function launchViewPlugin(loader: ConfigurationLoader = configurationLoader()): Plugin {
   let values: SplashValues | null = null;
   let base = '/';
+  let resolved: ResolvedConfig;
   return {
     name: 'launch-view',
     configResolved(config) {
       base = config.base;
+      resolved = config;
     },
     async buildStart() {
-      const { module } = await runnerImport<typeof import('../../src/builder/config')>(configModule);
-      const splash = module.splashScreenActivityModel();
+      const { module } = await loader.load(resolved);
+      const splash = module.configuration.splashScreenActivityModel();
       values = {
         appName: module.configuration.constants.appName,
         image: splash.backgroundImage,

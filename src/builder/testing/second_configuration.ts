@@ -93,7 +93,7 @@ const pageModel = entry(
       title: 'Second home',
       appBarLeadingType: 'drawer',
       theme: sectionTheme(),
-      initialUrl: 'downloaded_assets/custompage_1703071446_9014f3db08/index.html',
+      initialUrl: 'downloaded_assets/custompage_2000000001_aaaaaaaaaa/index.html',
     }),
 );
 

@@ -1,0 +1,79 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Plugin, ResolvedConfig } from 'vite';
+import { describe, expect, it, vi } from 'vitest';
+import { configurationCheckPlugin } from './configuration_check_plugin';
+import { configurationLoader } from './configuration_loader';
+
+const root = path.resolve(__dirname, '../..');
+const broken = '/tools/config_check/testing/broken_configuration.ts';
+const brokenFaults = [
+  'homePath: "/nowhere" names no section of activityList',
+  'splashScreenActivityModel: backgroundImage "downloaded_assets/none.png" is not in public/',
+  'adReporterModel: the base address "http://reports.example.org" is not an https origin (https://host[:port])',
+];
+
+type Hook = (this: unknown, ...args: unknown[]) => unknown;
+const hook = (plugin: Plugin, name: keyof Plugin) => plugin[name] as unknown as Hook;
+
+/** Runs the plugin's hooks as a build would, against a configuration module. */
+async function runPlugin(configModule: string) {
+  const loader = configurationLoader(configModule);
+  const plugin = configurationCheckPlugin(loader, true);
+  hook(plugin, 'config').call(null);
+  hook(plugin, 'configResolved').call(null, {
+    root,
+    mode: 'production',
+    envDir: root,
+    publicDir: path.join(root, 'public'),
+  } as ResolvedConfig);
+  const context = {
+    warn: vi.fn(),
+    error: (message: string) => {
+      throw new Error(message);
+    },
+  };
+  await hook(plugin, 'buildStart').call(context);
+  return { context, loader };
+}
+
+describe('the build step', () => {
+  it('passes this build, warning nothing, and shares its load with the launch view', async () => {
+    const { context, loader } = await runPlugin('/src/builder/config.ts');
+    expect(context.warn).not.toHaveBeenCalled();
+    const again = { root, mode: 'production', envDir: root, publicDir: '' };
+    expect(loader.load(again)).toBe(loader.load(again));
+    const loaded = await loader.load(again);
+    expect(loaded.faults).toEqual([]);
+    expect(loaded.module.configuration.constants.appName).toBe('أدعية مسموعة');
+  }, 30_000);
+
+  it('fails the build listing every fault by its entry', async () => {
+    await expect(runPlugin(broken)).rejects.toThrow(
+      `The configuration has 3 faults:\n${brokenFaults.map((f) => `  ${f}`).join('\n')}`,
+    );
+  }, 30_000);
+});
+
+describe('npm run check-config', () => {
+  const run = (...args: string[]) =>
+    promisify(execFile)(process.execPath, ['tools/check_config.mjs', ...args], { cwd: root }).then(
+      (r) => ({ code: 0, ...r }),
+      (e: { code: number; stdout: string; stderr: string }) => e,
+    );
+
+  it('prints nothing for this build and succeeds', async () => {
+    expect(await run()).toMatchObject({ code: 0, stdout: '', stderr: '' });
+  }, 30_000);
+
+  it('prints every fault of a broken configuration and fails', async () => {
+    const result = await run(broken.slice(1));
+    expect(result.code).toBe(1);
+    expect(result.stdout).toBe('');
+    expect(result.stderr.trim().split('\n')).toEqual([
+      'The configuration has 3 faults:',
+      ...brokenFaults.map((f) => `  ${f}`),
+    ]);
+  }, 30_000);
+});

@@ -190,6 +190,16 @@ describe('the configuration check', () => {
       ['splashScreenActivityModel: backgroundImage "downloaded_assets/none.png" is not in public/'],
     ],
     [
+      'a launcher picture that is not in public/',
+      () => ({ ...second, webApp: { ...second.webApp, launcherIcon: 'downloaded_assets/icon.png' } }),
+      ['webApp: launcherIcon "downloaded_assets/icon.png" is not in public/'],
+    ],
+    [
+      'a web app language that is not a language tag',
+      () => ({ ...second, webApp: { ...second.webApp, locale: 'arabic!' } }),
+      ['webApp: locale "arabic!" is not a language tag'],
+    ],
+    [
       'an asset path that leaves public/',
       () => withSection(shipped, 3, { backgroundImage: '../package.json' }),
       ['activityList[3].model: backgroundImage "../package.json" is not a path inside public/'],

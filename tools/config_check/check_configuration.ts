@@ -69,8 +69,7 @@ export function entryNamesOf(module: Readonly<Record<string, unknown>>): Map<unk
 /** Every fault of the configuration; warnings carry `onlyOn`. An empty list means it builds clean. */
 export function checkConfiguration(unit: ConfigurationUnit, input: CheckInput): Fault[] {
   const faults: Fault[] = [];
-  for (const key of Object.keys(unit) as (keyof ConfigurationUnit)[]) {
-    if (key === 'constants') continue;
+  for (const key of entryKeys(unit)) {
     try {
       (unit[key] as () => unknown)();
     } catch (error) {
@@ -84,6 +83,11 @@ export function checkConfiguration(unit: ConfigurationUnit, input: CheckInput): 
   return faults;
 }
 
+/** The unit's entries (its other members are plain values). */
+function entryKeys(unit: ConfigurationUnit): (keyof ConfigurationUnit)[] {
+  return (Object.keys(unit) as (keyof ConfigurationUnit)[]).filter((key) => typeof unit[key] === 'function');
+}
+
 class Checker {
   private readonly names = new Map<unknown, string>();
   private readonly sectionPaths: Set<string>;
@@ -94,12 +98,10 @@ class Checker {
   constructor(
     private readonly app: AppModel,
     private readonly input: CheckInput,
-    unit: ConfigurationUnit,
+    private readonly unit: ConfigurationUnit,
     private readonly faults: Fault[],
   ) {
-    for (const key of Object.keys(unit) as (keyof ConfigurationUnit)[]) {
-      if (key !== 'constants') this.names.set((unit[key] as () => unknown)(), key);
-    }
+    for (const key of entryKeys(unit)) this.names.set((unit[key] as () => unknown)(), key);
     for (const [value, name] of input.entryNames ?? []) this.names.set(value, name);
     this.sectionPaths = new Set(app.activityList.map((a) => a.model.path));
     this.dashboardPaths = new Set(
@@ -116,6 +118,18 @@ class Checker {
     this.checkColors();
     this.checkReporter();
     this.checkRuntimeAssets();
+    this.checkWebApp();
+  }
+
+  private checkWebApp(): void {
+    const webApp = this.unit.webApp;
+    if (!webApp) return;
+    this.checkAsset('webApp', 'launcherIcon', webApp.launcherIcon);
+    try {
+      Intl.getCanonicalLocales(webApp.locale);
+    } catch {
+      this.fault('webApp', `locale "${webApp.locale}" is not a language tag`);
+    }
   }
 
   private fault(entryName: string, message: string, onlyOn?: string): void {

@@ -113,3 +113,72 @@ test('Escape never leaves the app; only a real back from home does', async ({ pa
   await page.goBack();
   await expect(page).toHaveTitle('before');
 });
+
+test('a card whose title the app draws visibly sits it on a plain part of its picture, without the text twice', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.waitForLoadState('networkidle');
+  const panels = page.locator('[data-text-panel]');
+  const visible: number[] = [];
+  for (let i = 0; i < (await panels.count()); i++) {
+    const alpha = await panels
+      .nth(i)
+      .locator('span')
+      .first()
+      .evaluate((el) => {
+        const c = getComputedStyle(el).color;
+        return c.startsWith('rgba') ? Number(c.split(',')[3].replace(')', '')) : 1;
+      });
+    if (alpha > 0) visible.push(i);
+  }
+  // This configuration draws one card title itself: the rate card's, in black.
+  expect(visible).toHaveLength(1);
+  for (const index of visible) {
+    const panel = panels.nth(index);
+    await panel.scrollIntoViewIfNeeded();
+    const title = panel.locator('span').first();
+    const colour = await title.evaluate((el) => getComputedStyle(el).color);
+    // What the picture shows behind the panel, with the app's own title hidden; the rounded corners left out.
+    await title.evaluate((el) => (el.style.visibility = 'hidden'));
+    const box = (await panel.boundingBox())!;
+    const shot = await page.screenshot({
+      clip: { x: box.x + 16, y: box.y + 4, width: box.width - 32, height: box.height - 20 },
+    });
+    await title.evaluate((el) => (el.style.visibility = ''));
+    const seen = await page.evaluate(
+      async ({ png, colour }) => {
+        const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(bitmap, 0, 0);
+        const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+        const pixels = data.length / 4;
+        const mean = [0, 1, 2].map((c) => {
+          let sum = 0;
+          for (let p = 0; p < pixels; p++) sum += data[p * 4 + c];
+          return sum / pixels;
+        });
+        let off = 0;
+        for (let p = 0; p < pixels; p++) {
+          const d = Math.max(...[0, 1, 2].map((c) => Math.abs(data[p * 4 + c] - mean[c])));
+          if (d > 24) off++;
+        }
+        const luminance = (rgb: number[]) => {
+          const [r, g, b] = rgb.map((v) => {
+            const s = v / 255;
+            return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+        };
+        const text = colour.match(/\d+/g)!.slice(0, 3).map(Number);
+        const [hi, lo] = [luminance(mean), luminance(text)].sort((a, b) => b - a);
+        return { inked: off / pixels, contrast: (hi + 0.05) / (lo + 0.05) };
+      },
+      { png: shot.toString('base64'), colour },
+    );
+    // No drawn text behind the title (almost every pixel near the band's own colour), and the title reads on it.
+    expect(seen.inked).toBeLessThan(0.02);
+    expect(seen.contrast).toBeGreaterThanOrEqual(4.5);
+  }
+});

@@ -7,6 +7,7 @@ changing the manifest or the drawings here.
     python3 tools/generate_sample_content.py            # everything
     python3 tools/generate_sample_content.py --no-audio # pictures and pages only
     python3 tools/generate_sample_content.py --verify   # re-read the MP3s, check tags and durations
+    python3 tools/generate_sample_content.py --only downloaded_assets/file_1703436000106.png  # one picture
 
 Needs python3 (stdlib only) and the Debian packages imagemagick (with pango),
 fonts-noto-core (Arabic fonts), espeak-ng and lame. Output is deterministic:
@@ -300,6 +301,23 @@ def square_card(w, rel, top, bottom, icon_kind, title):
     convert(args, out_path(rel))
 
 
+# Where a card's text panel sits on a square picture: the lowest 67 of ~163 card pixels, the picture scaled
+# to cover the card (about 0.45 of its 390 pixels), plus a margin for taller or shorter cards.
+PANEL_TOP = 222
+
+
+def square_card_for_text(w, rel, top, bottom, icon_kind):
+    """A square card whose title the app draws in a dark colour: no text here, a light band under it."""
+    W = H = 390
+    ic = icon(w, icon_kind, 130, LIGHT, GOLD)
+    args = backdrop(w, W, H, top, bottom, 0.08) + [
+        "-fill", "rgba(255,255,255,0.08)", "-stroke", "none", "-draw", "circle 195,108 195,20",
+    ]
+    args += layer(ic, "north", 0, 40)
+    args += ["-fill", LIGHT, "-stroke", "none", "-draw", "rectangle 0,%d %d,%d" % (PANEL_TOP, W, H)]
+    convert(args, out_path(rel))
+
+
 def music_icon(w):
     ic = icon(w, "note", 300, LIGHT)
     args = ["-size", "512x512", "xc:" + MID,
@@ -377,11 +395,27 @@ def pictures(w, m):
               c["web"]["title"], c["web"]["subtitle"])
     square_card(w, ASSETS + "/file_1703436000105.png", TINT_STORE[0], TINT_STORE[1], "grid",
                 c["publisher"]["title"])
-    square_card(w, ASSETS + "/file_1703436000106.png", TINT_RATE[0], TINT_RATE[1], "star",
-                c["rate"]["title"])
+    # The app draws this card's title itself, in black: the picture carries no text of its own.
+    square_card_for_text(w, ASSETS + "/file_1703436000106.png", TINT_RATE[0], TINT_RATE[1], "star")
     music_icon(w)
     launcher_icon(w)
     web_picture(w, m)
+
+
+def picture_steps(w, m):
+    """Each picture by the path it writes, so one can be made again alone."""
+    steps = {}
+    real_convert = convert
+
+    def recording(args, out, colors=None):
+        steps[os.path.relpath(out, PUBLIC)] = lambda: real_convert(args, out, colors)
+
+    globals()["convert"] = recording
+    try:
+        pictures(w, m)
+    finally:
+        globals()["convert"] = real_convert
+    return steps
 
 
 # ---------------------------------------------------------------- ID3
@@ -824,12 +858,25 @@ def main():
     ap = argparse.ArgumentParser(description=__doc__.splitlines()[0])
     ap.add_argument("--no-audio", action="store_true", help="skip the recordings")
     ap.add_argument("--verify", action="store_true", help="only check the written recordings")
+    ap.add_argument("--only", metavar="PATH", action="append",
+                    help="make only this picture again (a path under public/, may repeat)")
     ns = ap.parse_args()
     with open(MANIFEST, encoding="utf-8") as f:
         m = json.load(f)
     if ns.verify:
         sys.exit(0 if verify(m) else 1)
     w = Work()
+    if ns.only:
+        try:
+            steps = picture_steps(w, m)
+            unknown = [p for p in ns.only if p not in steps]
+            if unknown:
+                sys.exit("no picture is written at: %s" % ", ".join(unknown))
+            for p in ns.only:
+                steps[p]()
+        finally:
+            w.close()
+        return
     try:
         pictures(w, m)
         web_pages(m)

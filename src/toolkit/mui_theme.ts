@@ -1,6 +1,6 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { cssColor } from './color';
-import { appBarIconColor, type TextStyle, type ThemeData } from './theme';
+import { appBarIconColor, controlColor, type TextStyle, type ThemeData } from './theme';
 
 /** Neither Roboto nor Lato has Arabic glyphs: the shipped Arabic face follows every family. */
 export const arabicFallbackFamily = 'Noto Sans Arabic';
@@ -35,7 +35,9 @@ export function toMuiTheme(theme: ThemeData, direction: 'ltr' | 'rtl'): Theme {
     direction,
     palette: {
       mode: theme.brightness,
-      primary: { main: cssColor(theme.primaryColor), contrastText: cssColor(s.onPrimary) },
+      // The controls' colour: the older design's primary colour is the surface in dark mode, which no control
+      // can be seen in.
+      primary: { main: cssColor(controlColor(theme)), contrastText: cssColor(s.onPrimary) },
       secondary: { main: cssColor(s.secondary), contrastText: cssColor(s.onSecondary) },
       error: { main: cssColor(s.error), contrastText: cssColor(s.onError) },
       background: { default: cssColor(theme.scaffoldBackgroundColor), paper: cssColor(theme.canvasColor) },

@@ -6,7 +6,7 @@ import {
   webviewActivity1724800736574368Theme,
 } from '../builder/config';
 import { black, cssColor, white, withOpacity, type Color } from './color';
-import { appBarIconColor, buildAppTheme } from './theme';
+import { appBarIconColor, buildAppTheme, controlColor } from './theme';
 import { toMuiTheme } from './mui_theme';
 
 describe('the app theme', () => {
@@ -119,5 +119,38 @@ describe('the app bar icon colour', () => {
     expect(toMuiTheme(section, 'ltr').components?.MuiAppBar?.styleOverrides?.root).toMatchObject({
       color: cssColor(white),
     });
+  });
+});
+
+describe('the control colour', () => {
+  const base = globalTheme();
+  const on = (page: Color, primary: Color, secondary: Color, onBackground: Color) =>
+    controlColor(
+      base.copyWith({
+        scaffoldBackgroundColor: page,
+        colorScheme: { ...base.colorScheme, primary, secondary, onBackground },
+      }),
+    );
+  it.each([
+    ['a primary that stands out is kept', 0xff303030, 0xffce93d8, 0xffffc107, 0xfffafafa, 0xffce93d8],
+    [
+      'a sunken primary gives way to a readable secondary',
+      0xff303030,
+      0xff3a3a3a,
+      0xffffc107,
+      white,
+      0xffffc107,
+    ],
+    ['then to on-background', 0xff303030, 0xff3a3a3a, 0xff404040, white, white],
+    [
+      'with nothing readable, the one that reads best',
+      0xff808080,
+      0xff858585,
+      0xff7a7a7a,
+      0xff9a9a9a,
+      0xff9a9a9a,
+    ],
+  ])('%s', (_case, page, primary, secondary, onBackground, expected) => {
+    expect(on(page, primary, secondary, onBackground)).toBe(expected);
   });
 });

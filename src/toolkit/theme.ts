@@ -1,5 +1,5 @@
 import { fieldsEqual, fieldsHash } from '../core/equality';
-import { alphaOf, withOpacity, type Color } from './color';
+import { alphaOf, contrastRatio, withOpacity, type Color } from './color';
 
 export type Brightness = 'light' | 'dark';
 
@@ -262,4 +262,25 @@ export function appBarIconColor(theme: ThemeData): Color {
   if (alphaOf(appBar.iconTheme.color) !== 0) return appBar.iconTheme.color;
   const title = appBar.titleTextStyle.color;
   return title !== undefined && alphaOf(title) !== 0 ? title : foreground;
+}
+
+/** Below this a control cannot be told from the page behind it (the non-text contrast minimum). */
+const controlContrastMinimum = 3;
+/** What a control's text needs to be read. */
+const textContrastMinimum = 4.5;
+
+/**
+ * The colour controls (buttons' text, sliders, progress rings) are drawn in on the page background: the
+ * scheme's primary colour, unless it cannot be told from the background (a dark scheme's primary often
+ * cannot); then the first of secondary and on-background that reads as text there, else the one that reads
+ * best.
+ */
+export function controlColor(theme: ThemeData): Color {
+  const scheme = theme.colorScheme;
+  const page = theme.scaffoldBackgroundColor;
+  if (contrastRatio(scheme.primary, page) >= controlContrastMinimum) return scheme.primary;
+  const candidates = [scheme.primary, scheme.secondary, scheme.onBackground];
+  const readable = candidates.find((c) => contrastRatio(c, page) >= textContrastMinimum);
+  if (readable !== undefined) return readable;
+  return candidates.reduce((best, c) => (contrastRatio(c, page) > contrastRatio(best, page) ? c : best));
 }

@@ -45,6 +45,18 @@ function cubit(path: string): AudioPlayerCubit {
   return new AudioPlayerCubit(path, global, { coverRepository, handlers: holder });
 }
 
+/** The titles of the errors a section's state turned to, in order. */
+function errorsSeen(c: AudioPlayerCubit): string[] {
+  const seen: string[] = [];
+  let last = c.state.errorState;
+  c.stream.subscribe((s) => {
+    if (s.activePlayerStatus === ActivePlayerStatus.error && s.errorState !== last)
+      seen.push(s.errorState.title);
+    last = s.errorState;
+  });
+  return seen;
+}
+
 function player(): FakeAudioPlayer<MediaItem> {
   return holder.handler!.player as FakeAudioPlayer<MediaItem>;
 }
@@ -253,19 +265,21 @@ describe('starting and resuming', () => {
 
   it('a section reopened while it plays hears later failures, not the one reported before', async () => {
     const a = await open('/a', 3);
+    const seenByA = errorsSeen(a);
     await play(a);
     player().fail();
     await settle();
-    expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    expect(seenByA).toEqual(['Track Error']);
     await a.skipToTrack(1);
     await settle();
     a.close();
     const again = cubit('/a');
+    const seen = errorsSeen(again);
     await settle();
-    expect(again.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
+    expect(seen).toEqual([]);
     player().fail();
     await settle();
-    expect(again.state).toMatchObject({ activePlayerStatus: ActivePlayerStatus.error });
+    expect(seen).toEqual(['Track Error']);
     expect(again.state.errorState.title).toBe('Track Error');
   });
 
@@ -329,7 +343,7 @@ describe('commands', () => {
     await settle();
     expect(a.state.currentIndex).toBe(1);
     expect(holder.handler!.queue.value[0]!.duration).toBe(10_000);
-    expect(holder.handler!.queue.value[1]!.duration).toBeNull();
+    expect(holder.handler!.queue.value[1]!.duration).toBe(10_000);
     a.nextTrackAction(a.state)!();
     await settle();
     expect(a.nextTrackAction(a.state)).toBeNull();
@@ -410,15 +424,19 @@ describe('preview selection', () => {
 });
 
 describe('errors and cover art', () => {
-  it('forwards a player error as status error with its record', async () => {
+  it('forwards a player error as status error with its record, and playback goes on with the next item', async () => {
     const a = await open('/a', 3);
+    const seen = errorsSeen(a);
     await play(a);
     player().fail();
     await settle();
-    expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    // The status turned to error (the screen's snack bar) before the next item's cover step followed.
+    expect(seen).toEqual(['Track Error']);
     expect(a.state.errorState.title).toBe('Track Error');
-    // The forwarded ErrorState changes nothing in the handler.
+    // The forwarded ErrorState removes nothing from the handler's queue.
     expect(holder.handler!.queue.value).toHaveLength(3);
+    expect(a.state).toMatchObject({ currentIndex: 1, playing: true, position: 0 });
+    expect(player().playing).toBe(true);
   });
 
   it.each([
@@ -448,15 +466,17 @@ describe('errors and cover art', () => {
       last = s.errorState;
     });
     await play(a);
-    // The status turns to error (the screen's snack bar), then the item's cover step follows it.
-    expect(errors).toEqual(playsAt === null ? ['Track Error', 'Player Error'] : ['Track Error']);
+    // The status turns to error (the screen's snack bar), then the item's cover step follows it. The
+    // failures that came before the state holder listened show as the last one.
+    if (playsAt === null) expect(new Set(errors)).toEqual(new Set(['Player Error']));
+    else expect(errors).toEqual(['Track Error']);
     expect([a.state.errorState.title, a.state.errorState.message]).toEqual([title, message]);
     // Nothing is stuck: play goes on with the item that loaded, or tries a new player and says so again.
     const first = player();
     await play(a);
     if (playsAt === null) {
       expect(player()).not.toBe(first);
-      expect(errors.slice(2)).toContain('Player Error');
+      expect(errors.slice(1)).toContain('Player Error');
       return;
     }
     expect([player().currentIndex, player().playing]).toEqual([playsAt, true]);

@@ -11,8 +11,6 @@ import {
   ActivePlayerState,
   ActivePlayerStatus,
   AudioPlayerType,
-  AudioType,
-  audioTypeOf,
   ErrorState,
   TracksStatus,
   type ActivePlayerStateFields,
@@ -20,7 +18,13 @@ import {
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioPlayerAudiosListRepository, type AudioPlayerRepository } from './audio_player_repository';
 import { CoverImageRepository } from './cover_image_repository';
-import { SocketException, startAudioHandler, type RegularAudioHandler } from './regular_audio_handler';
+import {
+  ArtworkStatus,
+  SocketException,
+  startAudioHandler,
+  type ArtworkSource,
+  type RegularAudioHandler,
+} from './regular_audio_handler';
 import { AudioProcessingState } from '../platform/audio_service/playback_state';
 
 export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.png';
@@ -59,7 +63,10 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   private positionSubscription: Subscription | null = null;
   private errorSubscription: Subscription | null = null;
   private coverSubscription: Subscription | null = null;
-  private coverSteps: Promise<void> = Promise.resolve();
+  /** A start is under way (the old handler stops, the new one loads). */
+  private starting = false;
+  /** Pause was pressed while starting: the new handler starts paused. */
+  private pauseWhenStarted = false;
 
   constructor(
     readonly playerId: string,
@@ -146,6 +153,12 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
 
   /** The play button: start this section's playlist, restart it after a stop, or resume. */
   async startOrResume(path: string, list: readonly MediaItem[]): Promise<void> {
+    // A second press while the playlist starts only takes back a pause pressed meanwhile.
+    if (this.starting && this.state.isPlayerActive) {
+      this.pauseWhenStarted = false;
+      this.publish({ playing: true });
+      return;
+    }
     if (!this.state.isPlayerActive) return this.startPlaylist(path, this.state.inactivePlayerIndex, list);
     if (this.state.processingState === AudioProcessingState.idle) {
       return this.startPlaylist(path, this.state.currentIndex, this.state.inactiveQueue);
@@ -155,14 +168,24 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
 
   private async startPlaylist(path: string, index: number, list: readonly MediaItem[]): Promise<void> {
     if (list.length === 0 || index < 0 || index >= list.length) return;
+    this.starting = true;
+    this.pauseWhenStarted = false;
     try {
       this.globalPlayer.setActivePlayer(this.playerId);
-      this.cancel('snapshot');
+      // The old handler's streams tell nothing about this start.
+      for (const kind of ['snapshot', 'playing', 'duration', 'position', 'error', 'cover'] as const)
+        this.cancel(kind);
       const start = list[index]!;
+      // The control shows the start under way (loading, about to play), and the timeline starts at zero.
       this.publish({
         currentIndex: index,
         speed: 1.0,
         queue: list,
+        processingState: AudioProcessingState.loading,
+        playing: true,
+        position: 0,
+        duration: 0,
+        coverImage: null,
         currentMediaItem: new MediaItem({
           id: start.id,
           title: start.title,
@@ -179,7 +202,11 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       }
       let handler: RegularAudioHandler;
       try {
-        handler = await this.startHandler(this.globalPlayer, index, list);
+        // The new handler plays from its first load on, unless pause was pressed meanwhile: a start item
+        // that fails at once is passed with the wish to play kept.
+        handler = await this.startHandler(this.globalPlayer, index, list, undefined, {
+          play: !this.pauseWhenStarted,
+        });
       } catch (error) {
         debugPrint(String(error));
         this.publish({
@@ -196,15 +223,23 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       if (this.state.loopMode === LoopMode.one) {
         void holder.handler?.setRepeatMode(AudioServiceRepeatMode.one).catch(() => undefined);
       }
+      // The cover steps belong to the handler's life, not to this screen's.
+      holder.handler?.followArtwork(this.artworkSource);
       this.followSnapshot();
       this.followDurationAndPosition();
       this.followErrors();
-      this.playPlayer();
+      this.starting = false;
+      if (this.pauseWhenStarted) this.pausePlayer();
+      else {
+        this.sendTrackDuration();
+        this.publish({ playing: true });
+      }
       this.followPlaying();
-      this.cancel('cover');
-      await this.followCover();
+      this.followCover();
     } catch (error) {
       if (!isClosedError(error)) throw error;
+    } finally {
+      this.starting = false;
     }
   }
 
@@ -224,9 +259,9 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.followDurationAndPosition();
     // Failures from now on still reach this screen; the one already reported before it opened does not.
     this.followErrors({ skipReplayed: true });
-    this.cancel('cover');
-    await this.followCover();
-    // Another section may have taken the handler while the artwork was written.
+    this.followCover();
+    await Promise.resolve();
+    // Another section may have taken the handler meanwhile.
     this.publish({ isPlayerActive: this.globalPlayer.state.activePlayerId === this.playerId });
   }
 
@@ -333,51 +368,46 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     await this.seekTo(0);
   }
 
-  private async followCover(): Promise<void> {
+  /** Shows the handler's cover steps; the latest one replays, so a reopened screen shows it at once. */
+  private followCover(): void {
     const handler = this.handler;
-    if (!handler) return;
-    await this.loadDefaultArtwork(handler);
     this.cancel('cover');
-    this.coverSubscription = handler.mediaItem
-      .pipe(distinctUntilChanged((a, b) => (a?.id ?? null) === (b?.id ?? null)))
-      .subscribe((item) => {
-        if (item === null) return;
-        // One cover step at a time, in the order the items came.
-        this.coverSteps = this.coverSteps.then(() =>
-          this.coverStep(handler, item).catch((error) => {
-            if (!isClosedError(error)) debugPrint(String(error));
-          }),
-        );
-      });
+    if (!handler) return;
+    this.coverSubscription = handler.artwork.subscribe((art) => {
+      if (art === null || this.isClosed) return;
+      switch (art.status) {
+        case ArtworkStatus.loading:
+          this.publishQuietly({ activePlayerStatus: ActivePlayerStatus.imageLoading });
+          break;
+        case ArtworkStatus.changed:
+          this.publishQuietly({ coverImage: art.bytes, activePlayerStatus: ActivePlayerStatus.imageChanged });
+          break;
+        case ArtworkStatus.missing:
+          // No stale picture of the previous item stays behind.
+          this.publishQuietly({ activePlayerStatus: ActivePlayerStatus.imageError, coverImage: null });
+          break;
+      }
+    });
   }
 
-  private async coverStep(handler: RegularAudioHandler, item: MediaItem): Promise<void> {
-    if (audioTypeOf(item.id) === AudioType.network) {
-      this.publish({ activePlayerStatus: ActivePlayerStatus.imageError });
-      return;
-    }
-    await this.loadDefaultArtwork(handler);
-    this.publish({ activePlayerStatus: ActivePlayerStatus.imageLoading });
-    const cover = await this.coverRepository.getAlbumCover(item.id);
-    if (cover === null) {
-      // No stale picture of the previous item stays behind.
-      this.publish({ activePlayerStatus: ActivePlayerStatus.imageError, coverImage: null });
-      return;
-    }
-    const path = await files().writeTemporaryFile(`image${item.title}.jpg`, cover);
-    await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
-    this.publish({ coverImage: cover, activePlayerStatus: ActivePlayerStatus.imageChanged });
-  }
-
-  private async loadDefaultArtwork(handler: RegularAudioHandler): Promise<void> {
-    try {
-      const bytes = await assetBundle().load(defaultArtworkAsset);
-      const path = await files().writeTemporaryFile('music.png', bytes);
-      await handler.customAction('loadBackgroundImage', { path: fileUri(path) });
-    } catch (error) {
-      debugPrint(`Default artwork: ${String(error)}`);
-    }
-  }
+  /** The default picture and the embedded covers, written to files the media session can show. */
+  private readonly artworkSource: ArtworkSource = {
+    defaultArtwork: async () => {
+      try {
+        const bytes = await assetBundle().load(defaultArtworkAsset);
+        return fileUri(await files().writeTemporaryFile('music.png', bytes));
+      } catch (error) {
+        debugPrint(`Default artwork: ${String(error)}`);
+        return null;
+      }
+    },
+    coverOf: async (item) => {
+      const cover = await this.coverRepository.getAlbumCover(item.id);
+      if (cover === null) return null;
+      const path = await files().writeTemporaryFile(`image${item.title}.jpg`, cover);
+      return { bytes: cover, uri: fileUri(path) };
+    },
+  };
 
   private sendTrackDuration(): void {
     const handler = this.commandTarget;
@@ -395,6 +425,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   }
 
   pausePlayer(): void {
+    if (this.starting) this.pauseWhenStarted = true;
     const handler = this.commandTarget;
     if (handler) void handler.player.pause().catch(() => undefined);
     this.publish({ playing: false });

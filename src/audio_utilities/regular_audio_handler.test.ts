@@ -48,22 +48,6 @@ describe('RegularAudioHandler initialisation', () => {
     expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
   });
 
-  it('retries from the first item when the start item fails, and starts at the first that loads', async () => {
-    FakeAudioPlayer.failing = new Set([items(8)[3]!.id, items(8)[0]!.id, items(8)[1]!.id]);
-    const { handler, player } = await makeHandler(8, 3);
-    expect(player.loadAttempts).toEqual([3, 0, 1, 2]);
-    expect(handler.mediaItem.value?.title).toBe('t2');
-  });
-
-  it('stops after six retries and reports the load failure', async () => {
-    FakeAudioPlayer.failing = new Set(items(10).map((i) => i.id));
-    const { handler, player } = await makeHandler(10, 9);
-    expect(player.loadAttempts).toEqual([9, 0, 1, 2, 3, 4, 5]);
-    const errors = errorsOf(handler);
-    expect(errors.map((e) => e.title)).toEqual(['Player Error']);
-    expect(errors[0]!.message).toBe('An error has occurred while trying to set Audios Source...');
-  });
-
   it('a load cut short (replaced, stopped, released) is neither retried nor reported', async () => {
     class Interrupted extends FakeAudioPlayer<MediaItem> {
       override async setAudioSources(): Promise<number | null> {
@@ -77,11 +61,109 @@ describe('RegularAudioHandler initialisation', () => {
     expect(player.loadAttempts).toEqual([-1]);
     expect(errorsOf(handler)).toEqual([]);
   });
+});
 
-  it('never tries past the end of a short list', async () => {
-    FakeAudioPlayer.failing = new Set(items(2).map((i) => i.id));
-    const { player } = await makeHandler(2, 0);
-    expect(player.loadAttempts).toEqual([0, 0, 1]);
+async function settle(rounds = 6): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+// A start item that does not load is passed like any later failure: the next playable item after it,
+// in playback order, keeping the wish to play; past the end (loop off) the list stops on its first
+// playable item, paused.
+describe('RegularAudioHandler start over failing recordings', () => {
+  it.each([
+    ['the start item fails', 8, 3, [3], LoopMode.off, [3, 4], 4, true, ['Track Error']],
+    [
+      'three in a row fail',
+      8,
+      3,
+      [3, 4, 5],
+      LoopMode.off,
+      [3, 4, 5, 6],
+      6,
+      true,
+      ['Track Error', 'Track Error', 'Track Error'],
+    ],
+    [
+      'the rest of the list fails',
+      3,
+      1,
+      [1, 2],
+      LoopMode.off,
+      [1, 2, 0],
+      0,
+      false,
+      ['Track Error', 'Track Error'],
+    ],
+    ['the last fails with loop all', 3, 2, [2], LoopMode.all, [2, 0], 0, true, ['Track Error']],
+    ['the first fails, loop one', 3, 0, [0], LoopMode.one, [0, 1], 1, true, ['Track Error']],
+    [
+      'nothing loads',
+      3,
+      1,
+      [0, 1, 2],
+      LoopMode.off,
+      [1, 2, 0],
+      null,
+      false,
+      ['Track Error', 'Track Error', 'Track Error', 'Player Error'],
+    ],
+  ])('%s', async (_name, n, start, failing, loop, tried, playsAt, playing, titles) => {
+    FakeAudioPlayer.failing = new Set(failing.map((i) => items(n)[i]!.id));
+    const player = new FakeAudioPlayer<MediaItem>();
+    player.loopMode = loop;
+    const visited: number[] = [];
+    player.currentIndexStream.subscribe((i) => {
+      if (i !== null && visited[visited.length - 1] !== i) visited.push(i);
+    });
+    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), start, items(n), player);
+    const errors = errorsOf(handler);
+    // The listener pressed play as the playlist started.
+    void handler.play();
+    await handler.initialization;
+    await settle();
+    expect(visited).toEqual(tried);
+    expect(errors.map((e) => e.title)).toEqual(titles);
+    if (playsAt === null) {
+      expect([player.playing, player.processingState]).toEqual([false, ProcessingState.idle]);
+      expect(handler.playbackState.value).toMatchObject({
+        playing: false,
+        processingState: AudioProcessingState.idle,
+      });
+      return;
+    }
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([
+      playsAt,
+      playing,
+      ProcessingState.ready,
+    ]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[playsAt]);
+    expect(handler.playbackState.value).toMatchObject({
+      playing,
+      processingState: AudioProcessingState.ready,
+    });
+  });
+
+  it('shows the loading in the playback state before the first item has loaded', async () => {
+    const player = new FakeAudioPlayer<MediaItem>();
+    const states: AudioProcessingState[] = [];
+    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, items(2), player);
+    handler.playbackState.subscribe((s) => states.push(s.processingState));
+    void handler.play();
+    expect(handler.playbackState.value.playing).toBe(true);
+    await handler.initialization;
+    expect(states).toContain(AudioProcessingState.ready);
+    expect(handler.playbackState.value.controls.map((c) => c.action)).toContain(MediaAction.pause);
+  });
+
+  it('records the duration of every item it plays, the first one too, in the queue record', async () => {
+    const { handler, player } = await makeHandler(3, 0);
+    expect(handler.mediaItem.value).toMatchObject({ duration: 10_000 });
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
+    FakeAudioPlayer.durationMs = 20_000;
+    await player.seekToNext();
+    expect(handler.queue.value.map((i) => i.duration)).toEqual([10_000, 20_000, null]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
   });
 });
 
@@ -229,54 +311,64 @@ describe('RegularAudioHandler guards', () => {
 });
 
 describe('RegularAudioHandler errors', () => {
-  it('reports one "Track Error" until "handleError" with a player exception re-arms it', async () => {
-    const { handler, player } = await makeHandler(3, 1);
+  it('a recording that breaks while it plays is reported once and passed, playing on', async () => {
+    const { handler, player } = await makeHandler(4, 1);
     const errors = errorsOf(handler);
-    player.fail();
+    await handler.play();
     player.fail();
     expect(errors.map((e) => e.title)).toEqual(['Track Error']);
     expect(errors[0]!.message).toBe('An error has occurred while trying to play audio tack');
-    // An ErrorState (what the player state holder sends) changes nothing.
-    await handler.customAction('handleError', { error: errors[0] });
-    player.fail();
-    expect(errors).toHaveLength(1);
-    await handler.customAction('handleError', { error: new PlayerException(4, 'decode') });
-    expect(handler.queue.value.map((i) => i.title)).toEqual(['t0', 't2']);
-    expect(player.currentIndex).toBe(0);
+    expect([player.currentIndex, player.playing]).toEqual([2, true]);
+    // A failing recording picked again is tried, reported again and passed again.
+    await handler.skipToQueueItem(1);
     player.fail();
     expect(errors).toHaveLength(2);
+    expect([player.currentIndex, player.playing]).toEqual([2, true]);
   });
 
-  it.each([
-    ['the start item fails, a later one loads', [0], ['Track Error'], 't1', 1],
-    ['the start item fails, the retry of the first one too', [2, 0], ['Track Error'], 't1', 1],
-    ['nothing loads', [0, 1, 2], ['Track Error', 'Player Error'], null, 0],
-  ])('a failing first load is reported: %s', async (_name, failing, titles, current, laterReports) => {
-    FakeAudioPlayer.failing = new Set(failing.map((i) => items(3)[i]!.id));
-    const player = new FakeAudioPlayer<MediaItem>();
-    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), failing[0]!, items(3), player);
-    const errors = errorsOf(handler);
-    await handler.initialization;
-    expect(errors.map((e) => e.title)).toEqual(titles);
-    expect(handler.mediaItem.value?.title ?? null).toBe(current);
-    // The recording that did load failing later is another failure, reported again; with nothing
-    // loaded there is no other recording to report.
-    player.fail();
-    player.fail();
-    expect(errors).toHaveLength(titles.length + laterReports);
-  });
-
-  it('reports a failure of each recording the player moves to, once each', async () => {
+  it('a paused listener who moves onto a broken recording stays paused on the next one', async () => {
+    FakeAudioPlayer.failing = new Set([items(3)[1]!.id]);
     const { handler, player } = await makeHandler(3, 0);
+    await handler.skipToNext();
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([
+      2,
+      false,
+      ProcessingState.ready,
+    ]);
+    expect(handler.mediaItem.value?.title).toBe('t2');
+  });
+
+  it('the last recording breaking ends the list: paused on the first, in the queue and the notification', async () => {
+    const { handler, player } = await makeHandler(3, 2);
+    await handler.play();
+    player.fail();
+    expect([player.currentIndex, player.playing]).toEqual([0, false]);
+    expect(handler.playbackState.value).toMatchObject({
+      playing: false,
+      processingState: AudioProcessingState.ready,
+    });
+    expect(handler.queue.value).toHaveLength(3);
+  });
+
+  it('"handleError" with an ErrorState changes nothing; with a player exception it drops the item', async () => {
+    const { handler, player } = await makeHandler(3, 1);
     const errors = errorsOf(handler);
     player.fail();
+    await handler.customAction('handleError', { error: errors[0] });
+    expect(handler.queue.value).toHaveLength(3);
+    await handler.customAction('handleError', { error: new PlayerException(4, 'decode') });
+    expect(handler.queue.value.map((i) => i.title)).toEqual(['t0', 't1']);
+    expect(player.currentIndex).toBe(0);
+  });
+
+  it('a failure while it stops is neither reported nor passed', async () => {
+    const { handler, player } = await makeHandler(3, 1);
+    const errors = errorsOf(handler);
+    const stopping = handler.stop();
     player.fail();
-    await handler.skipToNext();
-    player.fail();
-    player.fail();
-    await handler.skipToPrevious();
-    player.fail();
-    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Track Error', 'Track Error']);
+    await stopping;
+    expect(errors).toEqual([]);
+    expect(player.currentIndex).toBe(1);
   });
 
   it('keeps mapping playback events after an error', async () => {

@@ -1,4 +1,4 @@
-import { distinctUntilChanged, map, ReplaySubject, type Subscription } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, ReplaySubject, type Subscription } from 'rxjs';
 import {
   stoppedPlayerId,
   type GlobalAudioPlayerCubit,
@@ -37,8 +37,6 @@ export class SocketException extends Error {
   override name = 'SocketException';
 }
 
-export const maxLoadAttempts = 6;
-
 const processingStates: Record<ProcessingState, AudioProcessingState> = {
   [ProcessingState.idle]: AudioProcessingState.idle,
   [ProcessingState.loading]: AudioProcessingState.loading,
@@ -61,6 +59,32 @@ function durationOf(value: unknown): number | null {
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
 }
 
+/** Where the artwork of the handler's items comes from; see `followArtwork`. */
+export interface ArtworkSource {
+  /** The "file:///" address of the default picture, or null when there is none. */
+  defaultArtwork(): Promise<string | null>;
+  /** The embedded cover of a local item and the "file:///" address it was written to, or null. */
+  coverOf(item: MediaItem): Promise<{ readonly bytes: Uint8Array; readonly uri: string } | null>;
+}
+
+export enum ArtworkStatus {
+  loading = 'loading',
+  changed = 'changed',
+  missing = 'missing',
+}
+
+/** The cover step of the current item: under way, found (with its bytes), or not found. */
+export interface ArtworkState {
+  readonly itemId: string;
+  readonly status: ArtworkStatus;
+  readonly bytes: Uint8Array | null;
+}
+
+export interface HandlerStartOptions {
+  /** Play as soon as the start item has loaded. */
+  readonly play?: boolean;
+}
+
 /** Owns one player, plays one playlist of media items and publishes it to the media session. */
 export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private reportNextError = true;
@@ -69,9 +93,16 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   readonly player: AudioPlayer<MediaItem>;
   playlist: readonly UriAudioSource<MediaItem>[] = [];
   readonly playerErrors = new ReplaySubject<ErrorState>(1);
+  /** The cover step of the current item, once `followArtwork` runs; replays its latest value. */
+  readonly artwork = new BehaviorSubject<ArtworkState | null>(null);
   private readonly subscriptions: Subscription[] = [];
   private removeLifecycleObserver: (() => void) | null = null;
   private disposed = false;
+  private stopping = false;
+  /** Sources that failed to play; moving on past a failure skips them. */
+  private readonly failed = new Set<UriAudioSource<MediaItem>>();
+  private artworkFollowed = false;
+  private artworkSteps: Promise<void> = Promise.resolve();
   /** Settles when the initialisation has run (whether the playlist loaded or not). */
   readonly initialization: Promise<void>;
 
@@ -80,30 +111,22 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     private readonly initialIndex: number,
     private readonly initialQueue: readonly MediaItem[],
     player: AudioPlayer<MediaItem> = audioPlayers().create<MediaItem>(),
+    options: HandlerStartOptions = {},
   ) {
     super();
     this.player = player;
-    this.initialization = this.init();
+    this.initialization = this.init(options);
   }
 
-  private async init(): Promise<void> {
+  private async init(options: HandlerStartOptions): Promise<void> {
     this.queue.next(this.initialQueue);
-    // Errors are followed before the first load: a start item that fails (and is skipped by the retries)
-    // must be reported like any later one.
+    // Everything is followed before the first load: the notification and the controls show the
+    // loading, and a start item that fails is reported and passed like any later one.
     this.subscriptions.push(
       listenToPlaybackEvents(this.player.playbackEventStream, {
-        error: () => {
-          if (!this.reportNextError) return;
-          this.reportNextError = false;
-          this.reportedIndex = this.player.currentIndex;
-          this.playerErrors.next(
-            new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'),
-          );
-        },
+        error: (error) => this.onPlayerError(error),
       }),
     );
-    await this.loadPlaylist();
-    if (this.disposed) return;
     this.subscriptions.push(
       listenToPlaybackEvents(this.player.playbackEventStream, {
         next: (event) => this.publishPlaybackState(event),
@@ -124,7 +147,6 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       this.player.sequenceStateStream
         .pipe(
           map((state) => state?.effectiveSequence ?? null),
-          // Loop and index changes republish the same list; keep the queue's records (with their art).
           distinctUntilChanged(
             (a, b) =>
               a === b || (a !== null && b !== null && a.length === b.length && a.every((s, i) => s === b[i])),
@@ -132,44 +154,163 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         )
         .subscribe((sequence) => {
           if (!sequence || sequence.length === 0) return;
-          this.queue.next(sequence.map((source) => source.tag).filter((tag): tag is MediaItem => !!tag));
+          // The queue's own records carry what was learnt since (duration, art): keep them.
+          const known = new Map(this.queue.value.map((item) => [item.id, item]));
+          const queue = sequence
+            .map((source) => source.tag)
+            .filter((tag): tag is MediaItem => !!tag)
+            .map((tag) => known.get(tag.id) ?? tag);
+          const same =
+            queue.length === this.queue.value.length && queue.every((q, i) => q === this.queue.value[i]);
+          if (!same) this.queue.next(queue);
         }),
     );
+    // The notification shows progress from the first item on: the duration is the handler's to record.
+    this.subscriptions.push(
+      this.player.durationStream.subscribe((duration) => {
+        if (duration === null || duration <= 0) return;
+        const current = this.mediaItem.value;
+        if (current && current.duration !== duration)
+          this.replaceCurrent((item) => item.copyWith({ duration }));
+      }),
+    );
     this.removeLifecycleObserver = lifecycle().onStateChange(() => undefined);
+    // Wanted from the start, playback survives a start item that fails however soon it fails.
+    if (options.play === true) void this.player.play().catch(() => undefined);
+    await this.loadPlaylist();
   }
 
   private async loadPlaylist(): Promise<void> {
+    let sources: UriAudioSource<MediaItem>[];
     try {
-      const sources = this.queue.value.map((item) => ({ uri: new URL(item.id).href, tag: item }));
-      this.playlist = sources;
-      try {
-        await this.player.setAudioSources(sources, { initialIndex: this.initialIndex, initialPosition: 0 });
-      } catch (first) {
-        // Replaced, stopped or released while loading: nothing to retry.
-        if (first instanceof PlayerInterruptedException) return;
-        let lastError: unknown = first;
-        let loaded = false;
-        for (let i = 0; i < sources.length && i < maxLoadAttempts; i++) {
-          if (this.disposed) return;
-          try {
-            await this.player.setAudioSources(sources, { initialIndex: i, initialPosition: 0 });
-            loaded = true;
-            break;
-          } catch (error) {
-            if (error instanceof PlayerInterruptedException) return;
-            lastError = error;
-          }
-        }
-        // Nothing among the attempts loaded: say so rather than sit silent.
-        if (!loaded) throw lastError;
-      }
+      sources = this.queue.value.map((item) => ({ uri: new URL(item.id).href, tag: item }));
     } catch {
+      this.playerErrors.next(
+        new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
+      );
+      return;
+    }
+    this.playlist = sources;
+    try {
+      await this.player.setAudioSources(sources, { initialIndex: this.initialIndex, initialPosition: 0 });
+    } catch (error) {
+      // A start item that does not load was reported and passed on the event stream; a load cut short
+      // (replaced, stopped, released) needs nothing.
+      if (error instanceof PlayerException || error instanceof PlayerInterruptedException) return;
       if (!this.disposed) {
         this.playerErrors.next(
           new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
         );
       }
     }
+  }
+
+  /**
+   * A recording failed: report it (once per recording) and move on, keeping whether the listener
+   * wanted to hear it. The player delivers the error before it settles, so a load started here
+   * takes over; without one it stops, paused.
+   */
+  private onPlayerError(error: unknown): void {
+    if (this.disposed || this.stopping) return;
+    const index =
+      error instanceof PlayerException && error.index !== null ? error.index : this.player.currentIndex;
+    if (this.reportNextError) {
+      this.reportNextError = false;
+      this.reportedIndex = index;
+      this.playerErrors.next(
+        new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'),
+      );
+    }
+    if (index === null) return;
+    const source = this.player.sequence[index];
+    if (source === undefined) return;
+    this.failed.add(source);
+    const next = this.nextPlayable(index);
+    if (next !== null) {
+      void this.player.seek(0, next).catch(() => undefined);
+      return;
+    }
+    // Nothing playable after it: stop as at the end of the list, rewound to the first playable item.
+    void this.player.pause().catch(() => undefined);
+    const first = this.nextPlayable(null);
+    if (first !== null) {
+      void this.player.seek(0, first).catch(() => undefined);
+    } else {
+      this.playerErrors.next(
+        new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
+      );
+    }
+  }
+
+  /**
+   * The first source after `index` in playback order (from the start when null) that has not failed.
+   * Loop all wraps around; loop one moves on too, since repeating a broken recording plays nothing.
+   */
+  private nextPlayable(index: number | null): number | null {
+    const sequence = this.player.sequence;
+    const order = this.player.shuffleModeEnabled
+      ? this.player.shuffleIndices
+      : Array.from(sequence, (_, i) => i);
+    const at = index === null ? -1 : order.indexOf(index);
+    const wrap = index !== null && this.player.loopMode === LoopMode.all;
+    for (let step = 1; step <= order.length; step++) {
+      const position = at + step;
+      if (position >= order.length && !wrap) return null;
+      const candidate = order[position % order.length]!;
+      if (candidate === index) return null;
+      const source = sequence[candidate];
+      if (source !== undefined && !this.failed.has(source)) return candidate;
+    }
+    return null;
+  }
+
+  /**
+   * Runs the cover step for every item this handler plays, for its whole life (whichever screen is
+   * shown): the default picture first, then the embedded cover when there is one. Once per handler.
+   */
+  followArtwork(source: ArtworkSource): void {
+    if (this.artworkFollowed || this.disposed) return;
+    this.artworkFollowed = true;
+    this.subscriptions.push(
+      this.mediaItem
+        .pipe(distinctUntilChanged((a, b) => (a?.id ?? null) === (b?.id ?? null)))
+        .subscribe((item) => {
+          if (item === null) return;
+          this.artworkSteps = this.artworkSteps.then(() =>
+            this.artworkStep(source, item).catch(() => undefined),
+          );
+        }),
+    );
+  }
+
+  private async artworkStep(source: ArtworkSource, item: MediaItem): Promise<void> {
+    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
+    if (/^https?:\/\//.test(item.id)) {
+      this.artwork.next({ itemId: item.id, status: ArtworkStatus.missing, bytes: null });
+      return;
+    }
+    const fallback = await source.defaultArtwork();
+    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
+    if (fallback !== null) this.setArt(fallback);
+    this.artwork.next({ itemId: item.id, status: ArtworkStatus.loading, bytes: null });
+    const cover = await source.coverOf(item);
+    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
+    if (cover === null) {
+      this.artwork.next({ itemId: item.id, status: ArtworkStatus.missing, bytes: null });
+      return;
+    }
+    this.setArt(cover.uri);
+    this.artwork.next({ itemId: item.id, status: ArtworkStatus.changed, bytes: cover.bytes });
+  }
+
+  private setArt(path: string): void {
+    let artUri: string;
+    try {
+      artUri = new URL(path).href;
+    } catch {
+      return;
+    }
+    this.replaceCurrent((item) => item.copyWith({ artUri }));
   }
 
   private publishPlaybackState(event: PlaybackEvent): void {
@@ -208,6 +349,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async play(): Promise<void> {
+    this.stopping = false;
     await this.player.play();
   }
 
@@ -256,15 +398,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       }
       case 'loadBackgroundImage': {
         const path = extras['path'];
-        if (typeof path === 'string' && path !== '') {
-          let artUri: string;
-          try {
-            artUri = new URL(path).href;
-          } catch {
-            return undefined;
-          }
-          this.replaceCurrent((item) => item.copyWith({ artUri }));
-        }
+        if (typeof path === 'string' && path !== '') this.setArt(path);
         return undefined;
       }
       case 'handleError':
@@ -309,6 +443,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private async dispose(): Promise<void> {
     this.disposed = true;
+    this.artwork.complete();
     await this.player.dispose();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.removeLifecycleObserver?.();
@@ -321,6 +456,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async stop(): Promise<void> {
+    this.stopping = true;
     this.globalPlayer.setActivePlayer(stoppedPlayerId);
     if (this.player.playing) await this.player.pause();
     await this.player.seek(0);
@@ -349,8 +485,12 @@ export function startAudioHandler(
   index: number,
   items: readonly MediaItem[],
   config: AudioServiceConfig = audioServiceConfig,
+  options: HandlerStartOptions = {},
 ): Promise<RegularAudioHandler> {
-  return audioService().init(() => new RegularAudioHandler(globalPlayer, index, items), config);
+  return audioService().init(
+    () => new RegularAudioHandler(globalPlayer, index, items, undefined, options),
+    config,
+  );
 }
 
 /** Handler kinds of other player types; this configuration makes none of them. */

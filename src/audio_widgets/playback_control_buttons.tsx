@@ -18,12 +18,14 @@ type S = ActivePlayerState;
 
 const sameItem = (a: S, b: S) => valueEquals(a.currentMediaItem, b.currentMediaItem);
 
-/** The ring spins while the active player is starting, loading or buffering. */
+/**
+ * The ring spins while the active player loads or buffers. Idle is no work under way (a stopped or
+ * failed player), so the ring is full and the button offers play.
+ */
 export function ringSpins(state: Pick<S, 'isPlayerActive' | 'processingState'>): boolean {
   return (
     state.isPlayerActive &&
-    (state.processingState === AudioProcessingState.idle ||
-      state.processingState === AudioProcessingState.loading ||
+    (state.processingState === AudioProcessingState.loading ||
       state.processingState === AudioProcessingState.buffering)
   );
 }

@@ -76,7 +76,7 @@ describe('play/pause', () => {
   it.each([
     [false, AudioProcessingState.idle, false],
     [false, AudioProcessingState.loading, false],
-    [true, AudioProcessingState.idle, true],
+    [true, AudioProcessingState.idle, false],
     [true, AudioProcessingState.loading, true],
     [true, AudioProcessingState.buffering, true],
     [true, AudioProcessingState.ready, false],

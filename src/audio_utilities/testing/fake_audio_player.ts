@@ -102,9 +102,34 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     });
   }
 
-  private goTo(index: number, position: number): void {
+  private generation = 0;
+
+  /**
+   * Moves to an item. One whose URI is in `failing` does not load: like the real player, the error goes
+   * out while `playing` still holds what was wanted, and unless a listener moves on, the player stops,
+   * idle and paused. Answers whether it loaded.
+   */
+  private goTo(index: number, position: number): boolean {
+    const generation = ++this.generation;
     this.currentIndex = index;
     this.position = position;
+    const uri = this.sequence[index]?.uri;
+    if (uri === undefined || FakeAudioPlayer.failing.has(uri)) {
+      this.duration = null;
+      this.processingState = ProcessingState.loading;
+      this.publishSequence();
+      this.currentIndexStream.next(index);
+      this.durationStream.next(null);
+      this.positionStream.next(position);
+      this.fail(new PlayerException(4, `Source ${index} failed`, index));
+      if (generation === this.generation && !this.disposed) {
+        this.processingState = ProcessingState.idle;
+        this.playing = false;
+        this.playingStream.next(false);
+        this.emit();
+      }
+      return false;
+    }
     this.duration = FakeAudioPlayer.durationMs;
     this.processingState = ProcessingState.ready;
     this.publishSequence();
@@ -112,6 +137,7 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.durationStream.next(this.duration);
     this.positionStream.next(position);
     this.emit();
+    return true;
   }
 
   async setAudioSources(
@@ -125,14 +151,10 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.sequence = sources;
     this.shuffleIndices = sources.map((_, i) => i);
     await Promise.resolve();
-    const uri = sources[index]?.uri;
-    if (uri === undefined || FakeAudioPlayer.failing.has(uri)) {
-      this.processingState = ProcessingState.idle;
-      const error = new PlayerException(4, `Source ${index} failed`, index);
-      this.fail(error);
-      throw error;
+    if (this.disposed) throw new PlayerException(-1, 'disposed');
+    if (!this.goTo(index, options.initialPosition ?? 0)) {
+      throw new PlayerException(4, `Source ${index} failed`, index);
     }
-    this.goTo(index, options.initialPosition ?? 0);
     return this.duration;
   }
 
@@ -147,7 +169,9 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.calls.push('play');
     if (this.disposed) return;
     if (this.processingState === ProcessingState.idle && this.currentIndex !== null) {
+      this.setPlaying(true);
       this.goTo(this.currentIndex, 0);
+      return;
     }
     this.setPlaying(true);
   }
@@ -254,9 +278,15 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     this.position = Math.min(this.duration, this.position + ms * this.speed);
     this.positionStream.next(this.position);
     if (this.position < this.duration) return;
-    if (this.loopMode === LoopMode.one) return this.goTo(this.currentIndex!, 0);
+    if (this.loopMode === LoopMode.one) {
+      this.goTo(this.currentIndex!, 0);
+      return;
+    }
     const next = this.nextIndex();
-    if (next !== null) return this.goTo(next, 0);
+    if (next !== null) {
+      this.goTo(next, 0);
+      return;
+    }
     this.processingState = ProcessingState.completed;
     this.emit();
   }

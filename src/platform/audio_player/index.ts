@@ -74,8 +74,9 @@ export function listenToPlaybackEvents<T>(
       inner = stream.subscribe({
         next: (value) => subscriber.next(value),
         error: (error) => {
-          handlers.error?.(error);
+          // Listen again first: what the error handler sets off (a move to another item) may fail too.
           if (!closed) attach();
+          handlers.error?.(error);
         },
         complete: () => subscriber.complete(),
       });

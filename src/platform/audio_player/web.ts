@@ -20,6 +20,8 @@ export function resolveAudioUri(uri: string, base: string): string {
 
 const positionTickMs = 100;
 
+const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
+
 // At most one element sounds at a time across every player of the app.
 let soundingPlayer: HtmlAudioPlayer<unknown> | null = null;
 
@@ -60,7 +62,9 @@ export class HtmlAudioPlayer<T = unknown> {
   readonly durationStream = this.durationSubject.asObservable();
   readonly positionStream = this.positionSubject.asObservable();
 
-  constructor(private readonly baseUri: string = appBaseUrl()) {}
+  constructor(private readonly baseUri: string = appBaseUrl()) {
+    document.addEventListener('visibilitychange', this.onVisibility);
+  }
 
   get playing(): boolean {
     return this.isPlaying;
@@ -240,6 +244,7 @@ export class HtmlAudioPlayer<T = unknown> {
     this.setPlaying(false);
     this.releaseElement();
     this.disposed = true;
+    document.removeEventListener('visibilitychange', this.onVisibility);
     this.state = ProcessingState.idle;
     for (const subscriber of this.eventSubscribers) subscriber.complete();
     this.eventSubscribers.clear();
@@ -285,7 +290,21 @@ export class HtmlAudioPlayer<T = unknown> {
     element.addEventListener('canplay', () => {
       if (this.state === ProcessingState.buffering) this.onElementState(ProcessingState.ready);
     });
-    element.addEventListener('timeupdate', () => this.positionSubject.next(this.position));
+    // A hidden page draws nothing: no position ticks until it shows again.
+    element.addEventListener('timeupdate', () => {
+      if (!pageHidden()) this.positionSubject.next(this.position);
+    });
+    // A recording that breaks while it plays (a corrupt stretch, a lost connection) fails like one
+    // that does not load. Errors during a load are the load's own.
+    element.addEventListener('error', () => {
+      if (this.element !== element || this.cancelPendingLoad !== null || this.index === null) return;
+      if (this.state === ProcessingState.idle) return;
+      const code = element.error?.code ?? 0;
+      this.fail(
+        new PlayerException(code, element.error?.message || `Source ${this.index} failed`, this.index),
+        this.loadGeneration,
+      );
+    });
     element.addEventListener('durationchange', () => this.readDuration());
     element.addEventListener('pause', () => {
       if (this.ownPauses > 0) {
@@ -328,6 +347,8 @@ export class HtmlAudioPlayer<T = unknown> {
     this.index = index;
     this.knownDuration = null;
     this.durationSubject.next(null);
+    // A new item's timeline starts where it will start, also when it never loads.
+    this.positionSubject.next(positionMs);
     // The sequence first, so a listener that maps the index onto it sees the list the index belongs to.
     this.publishSequence();
     this.currentIndexSubject.next(index);
@@ -365,9 +386,7 @@ export class HtmlAudioPlayer<T = unknown> {
           element.error?.message || `Source ${index} failed to load`,
           index,
         );
-        this.setPlaying(false);
-        this.setProcessing(ProcessingState.idle);
-        this.emitError(error);
+        this.fail(error, generation);
         reject(error);
       };
       element.addEventListener('loadedmetadata', onLoaded);
@@ -381,8 +400,7 @@ export class HtmlAudioPlayer<T = unknown> {
       } catch (cause) {
         cleanup();
         const error = new PlayerException(0, String(cause), index);
-        this.setProcessing(ProcessingState.idle);
-        this.emitError(error);
+        this.fail(error, generation);
         reject(error);
       }
     });
@@ -435,11 +453,22 @@ export class HtmlAudioPlayer<T = unknown> {
   }
 
   private startTicker(): void {
-    if (this.ticker !== null) return;
+    if (this.ticker !== null || pageHidden()) return;
     this.ticker = setInterval(() => {
       if (this.element && !this.element.paused) this.positionSubject.next(this.position);
     }, positionTickMs);
   }
+
+  /** Hidden: no ticks. Shown again: the position once, and ticks while playing. */
+  private readonly onVisibility = () => {
+    if (this.disposed) return;
+    if (pageHidden()) {
+      this.stopTicker();
+      return;
+    }
+    this.positionSubject.next(this.position);
+    if (this.isPlaying && this.element && !this.element.paused) this.startTicker();
+  };
 
   private stopTicker(): void {
     if (this.ticker === null) return;
@@ -491,6 +520,19 @@ export class HtmlAudioPlayer<T = unknown> {
     if (this.disposed) return;
     this.lastEvent = this.makeEvent();
     for (const subscriber of [...this.eventSubscribers]) subscriber.next(this.lastEvent);
+  }
+
+  /**
+   * A source failed. The error goes out while `playing` still tells whether playback was wanted, so a
+   * listener can move on to another item; unless it starts another load, the player then stops, idle
+   * and paused.
+   */
+  private fail(error: PlayerException, generation: number): void {
+    this.emitError(error);
+    if (generation !== this.loadGeneration || this.disposed) return;
+    this.stopTicker();
+    this.setPlaying(false);
+    this.setProcessing(ProcessingState.idle);
   }
 
   private emitError(error: PlayerException): void {

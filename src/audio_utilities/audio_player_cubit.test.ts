@@ -2,13 +2,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { seededRandom } from '../core/clock';
 import { AudiosListContentSource } from '../content_source/content_source';
-import { assetBundle, audioPlayers, LoopMode, type AudioPlayer } from '../platform/audio_player';
+import {
+  assetBundle,
+  audioPlayers,
+  LoopMode,
+  ProcessingState,
+  type AudioPlayer,
+} from '../platform/audio_player';
+import { ringSpins } from '../audio_widgets/playback_control_buttons';
 import { audioService, AudioProcessingState, type MediaItem } from '../platform/audio_service';
 import { files } from '../platform/files';
 import { ActivePlayerStatus, TracksStatus } from './active_player_state';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioMetaModel, AudioModel, AudioSourceType } from './audio_model';
 import { AudioPlayerCubit, defaultArtworkAsset } from './audio_player_cubit';
+import { startAudioHandler } from './regular_audio_handler';
 import { AudioPlayerRepository } from './audio_player_repository';
 import type { CoverImageRepository } from './cover_image_repository';
 import { FakeAudioPlayer } from './testing/fake_audio_player';
@@ -407,6 +415,71 @@ describe('end of the playlist', () => {
   });
 });
 
+describe('failing recordings through the state holder', () => {
+  it('a failing start item keeps the wish to play: the next playable item after it plays', async () => {
+    const a = await open('/a', 5);
+    FakeAudioPlayer.failing = new Set([a.state.inactiveQueue[2]!.id, a.state.inactiveQueue[3]!.id]);
+    a.selectInactiveTrack(2);
+    await play(a);
+    expect(a.state).toMatchObject({ currentIndex: 4, playing: true, isPlayerActive: true });
+    expect([player().currentIndex, player().playing]).toEqual([4, true]);
+  });
+
+  it('a new item starts its timeline at zero, also when it fails', async () => {
+    const a = await open('/a', 3);
+    FakeAudioPlayer.failing = new Set([a.state.inactiveQueue[1]!.id]);
+    await play(a);
+    player().advance(6000);
+    expect(a.state.position).toBe(6000);
+    const later: number[] = [];
+    a.stream.subscribe((s) => {
+      if (s.currentIndex !== 0) later.push(s.position);
+    });
+    await a.skipToTrack(1);
+    await settle();
+    // No state of another item shows the old item's position.
+    expect(later.length).toBeGreaterThan(0);
+    expect(new Set(later)).toEqual(new Set([0]));
+    expect(a.state).toMatchObject({ currentIndex: 2, position: 0, duration: 10_000, playing: true });
+  });
+
+  it('after a failure with nothing playable the control shows play, and play tries again', async () => {
+    const a = await open('/a', 2);
+    FakeAudioPlayer.failing = new Set(a.state.inactiveQueue.map((i) => i.id));
+    await play(a);
+    expect(a.state).toMatchObject({ playing: false, processingState: AudioProcessingState.idle });
+    const first = player();
+    await play(a);
+    expect(player()).not.toBe(first);
+  });
+
+  it('while a start is under way the control shows loading, and a second press does not restart it', async () => {
+    const a = await open('/a', 3);
+    const starts = vi.fn(startAudioHandler);
+    const c = new AudioPlayerCubit('/c', global, { coverRepository, handlers: holder, startHandler: starts });
+    await c.loadTracks(source('c', 3));
+    const first = c.startOrResume(c.playerId, c.state.inactiveQueue);
+    expect(c.state).toMatchObject({
+      processingState: AudioProcessingState.loading,
+      playing: true,
+      position: 0,
+    });
+    // Pause, then play again, before the handler is there.
+    c.pausePlayer();
+    await c.startOrResume(c.playerId, c.state.inactiveQueue);
+    c.pausePlayer();
+    await first;
+    await settle();
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect([player().playing, c.state.playing]).toEqual([false, false]);
+    await c.startOrResume(c.playerId, c.state.inactiveQueue);
+    await settle();
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect([player().playing, c.state.playing]).toEqual([true, true]);
+    expect(a.state.isPlayerActive).toBe(false);
+  });
+});
+
 describe('preview selection', () => {
   it('survives the stop of the handler it used to own', async () => {
     const a = await open('/a', 3);
@@ -527,20 +600,39 @@ describe('errors and cover art', () => {
     expect(a.state.activePlayerStatus).toBe(ActivePlayerStatus.imageError);
   });
 
-  it('a closed section leaves playback running and no longer touches the artwork', async () => {
+  it("a closed section leaves playback running, and the handler still sets each item's artwork", async () => {
     const a = await open('/a', 3);
+    covers.set(a.state.inactiveQueue[1]!.id, cover);
     await play(a);
     a.close();
-    const actions = vi.spyOn(holder.handler!, 'customAction');
     const errors: unknown[] = [];
     const onError = (e: unknown) => errors.push(e);
     process.on('unhandledRejection', onError);
-    await holder.handler!.skipToQueueItem(1);
+    // The end of item 0 while another screen is shown.
+    player().advance(10_000);
     await settle();
     process.off('unhandledRejection', onError);
     expect(errors).toEqual([]);
-    expect(player().playing).toBe(true);
-    expect(actions).not.toHaveBeenCalled();
+    expect(player()).toMatchObject({ playing: true, currentIndex: 1 });
+    const current = holder.handler!.mediaItem.value!;
+    expect(current).toMatchObject({ title: a.state.inactiveQueue[1]!.title, duration: 10_000 });
+    expect(await fakeFiles.readFile(current.artUri!)).toEqual(cover);
+  });
+
+  it('a reopened section shows the cover the handler found, without looking it up again', async () => {
+    const lookup = vi.fn(async (id: string) => covers.get(id) ?? null);
+    coverRepository = { getAlbumCover: lookup } as unknown as CoverImageRepository;
+    const a = await open('/a', 2);
+    covers.set(a.state.inactiveQueue[0]!.id, cover);
+    await play(a);
+    a.close();
+    const again = cubit('/a');
+    await settle();
+    expect(again.state).toMatchObject({
+      activePlayerStatus: ActivePlayerStatus.imageChanged,
+      coverImage: cover,
+    });
+    expect(lookup).toHaveBeenCalledTimes(1);
   });
 
   it('commands of an inactive section do not reach the playing one', async () => {
@@ -564,14 +656,20 @@ describe('errors and cover art', () => {
   });
 });
 
-// A random walk over two sections against a small model. The seed is in the name, so a failure replays.
+// A random walk over two sections against a small model, with recordings that do not load among them.
+// The seed is in the name, so a failure replays. After every step at most one player sounds, and after
+// any failure either the next playable item plays or the player stopped, with the control showing play.
 describe.each([1, 7, 42, 20261220, 987654321])('random commands over two sections, seed %i', (seed) => {
-  it('keeps at most one player playing and matches the model', async () => {
+  it('keeps at most one player playing, never rests on a broken item, and matches the model', async () => {
     const random = seededRandom(seed);
     const pick = (n: number) => Math.floor(random.next() * n);
-    const sizes = { '/a': 3, '/b': 2 } as const;
+    const sizes = { '/a': 4, '/b': 3 } as const;
     type Path = keyof typeof sizes;
-    const cubits = { '/a': await open('/a', 3), '/b': await open('/b', 2) };
+    const broken: Record<Path, ReadonlySet<number>> = { '/a': new Set([1, 3]), '/b': new Set([0]) };
+    const cubits = { '/a': await open('/a', 4), '/b': await open('/b', 3) };
+    FakeAudioPlayer.failing = new Set(
+      (['/a', '/b'] as const).flatMap((p) => [...broken[p]].map((i) => cubits[p].state.inactiveQueue[i]!.id)),
+    );
     const model = {
       active: null as Path | null,
       selected: { '/a': 0, '/b': 0 } as Record<Path, number>,
@@ -581,24 +679,41 @@ describe.each([1, 7, 42, 20261220, 987654321])('random commands over two section
       loop: { '/a': LoopMode.off, '/b': LoopMode.off } as Record<Path, LoopMode>,
       speed: 1,
     };
+    const playableAfter = (path: Path, i: number) => {
+      for (let j = i + 1; j < sizes[path]; j++) if (!broken[path].has(j)) return j;
+      return null;
+    };
+    // Moving onto item `i`: a broken one is passed; past the end the list stops on its first playable item.
+    const land = (path: Path, i: number) => {
+      if (!broken[path].has(i)) {
+        model.index = i;
+        return;
+      }
+      const next = playableAfter(path, i);
+      if (next !== null) model.index = next;
+      else {
+        model.index = playableAfter(path, -1)!;
+        model.playing = false;
+      }
+    };
     const paths: Path[] = ['/a', '/b'];
     const log: string[] = [];
-    for (let step = 0; step < 60; step++) {
+    for (let step = 0; step < 80; step++) {
       const path = paths[pick(2)]!;
       const c = cubits[path];
       const live = model.active === path && !model.stopped;
-      const command = pick(8);
+      const command = pick(9);
       switch (command) {
         case 0: {
           log.push(`play ${path}`);
+          model.playing = true;
           if (!live) {
             if (model.active && !model.stopped) model.selected[model.active] = model.index;
-            model.index = model.selected[path];
             model.active = path;
             model.speed = 1;
             model.stopped = false;
+            land(path, model.selected[path]);
           }
-          model.playing = true;
           await play(c);
           break;
         }
@@ -617,7 +732,7 @@ describe.each([1, 7, 42, 20261220, 987654321])('random commands over two section
           expect(action !== null, log.join(' / ')).toBe(model.index < sizes[path] - 1);
           if (action) {
             action();
-            if (model.loop[path] === LoopMode.off) model.index++;
+            if (model.loop[path] === LoopMode.off) land(path, model.index + 1);
           }
           break;
         }
@@ -663,13 +778,23 @@ describe.each([1, 7, 42, 20261220, 987654321])('random commands over two section
               if (model.loop[path] === LoopMode.one) {
                 // Restarts the same item.
               } else if (model.index === sizes[path] - 1) {
-                model.index = 0;
+                // The end of the list: rewound to the first item (passed when broken), paused, speed 1.
                 model.playing = false;
                 model.speed = 1;
-              } else if (reached >= duration) model.index++;
+                land(path, 0);
+              } else if (reached >= duration) land(path, model.index + 1);
             }
             p.advance(ms);
           }
+          break;
+        }
+        case 8: {
+          const i = pick(sizes[path]);
+          log.push(`pick ${path} ${i}`);
+          // The playlist panel of a playing section.
+          if (!live) break;
+          await c.skipToTrack(i);
+          land(path, i);
           break;
         }
       }
@@ -686,8 +811,11 @@ describe.each([1, 7, 42, 20261220, 987654321])('random commands over two section
           model.playing,
           model.speed,
         ]);
+        expect(broken[model.active].has(s.currentIndex), where).toBe(false);
         expect(player().playing, where).toBe(model.playing);
         expect(player().loopMode, where).toBe(model.loop[model.active]);
+        if (s.playing) expect(player().processingState, where).toBe(ProcessingState.ready);
+        else expect(ringSpins(s), where).toBe(false);
       }
       if (model.stopped) global.clearStopped();
     }

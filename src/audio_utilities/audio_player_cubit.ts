@@ -288,8 +288,11 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       // The handler publishes the queue's own record as its current item.
       const position = queue.indexOf(item);
       if (position < 0) return;
+      // Another item starts its timeline at zero until the player says more.
+      const another = this.state.currentMediaItem?.id !== item.id;
       this.emit(
         this.state.copyWith({
+          ...(another ? { position: 0, duration: item.duration ?? 0 } : {}),
           processingState: playbackState.processingState,
           queue,
           currentMediaItem: item,

@@ -205,7 +205,7 @@ test('a missing recording ends in the error snack bar and leaves the screen usab
   await expect.poll(async () => (await audio(page))?.paused).toBe(false);
 });
 
-test('a first recording that fails as playback starts is reported, and the next one can play', async ({
+test('a first recording that fails as playback starts is reported, and the next one plays', async ({
   page,
 }, testInfo) => {
   await page.route('**/file_1703436200001.mp3', (route) => route.fulfill({ status: 404, body: '' }));
@@ -216,13 +216,10 @@ test('a first recording that fails as playback starts is reported, and the next 
   await expect(page.locator('.MuiSnackbar-root')).toContainText(
     'An error has occurred while trying to play audio tack',
   );
-  // The player went on to the first recording that loads and waits there, paused, for the next press.
+  // The player went on to the next recording that loads, and plays it: the press meant play.
   await expect(screen.getByTestId('track-title')).toHaveText(titles[1]);
-  const play = screen.getByRole('button', { name: 'Play', exact: true });
-  await expect(play).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('missing-first-recording.png') });
-  await play.click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('missing-first-recording.png') });
   await expect.poll(async () => (await audio(page))?.src).toContain('file_1703436200002.mp3');
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
 });

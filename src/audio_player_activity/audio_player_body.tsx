@@ -64,7 +64,11 @@ export const CoverImage = memo(function CoverImage(): ReactNode {
     );
   } else if (state.activePlayerStatus === ActivePlayerStatus.imageChanged && state.coverImage) {
     content = (
-      <AlbumCoverImage bytes={state.coverImage} style={{ width: side, maxWidth: '100%', height: '100%' }} />
+      // A square as high as the box allows: the picture is shown whole, never cut to the box's shape.
+      <AlbumCoverImage
+        bytes={state.coverImage}
+        style={{ height: '100%', maxWidth: '100%', aspectRatio: '1 / 1' }}
+      />
     );
   }
   return (

@@ -77,7 +77,14 @@ afterEach(() => {
 
 function context(list: MediaItem[] = items(3), currentIndex = 1) {
   const player = new FakePlayer();
-  player.set({ inactiveQueue: list, currentIndex });
+  // The section plays item `currentIndex`.
+  player.set({
+    inactiveQueue: list,
+    queue: list,
+    currentIndex,
+    isPlayerActive: true,
+    currentMediaItem: list[currentIndex] ?? null,
+  });
   const navigator = new Navigator(new Map(), []);
   void navigator.push(new PageRoute(() => null));
   return { player, navigator, mounted: () => true };
@@ -86,6 +93,34 @@ function context(list: MediaItem[] = items(3), currentIndex = 1) {
 const texts = () => scaffoldMessenger.current?.text ?? null;
 
 describe('setAs', () => {
+  it.each([
+    [
+      'the playing item of the active section',
+      { isPlayerActive: true, currentIndex: 2, inactivePlayerIndex: 0 },
+      2,
+    ],
+    [
+      'the previewed item of a section that is not playing',
+      { isPlayerActive: false, currentIndex: 0, inactivePlayerIndex: 2 },
+      2,
+    ],
+    [
+      'the previewed item while another section plays item 1',
+      { isPlayerActive: false, currentIndex: 1, inactivePlayerIndex: 0 },
+      0,
+    ],
+  ])('takes the recording on screen: %s', async (_name, fields, shown) => {
+    const ctx = context(items(3), 0);
+    const list = items(3);
+    ctx.player.set({
+      ...fields,
+      currentMediaItem: fields.isPlayerActive ? list[fields.currentIndex]! : null,
+      currentInactiveMediaItem: list[fields.inactivePlayerIndex]!,
+    });
+    await new RingtoneUtilities().setAs(ctx, RingtoneKind.ringtone);
+    expect(native.calls).toEqual([['setRingtone', { path: `/data/cache/track_${shown}.mp3` }]]);
+  });
+
   it.each([
     [RingtoneKind.ringtone, 'setRingtone', 'Ringtone set'],
     [RingtoneKind.notification, 'setNotification', 'Notification set'],

@@ -79,7 +79,13 @@ export class RingtoneUtilities {
   ): Promise<void> {
     try {
       const state = context.player.state;
-      const item = state.inactiveQueue[indexMediaItem ?? state.currentIndex];
+      // The recording on screen: the one playing in the active section, the previewed one otherwise.
+      const item =
+        indexMediaItem !== undefined
+          ? state.inactiveQueue[indexMediaItem]
+          : state.isPlayerActive
+            ? (state.currentMediaItem ?? state.queue[state.currentIndex])
+            : (state.currentInactiveMediaItem ?? state.inactiveQueue[state.inactivePlayerIndex]);
       if (!item) throw new Error('No recording to set');
       const id = item.id;
       const method = ringtoneMethodOf(kind);

@@ -21,7 +21,7 @@ function coverEntry(bytes: Uint8Array): { url: string; decoded: boolean } {
   return entry;
 }
 
-/** A track's embedded cover, cropped to fill its card; it fades in over 500 ms unless it was ready at once. */
+/** A track's embedded cover, shown whole in its card; it fades in over 500 ms unless it was ready at once. */
 export const AlbumCoverImage = memo(function AlbumCoverImage(props: {
   bytes: Uint8Array;
   style?: React.CSSProperties;
@@ -58,7 +58,8 @@ export const AlbumCoverImage = memo(function AlbumCoverImage(props: {
           display: 'block',
           width: '100%',
           height: '100%',
-          objectFit: 'cover',
+          // Whole: a picture that is not square is letterboxed, not cut.
+          objectFit: 'contain',
           opacity: shown === 'hidden' ? 0 : 1,
           transition: shown === 'fade' ? 'opacity 500ms ease-out' : 'none',
         }}

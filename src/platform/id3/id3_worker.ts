@@ -1,4 +1,4 @@
-import { pictureToHandBack, type AttachedPicture } from './reader';
+import { extractPictureToHandBack, type AttachedPicture } from './reader';
 
 export interface Id3Request {
   readonly id: number;
@@ -17,8 +17,8 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 
-scope.onmessage = (event) => {
+scope.onmessage = async (event) => {
   const { id, buffer } = event.data;
-  const picture = buffer instanceof ArrayBuffer ? pictureToHandBack(buffer) : null;
+  const picture = buffer instanceof ArrayBuffer ? await extractPictureToHandBack(buffer) : null;
   scope.postMessage({ id, picture }, picture ? [picture.data.buffer as ArrayBuffer] : []);
 };

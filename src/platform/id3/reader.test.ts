@@ -4,11 +4,16 @@ import fc from 'fast-check';
 import { parseBuffer } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
 import sample from '../../../tools/sample_content.json';
+import { deflateSync } from 'node:zlib';
 import {
+  extractPictureToHandBack,
+  inflateZlib,
+  MAX_INFLATED_BYTES,
   MAX_PICTURE_BYTES,
   parseFirstPicture,
   parseTagHeader,
   pictureToHandBack,
+  readFirstPictureInflating,
   type ReadMeter,
 } from './reader';
 import {
@@ -299,6 +304,129 @@ describe('description encodings', () => {
     for (const body of [badEncoding, noTerminator]) {
       expect(parseFirstPicture(tag({ version: 3, frames: [{ id: 'APIC', body }] }))).toBeNull();
     }
+  });
+});
+
+// Three forms common readers take and a strict reader misses.
+describe('what lenient readers read too', () => {
+  const image = fakeJpeg(2000, 3);
+  const zlib = (data: Uint8Array) => new Uint8Array(deflateSync(data));
+  const compressed = (version: 3 | 4, body: Uint8Array, declared = body.length, unsync = false) => {
+    const packed = zlib(body);
+    return version === 3
+      ? { id: 'APIC', format: 0x80, extra: u32Bytes(declared), body: packed }
+      : {
+          id: 'APIC',
+          format: 0x08 | 0x01 | (unsync ? 0x02 : 0),
+          extra: syncsafeBytes(declared),
+          body: packed,
+          unsync,
+        };
+  };
+
+  it.each<[string, Uint8Array]>([
+    [
+      'v2.4 compressed picture with its data length indicator',
+      tag({ version: 4, frames: [compressed(4, pictureBody(4, image))] }),
+    ],
+    [
+      'v2.4 compressed and unsynchronised',
+      tag({ version: 4, frames: [compressed(4, pictureBody(4, image), undefined, true)] }),
+    ],
+    [
+      'v2.3 compressed picture with its inflated size',
+      tag({ version: 3, frames: [compressed(3, pictureBody(3, image))] }),
+    ],
+    [
+      'a compressed picture after another frame',
+      tag({
+        version: 4,
+        frames: [{ id: 'TIT2', body: ascii('\x00t') }, compressed(4, pictureBody(4, image))],
+      }),
+    ],
+  ])('%s is inflated', async (_, bytes) => {
+    // The synchronous reader passes it over; the worker's reader inflates it.
+    expect(parseFirstPicture(bytes)).toBeNull();
+    expect((await readFirstPictureInflating(bytes))?.data).toEqual(image);
+    expect((await extractPictureToHandBack(bytes.slice().buffer))?.data).toEqual(image);
+  });
+
+  it.each<[string, Uint8Array]>([
+    [
+      'declares less than it inflates to',
+      tag({ version: 4, frames: [compressed(4, pictureBody(4, image), 100)] }),
+    ],
+    [
+      'declares more than it inflates to',
+      tag({ version: 4, frames: [compressed(4, pictureBody(4, image), 5000)] }),
+    ],
+    [
+      'declares more than the cap',
+      tag({ version: 4, frames: [compressed(4, pictureBody(4, image), MAX_INFLATED_BYTES + 1)] }),
+    ],
+    [
+      'compressed without a data length indicator',
+      tag({ version: 4, frames: [{ id: 'APIC', format: 0x08, body: zlib(pictureBody(4, image)) }] }),
+    ],
+    [
+      'is not zlib data',
+      tag({ version: 4, frames: [{ id: 'APIC', format: 0x09, extra: syncsafeBytes(500), body: image }] }),
+    ],
+  ])('a compressed picture that %s is refused', async (_, bytes) => {
+    expect(await readFirstPictureInflating(bytes)).toBeNull();
+  });
+
+  it('a bomb stops inflating at its declared size, never beyond', async () => {
+    const zeros = new Uint8Array(8 * 1024 * 1024);
+    const bomb = zlib(concat(pictureBody(4, new Uint8Array(0)), zeros));
+    expect(bomb.length).toBeLessThan(20_000);
+    const seen: number[] = [];
+    const counting = async (data: Uint8Array, expected: number) => {
+      seen.push(expected);
+      return inflateZlib(data, expected);
+    };
+    const bytes = tag({
+      version: 4,
+      frames: [{ id: 'APIC', format: 0x09, extra: syncsafeBytes(4096), body: bomb }],
+    });
+    const m = meter();
+    expect(await readFirstPictureInflating(bytes, counting, m)).toBeNull();
+    expect(seen).toEqual([4096]);
+    expect(m.bytesAllocated).toBe(0);
+  });
+
+  it.each([
+    [0x80, 0, 0, 0],
+    [0, 0x80, 0, 0],
+    [0, 0, 0, 0x80],
+  ])('a tag size with a set top bit (%i %i %i %i) is read as its low 7 bits', (a, b, c, d) => {
+    const bytes = tag({
+      version: 3,
+      frames: [{ id: 'APIC', body: pictureBody(3, image) }],
+      after: new Uint8Array(64),
+    });
+    const size = syncsafeBytes(bytes.length - 64 - 10);
+    const marked = bytes.slice();
+    marked.set([size[0]! | a, size[1]! | b, size[2]! | c, size[3]! | d], 6);
+    expect(parseTagHeader(marked)?.size).toBe(bytes.length - 64 - 10);
+    expect(parseFirstPicture(marked)?.data).toEqual(image);
+  });
+
+  it('a second tag right after a first one without a picture is read; a third is not', () => {
+    const first = tag({ version: 3, frames: [{ id: 'TIT2', body: ascii('\x00new') }] });
+    const second = tag({ version: 4, frames: [{ id: 'APIC', body: pictureBody(4, image) }] });
+    expect(parseFirstPicture(concat(first, second, new Uint8Array(100)))?.data).toEqual(image);
+    // A v2.4 first tag with a footer: the second starts after the footer.
+    const withFooter = tag({ version: 4, flags: 0x10, frames: [{ id: 'TIT2', body: ascii('\x00x') }] });
+    const footer = concat(ascii('3DI'), withFooter.subarray(3, 10));
+    expect(parseFirstPicture(concat(withFooter, footer, second))?.data).toEqual(image);
+    // The first tag's own picture wins.
+    const own = tag({
+      version: 3,
+      frames: [{ id: 'APIC', body: pictureBody(3, PNG, { mime: 'image/png' }) }],
+    });
+    expect(parseFirstPicture(concat(own, second))?.data).toEqual(PNG);
+    expect(parseFirstPicture(concat(first, first, second))).toBeNull();
   });
 });
 

@@ -1,5 +1,6 @@
 /**
- * A reader of the first attached picture in an ID3v2.2, 2.3 or 2.4 tag at the start of a file.
+ * A reader of the first attached picture in an ID3v2.2, 2.3 or 2.4 tag at the start of a file (and in
+ * a second tag right after it).
  *
  * Pure and synchronous so it can run in a worker and be tested directly. It never throws: any
  * tag it cannot make sense of answers null. Sizes are checked against the data and the caps
@@ -49,7 +50,8 @@ export function parseTagHeader(head: Uint8Array): TagHeader | null {
   if (head[0] !== 0x49 || head[1] !== 0x44 || head[2] !== 0x33) return null;
   const version = head[3];
   if (version < 2 || version > 4 || head[4] === 0xff) return null;
-  const size = syncsafe(head, 6);
+  // A size byte with its top bit set breaks the syncsafe rule; lenient readers take the low 7 bits.
+  const size = syncsafeLenient(head, 6);
   if (size < 0 || size > MAX_TAG_BYTES) return null;
   return { version, flags: head[5], size };
 }
@@ -62,6 +64,17 @@ export function tagByteLength(header: TagHeader): number {
 export function hasFooter(header: TagHeader): boolean {
   return header.version === 4 && (header.flags & FLAG_FOOTER) !== 0;
 }
+
+/** Where a tag that follows this one would start: after the body and the footer, if any. */
+export function nextTagOffset(header: TagHeader): number {
+  return tagByteLength(header) + (hasFooter(header) ? HEADER_BYTES : 0);
+}
+
+/** A compressed frame inflates to at most this: the picture cap and room for its small fields. */
+export const MAX_INFLATED_BYTES = MAX_PICTURE_BYTES + 64 * 1024;
+
+/** Inflates zlib data to exactly `expected` bytes; null when it is more, less or not zlib. */
+export type Inflate = (data: Uint8Array, expected: number) => Promise<Uint8Array | null>;
 
 /**
  * The first attached picture, or null. With `copy` false the picture is a view into `bytes`: for
@@ -94,31 +107,46 @@ function copyOf(data: Uint8Array): Uint8Array {
   return out;
 }
 
-/** The parse without the safety net, so tests see any error it would have thrown. */
-export function parseFirstPicture(
-  bytes: Uint8Array,
-  meter: ReadMeter = { frames: 0, bytesAllocated: 0 },
-  copy = true,
-): AttachedPicture | null {
-  const header = parseTagHeader(bytes);
-  if (header === null) return null;
+/** A picture frame's payload, as found; `inflatedLength` is set when it is zlib-compressed. */
+interface PictureFrame {
+  readonly version: number;
+  readonly data: Uint8Array;
+  readonly inflatedLength: number | null;
+}
+
+/**
+ * The picture frames of the tag at the start of `bytes`, then, when a second tag follows right after
+ * the first (as some taggers leave one when they prepend a new tag), those of that one. No further.
+ */
+function* pictureFrames(bytes: Uint8Array, meter: ReadMeter): Generator<PictureFrame> {
+  const first = parseTagHeader(bytes);
+  if (first === null) return;
+  yield* framesOfTag(bytes, first, meter);
+  const at = nextTagOffset(first);
+  if (at + HEADER_BYTES > bytes.length) return;
+  const rest = bytes.subarray(at);
+  const second = parseTagHeader(rest);
+  if (second !== null) yield* framesOfTag(rest, second, meter);
+}
+
+function* framesOfTag(bytes: Uint8Array, header: TagHeader, meter: ReadMeter): Generator<PictureFrame> {
   const end = tagByteLength(header);
-  if (end > bytes.length) return null;
+  if (end > bytes.length) return;
   const { version, flags } = header;
   let body = bytes.subarray(HEADER_BYTES, end);
 
-  if (version === 2 && (flags & FLAG_EXTENDED) !== 0) return null; // v2.2 compression: no scheme defined
+  if (version === 2 && (flags & FLAG_EXTENDED) !== 0) return; // v2.2 compression: no scheme defined
   if (version < 4 && (flags & FLAG_UNSYNC) !== 0) body = resynchronise(body, meter);
 
   let pos = 0;
   if ((flags & FLAG_EXTENDED) !== 0 && version === 3) {
-    if (body.length < 4) return null;
+    if (body.length < 4) return;
     const extended = u32(body, 0);
-    if (extended > body.length - 4) return null;
+    if (extended > body.length - 4) return;
     pos = 4 + extended;
   } else if ((flags & FLAG_EXTENDED) !== 0 && version === 4) {
     const extended = syncsafe(body, 0);
-    if (extended < 6 || extended > body.length) return null;
+    if (extended < 6 || extended > body.length) return;
     pos = extended;
   }
 
@@ -136,16 +164,94 @@ export function parseFirstPicture(
         ? body[pos] === 0x50 && body[pos + 1] === 0x49 && body[pos + 2] === 0x43 // PIC
         : body[pos] === 0x41 && body[pos + 1] === 0x50 && body[pos + 2] === 0x49 && body[pos + 3] === 0x43; // APIC
     if (isPicture && size > 0) {
-      const data = frameData(body, pos, dataStart, size, version, allUnsync, meter);
-      const picture = data === null ? null : parsePicture(data, version, meter, copy);
-      if (picture !== null) return picture;
+      const frame = frameData(body, pos, dataStart, size, version, allUnsync, meter);
+      if (frame !== null) yield frame;
     }
     pos = dataStart + size;
+  }
+}
+
+/**
+ * The parse without the safety net, so tests see any error it would have thrown. Compressed frames
+ * need `readFirstPictureInflating`; here they are passed over.
+ */
+export function parseFirstPicture(
+  bytes: Uint8Array,
+  meter: ReadMeter = { frames: 0, bytesAllocated: 0 },
+  copy = true,
+): AttachedPicture | null {
+  for (const frame of pictureFrames(bytes, meter)) {
+    if (frame.inflatedLength !== null) continue;
+    const picture = parsePicture(frame.data, frame.version, meter, copy);
+    if (picture !== null) return picture;
   }
   return null;
 }
 
-/** The frame's payload after its flags' extra bytes, or null when it cannot be read as is. */
+/** As `readFirstPicture`, with compressed picture frames inflated (to their declared length at most). */
+export async function readFirstPictureInflating(
+  bytes: Uint8Array,
+  inflate: Inflate = inflateZlib,
+  meter: ReadMeter = { frames: 0, bytesAllocated: 0 },
+  copy = true,
+): Promise<AttachedPicture | null> {
+  try {
+    for (const frame of pictureFrames(bytes, meter)) {
+      let data = frame.data;
+      if (frame.inflatedLength !== null) {
+        const inflated = await inflate(data, frame.inflatedLength);
+        if (inflated === null) continue;
+        meter.bytesAllocated += inflated.length;
+        data = inflated;
+      }
+      // An inflated picture lives in a buffer of its own already.
+      const picture = parsePicture(data, frame.version, meter, copy && data === frame.data);
+      if (picture !== null) return picture;
+    }
+    return null;
+  } catch {
+    return null;
+  }
+}
+
+/** The worker's extraction: as `pictureToHandBack`, with compressed frames inflated. */
+export async function extractPictureToHandBack(
+  buffer: ArrayBuffer,
+  inflate: Inflate = inflateZlib,
+): Promise<AttachedPicture | null> {
+  const found = await readFirstPictureInflating(new Uint8Array(buffer), inflate, undefined, false);
+  if (found === null || found.data.buffer !== buffer || found.data.length * 2 >= buffer.byteLength)
+    return found;
+  return { ...found, data: copyOf(found.data) };
+}
+
+/** Zlib inflation through the platform's DecompressionStream, stopped as soon as it passes `expected`. */
+export const inflateZlib: Inflate = async (data, expected) => {
+  if (typeof DecompressionStream === 'undefined' || expected <= 0 || expected > MAX_INFLATED_BYTES)
+    return null;
+  const out = new Uint8Array(expected);
+  let length = 0;
+  const reader = new Blob([data as BlobPart])
+    .stream()
+    .pipeThrough(new DecompressionStream('deflate'))
+    .getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      if (length + value.length > expected) return null;
+      out.set(value, length);
+      length += value.length;
+    }
+  } catch {
+    return null;
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+  return length === expected ? out : null;
+};
+
+/** The frame's payload after its flags' extra bytes, or null when it cannot be read. */
 function frameData(
   body: Uint8Array,
   pos: number,
@@ -154,24 +260,37 @@ function frameData(
   version: number,
   allUnsync: boolean,
   meter: ReadMeter,
-): Uint8Array | null {
+): PictureFrame | null {
   let data = body.subarray(start, start + size);
-  if (version === 2) return data;
+  if (version === 2) return { version, data, inflatedLength: null };
   const format = body[pos + 9];
   let skip = 0;
   let unsync = false;
+  let inflatedLength: number | null = null;
   if (version === 3) {
-    if ((format & 0xc0) !== 0) return null; // compressed or encrypted
+    if ((format & 0x40) !== 0) return null; // encrypted
+    if ((format & 0x80) !== 0) {
+      // Compressed: the inflated size comes first.
+      if (data.length < 4) return null;
+      inflatedLength = u32(data, 0);
+      skip += 4;
+    }
     if ((format & 0x20) !== 0) skip += 1; // group id
   } else {
-    if ((format & 0x0c) !== 0) return null; // compressed or encrypted
+    if ((format & 0x04) !== 0) return null; // encrypted
     if ((format & 0x40) !== 0) skip += 1; // group id
-    if ((format & 0x01) !== 0) skip += 4; // data length indicator: only informative here
+    if ((format & 0x01) !== 0) {
+      // Data length indicator: the size before compression and unsynchronisation.
+      if (skip + 4 > data.length) return null;
+      if ((format & 0x08) !== 0) inflatedLength = syncsafeLenient(data, skip);
+      skip += 4;
+    } else if ((format & 0x08) !== 0) return null; // compressed without its length
     unsync = allUnsync || (format & 0x02) !== 0;
   }
   if (skip > data.length) return null;
+  if (inflatedLength !== null && (inflatedLength <= 0 || inflatedLength > MAX_INFLATED_BYTES)) return null;
   data = data.subarray(skip);
-  return unsync ? resynchronise(data, meter) : data;
+  return { version, data: unsync ? resynchronise(data, meter) : data, inflatedLength };
 }
 
 function parsePicture(
@@ -294,6 +413,17 @@ function plausibleNext(body: Uint8Array, pos: number): boolean {
 
 function u32(data: Uint8Array, pos: number): number {
   return ((data[pos] << 24) >>> 0) + ((data[pos + 1] << 16) | (data[pos + 2] << 8) | data[pos + 3]);
+}
+
+/** A 28-bit syncsafe integer read from the low 7 bits of each byte (a set top bit is ignored). */
+function syncsafeLenient(data: Uint8Array, pos: number): number {
+  if (pos + 4 > data.length) return -1;
+  return (
+    ((data[pos] & 0x7f) << 21) |
+    ((data[pos + 1] & 0x7f) << 14) |
+    ((data[pos + 2] & 0x7f) << 7) |
+    (data[pos + 3] & 0x7f)
+  );
 }
 
 /** A 28-bit syncsafe integer, or -1 when a byte has its top bit set. */

@@ -47,7 +47,8 @@ describe('reading only the tag', () => {
     const { fetchImpl, log } = server(withCover, { range: true });
     const bytes = await fetchTagBytes('r.mp3', fetchImpl);
     const length = tagLength(withCover);
-    expect(log.requests).toEqual(['bytes=0-9', `bytes=10-${length - 1}`]);
+    // The tag and the 10 bytes after it, which tell whether a second tag follows.
+    expect(log.requests).toEqual(['bytes=0-9', `bytes=10-${length + 9}`]);
     expect(new Uint8Array(bytes!)).toEqual(withCover.subarray(0, length));
     expect(parseFirstPicture(new Uint8Array(bytes!))).not.toBeNull();
   });
@@ -108,6 +109,41 @@ describe('reading only the tag', () => {
     const noSize = async () =>
       new Response(new Blob([cut as Uint8Array<ArrayBuffer>]).stream(), { status: 200 });
     expect(await fetchTagBytes('r.mp3', noSize)).toBeNull();
+  });
+});
+
+describe('a second tag right after the first', () => {
+  const image = fakeJpeg(300);
+  const first = tag({ version: 3, frames: [{ id: 'TIT2', body: ascii('\x00new title') }] });
+  const second = tag({ version: 3, frames: [{ id: 'APIC', body: pictureBody(3, image) }] });
+  const third = tag({ version: 3, frames: [{ id: 'APIC', body: pictureBody(3, fakeJpeg(40, 9)) }] });
+  const audio = new Uint8Array(20_000).fill(0x55);
+
+  it.each([true, false])('is read with one more range read at most (Range %s)', async (range) => {
+    const file = concat(first, second, audio);
+    const { fetchImpl, log } = server(file, { range, chunk: 256 });
+    const bytes = await fetchTagBytes('r.mp3', fetchImpl);
+    expect(new Uint8Array(bytes!)).toEqual(file.subarray(0, first.length + second.length));
+    expect(log.requests).toHaveLength(range ? 3 : 1);
+    if (range) expect(log.requests[2]).toBe(`bytes=${first.length + 10}-${first.length + second.length - 1}`);
+    expect(log.bytesPulled).toBeLessThan(first.length + second.length + 2 * 256);
+    const picture = await new WebId3Reader(fetchImpl, new InlineExtractor()).readPictureFromUrl('r.mp3');
+    expect(picture?.data).toEqual(image);
+  });
+
+  it('a third tag is not looked for', async () => {
+    const empty = tag({ version: 3, frames: [{ id: 'TIT2', body: ascii('\x00x') }] });
+    const file = concat(first, empty, third, audio);
+    const { fetchImpl, log } = server(file, { range: true });
+    const reader = new WebId3Reader(fetchImpl, new InlineExtractor());
+    expect(await reader.readPictureFromUrl('r.mp3')).toBeNull();
+    expect(log.requests).toHaveLength(3);
+  });
+
+  it('without a second tag nothing more is read', async () => {
+    const { fetchImpl, log } = server(concat(first, audio), { range: true });
+    expect(new Uint8Array((await fetchTagBytes('r.mp3', fetchImpl))!)).toEqual(first);
+    expect(log.requests).toHaveLength(2);
   });
 });
 

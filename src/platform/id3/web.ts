@@ -1,10 +1,10 @@
 import type { Id3Reader } from './index';
 import type { Id3Request, Id3Response } from './id3_worker';
 import {
+  extractPictureToHandBack,
   HEADER_BYTES,
+  nextTagOffset,
   parseTagHeader,
-  pictureToHandBack,
-  tagByteLength,
   type AttachedPicture,
 } from './reader';
 
@@ -43,8 +43,10 @@ export class WebId3Reader implements Id3Reader {
 
 /**
  * The bytes of the recording's ID3v2 tag (header included), or null when it has none or the
- * tag's declared size is refused. Asks for the 10-byte header, then for the tag; a server that
- * ignores Range gets its body read only as far as the tag goes.
+ * tag's declared size is refused. Asks for the 10-byte header, then for the tag together with the
+ * 10 bytes after it; when those are the header of a second tag (left behind by a tagger that put a
+ * new tag in front), one more read fetches that one too. A server that ignores Range gets its body
+ * read only as far as the tags go.
  */
 export async function fetchTagBytes(url: string, fetchImpl: Fetch): Promise<ArrayBuffer | null> {
   const first = await fetchImpl(url, { headers: { Range: `bytes=0-${HEADER_BYTES - 1}` } });
@@ -52,26 +54,42 @@ export async function fetchTagBytes(url: string, fetchImpl: Fetch): Promise<Arra
     const head = await readPrefix(first, HEADER_BYTES);
     const header = head && parseTagHeader(head);
     if (!header) return null;
-    const length = tagByteLength(header);
+    const length = nextTagOffset(header);
     const fileSize = contentRangeTotal(first.headers.get('Content-Range'));
     if (fileSize !== null && length > fileSize) return null;
-    const rest = await fetchImpl(url, { headers: { Range: `bytes=${HEADER_BYTES}-${length - 1}` } });
-    if (rest.status === 206) {
-      const body = await readPrefix(rest, length - HEADER_BYTES);
-      if (body === null || body.length < length - HEADER_BYTES) return null;
-      const tag = new Uint8Array(length);
-      tag.set(head, 0);
-      tag.set(body, HEADER_BYTES);
-      return tag.buffer;
+    const rest = await fetchImpl(url, {
+      headers: { Range: `bytes=${HEADER_BYTES}-${length + HEADER_BYTES - 1}` },
+    });
+    if (rest.status !== 206) return rest.ok ? wholeTag(rest) : null;
+    const body = await readPrefix(rest, length);
+    if (body === null || body.length < length - HEADER_BYTES) return null;
+    const firstTag = concatBytes(head, body);
+    const secondHeader = parseTagHeader(firstTag.subarray(length));
+    if (secondHeader === null) return firstTag.subarray(0, length).slice().buffer;
+    const end = length + nextTagOffset(secondHeader);
+    if (fileSize !== null && end > fileSize) return firstTag.subarray(0, length).slice().buffer;
+    const more = await fetchImpl(url, {
+      headers: { Range: `bytes=${length + HEADER_BYTES}-${end - 1}` },
+    });
+    const second = more.status === 206 ? await readPrefix(more, end - length - HEADER_BYTES) : null;
+    // The first tag stands on its own when the second cannot be read.
+    if (second === null || second.length < end - length - HEADER_BYTES) {
+      return firstTag.subarray(0, length).slice().buffer;
     }
-    if (!rest.ok) return null;
-    return wholeTag(rest);
+    return concatBytes(firstTag, second).buffer as ArrayBuffer;
   }
   if (!first.ok) return null;
   return wholeTag(first);
 }
 
-/** From a response of the whole file: the tag at its start, read no further than the tag. */
+function concatBytes(a: Uint8Array, b: Uint8Array): Uint8Array {
+  const out = new Uint8Array(a.length + b.length);
+  out.set(a, 0);
+  out.set(b, a.length);
+  return out;
+}
+
+/** From a response of the whole file: the tag at its start (and a second one right after it), no further. */
 async function wholeTag(response: Response): Promise<ArrayBuffer | null> {
   const reader = response.body?.getReader();
   if (!reader) return null;
@@ -80,11 +98,16 @@ async function wholeTag(response: Response): Promise<ArrayBuffer | null> {
     const head = await chunks.take(HEADER_BYTES);
     const header = head && parseTagHeader(head);
     if (!header) return null;
-    const length = tagByteLength(header);
+    const length = nextTagOffset(header);
     const declared = Number(response.headers.get('Content-Length'));
     if (declared > 0 && length > declared) return null;
-    const tag = await chunks.take(length);
-    return tag === null ? null : (tag.buffer as ArrayBuffer);
+    const withNext = await chunks.take(length + HEADER_BYTES, true);
+    if (withNext === null || withNext.length < length) return null;
+    const secondHeader = parseTagHeader(withNext.subarray(length));
+    if (secondHeader === null) return withNext.subarray(0, length).slice().buffer;
+    const end = length + nextTagOffset(secondHeader);
+    const both = declared > 0 && end > declared ? null : await chunks.take(end);
+    return (both ?? withNext.subarray(0, length).slice()).buffer as ArrayBuffer;
   } finally {
     chunks.cancel();
   }
@@ -146,7 +169,7 @@ function contentRangeTotal(value: string | null): number | null {
 
 export class InlineExtractor implements PictureExtractor {
   async extract(buffer: ArrayBuffer): Promise<AttachedPicture | null> {
-    return pictureToHandBack(buffer);
+    return extractPictureToHandBack(buffer);
   }
 }
 

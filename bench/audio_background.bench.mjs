@@ -1,0 +1,221 @@
+// What a phone pays for listening, in the production build in Chromium at 390x844:
+//  - main-thread task time while a recording plays for 60 s with the page hidden, against a bare page
+//    of the same origin that plays the same file with one <audio> element, both at once in one run
+//    (goal: within 1.25x). Headless Chromium keeps every page visible, so both pages are told they are
+//    hidden the way a browser tells them: `document.visibilityState` reads "hidden" and
+//    `visibilitychange` fires. Chromium still draws their frames, so the app pays for any DOM it
+//    changes while hidden, as it should.
+//  - JS heap after 200 section navigations and a long stretch of playback at 2x, against the heap
+//    right after start (goal: within 1.15x), and the growth per navigation (goal: none, under 2 KB).
+//    The playback stretch is BENCH_PLAY_2X_MS (default 2 min; 600000 for the full 10 minutes).
+//
+//   npm run build && node bench/audio_background.bench.mjs   standalone (serves dist/ itself), prints rows
+//   npm run bench -- audio_background                        through bench/run.mjs, as rows of the table
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const hiddenMs = Number(process.env.BENCH_HIDDEN_MS ?? 60_000);
+const playMs = Number(process.env.BENCH_PLAY_2X_MS ?? 120_000);
+const navigations = Number(process.env.BENCH_NAVIGATIONS ?? 200);
+const sectionCards = ['أدعية اليوم والليلة', 'أدعية مختارة'];
+const recording = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1703436200001.mp3';
+
+const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+// Keeps a handle on the audio element that plays, and lets the bench hide the page.
+function instrument() {
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    window.benchAudio = this;
+    return play.call(this);
+  };
+  let hidden = false;
+  Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+  Object.defineProperty(document, 'hidden', { get: () => hidden });
+  window.benchHide = (value) => {
+    hidden = value;
+    document.dispatchEvent(new Event('visibilitychange'));
+  };
+}
+
+const audioTime = (page) => page.evaluate(() => window.benchAudio?.currentTime ?? 0);
+
+async function waitFor(check, timeoutMs, what) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    if (await check()) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+async function taskSeconds(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'TaskDuration').value;
+}
+
+async function heapBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** The app at its dashboard, without a clock of the test's: the splash runs its own 4 to 7 s. */
+async function openApp(browser, baseUrl) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(baseUrl);
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+async function openSection(page, card) {
+  await page.getByText(card).first().click();
+  const screen = page.getByRole('region', { name: 'Audio player page' });
+  await screen.getByTestId('track-title').filter({ hasText: /./ }).waitFor();
+  return screen;
+}
+
+async function back(page) {
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+}
+
+async function measureHidden(page, cdp) {
+  await page.evaluate(() => window.benchHide(true));
+  const startTime = await audioTime(page);
+  const before = await taskSeconds(cdp);
+  await new Promise((resolve) => setTimeout(resolve, hiddenMs));
+  const spent = (await taskSeconds(cdp)) - before;
+  // Looped, the time wraps around: playing means not paused and moved.
+  const played =
+    (await page.evaluate(() => !window.benchAudio.paused)) && (await audioTime(page)) !== startTime;
+  await page.evaluate(() => window.benchHide(false));
+  return { spent, played };
+}
+
+async function hiddenApp(browser, baseUrl) {
+  const page = await openApp(browser, baseUrl);
+  const screen = await openSection(page, sectionCards[0]);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'the app to play');
+  // Loop one: the same recording for the whole minute, as the bare page loops it.
+  await screen.getByRole('button', { name: 'Loop' }).click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+async function hiddenBare(browser, baseUrl) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.route(`${baseUrl}bench-bare-audio`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><title>bare</title><audio src="/${recording}" loop></audio>
+        <script>const a = document.querySelector('audio'); window.benchAudio = a; a.play();</script>`,
+    }),
+  );
+  await page.goto(`${baseUrl}bench-bare-audio`);
+  await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'the bare page to play');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+async function heapRun(browser, baseUrl) {
+  const page = await openApp(browser, baseUrl);
+  const cdp = await page.context().newCDPSession(page);
+  const atStart = await heapBytes(cdp);
+  let screen = await openSection(page, sectionCards[0]);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'playback');
+  await screen.getByRole('button', { name: 'Loop' }).click();
+  await screen.getByRole('button', { name: 'Change playback speed' }).click();
+  await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '2x' }).click();
+  let done = 1;
+  await back(page);
+  done++;
+  let afterTen = null;
+  while (done < navigations) {
+    screen = await openSection(page, sectionCards[(done >> 1) % 2]);
+    await back(page);
+    done += 2;
+    if (afterTen === null && done >= 10) afterTen = await heapBytes(cdp);
+  }
+  const afterNavigations = await heapBytes(cdp);
+  // Playback at 2x with the player screen shown: position ticks and renders all along.
+  await openSection(page, sectionCards[0]);
+  const played = await audioTime(page);
+  await new Promise((resolve) => setTimeout(resolve, playMs));
+  if ((await audioTime(page)) === played) throw new Error('playback stopped during the heap run');
+  const atEnd = await heapBytes(cdp);
+  await page.context().close();
+  return { atStart, afterTen, afterNavigations, atEnd, done };
+}
+
+export async function run({ baseUrl, chromiumPath }) {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--autoplay-policy=no-user-gesture-required'],
+  });
+  try {
+    // Side by side, so the machine's noise falls on both.
+    const [app, bare] = await Promise.all([hiddenApp(browser, baseUrl), hiddenBare(browser, baseUrl)]);
+    const [appCost, bareCost] = await Promise.all([
+      measureHidden(app.page, app.cdp),
+      measureHidden(bare.page, bare.cdp),
+    ]);
+    if (!appCost.played || !bareCost.played) throw new Error('playback stopped while hidden');
+    await app.page.context().close();
+    await bare.page.context().close();
+    const ratio = appCost.spent / Math.max(bareCost.spent, 1e-3);
+    const heap = await heapRun(browser, baseUrl);
+    const heapRatio = heap.atEnd / heap.atStart;
+    const perNavigation = (heap.afterNavigations - heap.afterTen) / Math.max(1, heap.done - 10);
+    const minutes = Number((playMs / 60_000).toFixed(1));
+    return [
+      {
+        name: `main-thread task time, ${hiddenMs / 1000} s hidden playback (app / bare <audio>)`,
+        value: `${(appCost.spent * 1000).toFixed(0)} ms / ${(bareCost.spent * 1000).toFixed(0)} ms = ${ratio.toFixed(2)}x`,
+        unit: '',
+        goal: '<= 1.25x',
+        ok: ratio <= 1.25,
+      },
+      {
+        name: `JS heap after ${heap.done} navigations and ${minutes} min at 2x / after start`,
+        value: `${(heap.atEnd / 1e6).toFixed(1)} MB / ${(heap.atStart / 1e6).toFixed(1)} MB = ${heapRatio.toFixed(2)}x`,
+        unit: '',
+        goal: '<= 1.15x',
+        ok: heapRatio <= 1.15,
+      },
+      {
+        name: 'JS heap growth per section navigation',
+        value: perNavigation / 1024,
+        unit: 'KB',
+        goal: '< 2 KB',
+        ok: perNavigation < 2048,
+      },
+    ];
+  } finally {
+    await browser.close();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const server = await preview({
+    root,
+    preview: { port: Number(process.env.BENCH_PORT ?? 4199), strictPort: true },
+  });
+  const baseUrl = server.resolvedUrls.local[0];
+  try {
+    console.table(await run({ baseUrl, chromiumPath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' }));
+  } finally {
+    await server.close();
+  }
+}

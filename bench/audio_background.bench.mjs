@@ -132,7 +132,7 @@ async function heapRun(browser, baseUrl) {
   const page = await openApp(browser, baseUrl);
   const cdp = await page.context().newCDPSession(page);
   const atStart = await heapBytes(cdp);
-  let screen = await openSection(page, sectionCards[0]);
+  const screen = await openSection(page, sectionCards[0]);
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'playback');
   await screen.getByRole('button', { name: 'Loop' }).click();
@@ -143,7 +143,7 @@ async function heapRun(browser, baseUrl) {
   done++;
   let afterTen = null;
   while (done < navigations) {
-    screen = await openSection(page, sectionCards[(done >> 1) % 2]);
+    await openSection(page, sectionCards[(done >> 1) % 2]);
     await back(page);
     done += 2;
     if (afterTen === null && done >= 10) afterTen = await heapBytes(cdp);

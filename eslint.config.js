@@ -55,6 +55,31 @@ export default tseslint.config(
     },
   },
   {
+    // Phone-only code stays in each facility's capacitor.ts, which the host choice loads only on the phone.
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/platform/*/capacitor.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capgo/*',
+                '@capacitor-community/*',
+                '@capacitor-firebase/*',
+                '@sentry/capacitor',
+              ],
+              allowTypeImports: true,
+              message: 'Only src/platform/<facility>/capacitor.ts may load Capacitor and its plugins.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

@@ -6,6 +6,7 @@ import { configurationCheckPlugin } from './tools/vite/configuration_check_plugi
 import { configurationLoader } from './tools/vite/configuration_loader.ts';
 import { frameHeadersPlugin } from './tools/vite/frame_headers_plugin.ts';
 import { launchViewPlugin } from './tools/vite/launch_view_plugin.ts';
+import { startupChunkCheckPlugin } from './tools/vite/startup_chunk_check_plugin.ts';
 import { webAppPlugin } from './tools/vite/web_app_plugin.ts';
 
 // Where the app is served: an absolute path, so every address under it (a nested deep link) finds the
@@ -22,6 +23,7 @@ export default defineConfig({
     configurationCheckPlugin(configuration),
     frameHeadersPlugin(),
     webAppPlugin(),
+    startupChunkCheckPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/offline',

@@ -3,7 +3,9 @@ import { AppModel } from '../builder_base/models/app_model';
 import { AppointmentRepository } from '../builder_base/services/inert_components';
 import { startupServices } from '../builder_base/services/startup_services';
 import { usageEvents } from '../builder_base/services/usage_events';
+import { crashReporter } from '../builder_base/services/crash_reporting';
 import { developerLog, silenceDebugPrint } from '../core/diagnostics';
+import { chooseHost } from '../platform/host';
 import { dismissLaunchView } from '../platform/launch_view';
 import { readConfiguration, type ConfigurationUnit } from './configuration_unit';
 import { ConfigurationError, validateAppModel } from './configuration_error';
@@ -54,6 +56,8 @@ export async function main(
   config: ConfigurationUnit,
   options: StartOptions,
 ): Promise<{ appModel: AppModel | null; root: Root }> {
+  // The host's implementations are in place before anything reaches a facility.
+  const host = await chooseHost();
   const services = startupServices();
   const appointmentRepository = new AppointmentRepository();
   let appModel: AppModel;
@@ -69,6 +73,13 @@ export async function main(
   const attached = new Promise<Root>((resolve) => (attach = resolve));
 
   const appRunner = async (): Promise<void> => {
+    for (const problem of host.problems) {
+      developerLog(`Host facility unavailable: ${problem.facility}`, {
+        name: 'startup',
+        error: problem.error,
+      });
+      void crashReporter().captureException(problem.error, { hint: { step: `host ${problem.facility}` } });
+    }
     // Start-up does not wait for the ads step; the root attaches once it has completed.
     void services.initializeAds(appModel).then(() => {
       void services.startAppServices(appModel).then(

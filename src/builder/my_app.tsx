@@ -120,6 +120,15 @@ export function MyApp(props: {
     systemChrome().setAppearance({ title: appModel.appName, languageTag: localeTag(locale), direction });
   }, [locale, direction, appModel.appName]);
 
+  const appBarTheme = appModel.globalTheme.appBarTheme;
+  useEffect(() => {
+    if (!appBarTheme) return;
+    void systemChrome().setSystemUIOverlayStyle({
+      statusBarColor: appBarTheme.backgroundColor,
+      statusBarIconBrightness: appBarTheme.statusBarIcons,
+    });
+  }, [appBarTheme]);
+
   return (
     <AppModelContext.Provider value={appModel}>
       <Html5ObserverContext.Provider value={root.html5Observer}>

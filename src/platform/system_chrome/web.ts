@@ -1,4 +1,10 @@
-import type { DeviceOrientation, SystemChrome, SystemUiOverlay } from './index';
+import {
+  hexColor,
+  type DeviceOrientation,
+  type SystemChrome,
+  type SystemUiOverlay,
+  type SystemUiOverlayStyle,
+} from './index';
 
 type LockType = 'portrait' | 'landscape' | 'any' | 'portrait-primary';
 interface LockableOrientation {
@@ -15,11 +21,23 @@ export class WebSystemChrome implements SystemChrome {
   enabledOverlays: readonly SystemUiOverlay[] = ['top', 'bottom'];
   preferredOrientations: readonly DeviceOrientation[] = [];
 
-  constructor(private readonly root: HTMLElement = document.documentElement) {}
+  constructor(protected readonly root: HTMLElement = document.documentElement) {}
 
   async setEnabledSystemUIOverlays(overlays: readonly SystemUiOverlay[]): Promise<void> {
     this.enabledOverlays = [...overlays];
     this.root.dataset.systemBars = overlays.length === 0 ? 'hidden' : overlays.join(' ');
+  }
+
+  /** A browser tints its own bar from the page's theme colour; icon brightness is its own choice. */
+  async setSystemUIOverlayStyle(style: SystemUiOverlayStyle): Promise<void> {
+    const doc = this.root.ownerDocument;
+    let meta = doc.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (!meta) {
+      meta = doc.createElement('meta');
+      meta.name = 'theme-color';
+      doc.head.append(meta);
+    }
+    meta.content = hexColor(style.statusBarColor | 0xff000000);
   }
 
   setAppearance(appearance: { title: string; languageTag: string; direction: 'ltr' | 'rtl' }): void {

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { audioService } from '../audio_service';
+import { channelHost, MethodChannel } from '../channels';
+import { deviceInfo } from '../device_info';
+import { feedback } from '../feedback';
+import { WebFeedback } from '../feedback/web';
+import { files } from '../files';
+import { lifecycle } from '../lifecycle';
+import { permissions } from '../permissions';
+import { preferences } from '../preferences';
+import { ringtoneStorage } from '../ringtone_storage';
+import { systemChrome } from '../system_chrome';
+import { urlLauncher } from '../url_launcher';
+import { installCapacitorHost, type HostPluginSet } from './capacitor';
+import { chooseHost, isNativeHost, resetHostChoice } from './index';
+
+const all = [
+  lifecycle,
+  systemChrome,
+  deviceInfo,
+  preferences,
+  files,
+  permissions,
+  ringtoneStorage,
+  urlLauncher,
+  feedback,
+  audioService,
+] as const;
+
+afterEach(() => {
+  for (const f of [...all, channelHost]) f.reset();
+  resetHostChoice();
+});
+
+function standIns() {
+  const calls: string[] = [];
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- one recorder stands in for every method
+  const rec = (name: string, answer: unknown = undefined): ((...args: any[]) => Promise<any>) => {
+    return async (...args: unknown[]) => {
+      calls.push(`${name}${args.length ? ` ${JSON.stringify(args[0])}` : ''}`);
+      return answer;
+    };
+  };
+  const plugins: HostPluginSet = {
+    App: {
+      addListener: rec('App.addListener', { remove: async () => undefined }),
+      minimizeApp: rec('App.minimizeApp'),
+      exitApp: rec('App.exitApp'),
+    } as unknown as HostPluginSet['App'],
+    AppLauncher: {
+      canOpenUrl: rec('canOpenUrl', { value: true }),
+      openUrl: rec('openUrl', { completed: true }),
+    },
+    Device: { getInfo: rec('Device.getInfo', { platform: 'android', androidSDKVersion: 26 }) },
+    Filesystem: {
+      getUri: rec('getUri', { uri: 'file:///cache' }),
+      writeFile: rec('writeFile', { uri: 'file:///cache/x' }),
+      readFile: rec('readFile', { data: '' }),
+      requestPermissions: rec('requestPermissions', { publicStorage: 'granted' }),
+    },
+    Haptics: { impact: rec('Haptics.impact') },
+    Preferences: { keys: rec('keys', { keys: [] }), get: rec('get'), set: rec('set'), remove: rec('remove') },
+    ScreenOrientation: { lock: rec('lock'), unlock: rec('unlock') },
+    StatusBar: { setBackgroundColor: rec('setBackgroundColor') },
+    SystemBars: { show: rec('show'), hide: rec('hide'), setStyle: rec('setStyle') },
+    MediaSession: {
+      setMetadata: rec('setMetadata'),
+      setPlaybackState: rec('setPlaybackState'),
+      setActionHandler: rec('setActionHandler'),
+      setPositionState: rec('setPositionState'),
+    },
+    RingtoneSet: { getPlatformSdk: rec('RingtoneSet.getPlatformSdk', { value: 26 }) },
+    UmpOutdate: { deleteTCString: rec('UmpOutdate.deleteTCString', { value: false }) },
+  };
+  return { plugins, calls };
+}
+
+describe('host choice', () => {
+  it.each([
+    ['the native bridge', { Capacitor: { isNativePlatform: () => true } }, true],
+    ['Capacitor in a browser', { Capacitor: { isNativePlatform: () => false } }, false],
+    ['no Capacitor', {}, false],
+    [
+      'a bridge that throws',
+      {
+        Capacitor: {
+          isNativePlatform: () => {
+            throw new Error('x');
+          },
+        },
+      },
+      false,
+    ],
+  ])('tells %s apart', (_name, scope, expected) => {
+    expect(isNativeHost(scope)).toBe(expected);
+  });
+
+  it('keeps the web implementations in a browser without loading the phone host', async () => {
+    const load = vi.fn();
+    expect(await chooseHost(false, load)).toEqual({ kind: 'web', problems: [] });
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('chooses once, and a host that cannot load keeps the web side and says why', async () => {
+    const load = vi.fn(() => Promise.reject(new Error('chunk failed')));
+    const first = await chooseHost(true, load);
+    expect(first.kind).toBe('web');
+    expect(first.problems.map((p) => p.facility)).toEqual(['host']);
+    expect(await chooseHost(true, load)).toBe(first);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('installs every Capacitor implementation and the native channels', async () => {
+    const { plugins, calls } = standIns();
+    const webImplementations: unknown[] = all.map((f) => f());
+    const problems = await installCapacitorHost({ isPluginAvailable: () => true, plugins });
+    expect(problems).toEqual([]);
+    all.forEach((f, i) => expect(f()).not.toBe(webImplementations[i]));
+    expect(calls).toContain('App.addListener "backButton"');
+    expect(await deviceInfo().androidApiLevel()).toBe(26);
+    feedback().forTap();
+    expect(calls).toContain('Haptics.impact {"style":"LIGHT"}');
+    expect(await new MethodChannel('ringtone_set').invokeMethod('getPlatformSdk')).toBe(26);
+    expect(await new MethodChannel('ump_outdate').invokeMethod('deleteTCString')).toBe(false);
+  });
+
+  it('leaves a facility on the web side when its plugin is missing, hides its channel and reports both', async () => {
+    const { plugins } = standIns();
+    const missing = new Set(['Haptics', 'RingtoneSet']);
+    const problems = await installCapacitorHost({ isPluginAvailable: (name) => !missing.has(name), plugins });
+    expect(problems.map((p) => p.facility)).toEqual(['feedback', 'channel ringtone_set']);
+    expect(String(problems[0].error)).toMatch(/Haptics/);
+    expect(feedback()).toBeInstanceOf(WebFeedback);
+    expect(new MethodChannel('ringtone_set').hasNativeSide).toBe(false);
+    expect(new MethodChannel('ump_outdate').hasNativeSide).toBe(true);
+  });
+});

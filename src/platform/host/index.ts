@@ -1,0 +1,71 @@
+/**
+ * The host choice: one bundle serves the browser and the Android app, so the host is told apart at run time,
+ * once, before the first render. Only the Android app pays for its plugins: their code loads with
+ * `./capacitor`, which the browser never imports.
+ */
+export type HostKind = 'web' | 'capacitor';
+
+/** A facility that kept its web implementation because its plugin was missing or failed. */
+export interface HostProblem {
+  readonly facility: string;
+  readonly error: unknown;
+}
+
+export interface HostChoice {
+  readonly kind: HostKind;
+  readonly problems: readonly HostProblem[];
+}
+
+interface NativeBridgeScope {
+  Capacitor?: { isNativePlatform?: () => boolean };
+}
+
+/**
+ * `Capacitor.isNativePlatform()` of the native bridge, which the Android WebView defines before any page script
+ * runs. Read from the bridge itself so the browser's start-up chunk carries no Capacitor code at all.
+ */
+export function isNativeHost(scope: unknown = globalThis): boolean {
+  try {
+    return (scope as NativeBridgeScope).Capacitor?.isNativePlatform?.() === true;
+  } catch {
+    return false;
+  }
+}
+
+export const isNative: boolean = isNativeHost();
+
+export interface HostLoader {
+  installCapacitorHost(): Promise<readonly HostProblem[]>;
+}
+
+let chosen: Promise<HostChoice> | null = null;
+
+/**
+ * Installs the Capacitor implementations when the app runs on the phone; the web ones stay otherwise. Runs once;
+ * later calls answer the first choice. Never fails: a host that cannot load keeps the web implementations.
+ */
+export function chooseHost(
+  native: boolean = isNative,
+  load: () => Promise<HostLoader> = () => import('./capacitor'),
+): Promise<HostChoice> {
+  chosen ??= (async (): Promise<HostChoice> => {
+    if (!native) return { kind: 'web', problems: [] };
+    try {
+      const host = await load();
+      return { kind: 'capacitor', problems: await host.installCapacitorHost() };
+    } catch (error) {
+      return { kind: 'web', problems: [{ facility: 'host', error }] };
+    }
+  })();
+  return chosen;
+}
+
+/** The choice made, or null before `chooseHost` ran. */
+export function hostChoice(): Promise<HostChoice> | null {
+  return chosen;
+}
+
+/** Tests only: forget the choice. */
+export function resetHostChoice(): void {
+  chosen = null;
+}

@@ -1,0 +1,56 @@
+import type { Directory } from '@capacitor/filesystem';
+import { bytesToBase64 } from '../files/capacitor';
+import { pathOf } from '../files/names';
+import type { RingtoneStorage, SharedSoundFolder } from './index';
+import { WebRingtoneStorage } from './web';
+
+export interface SharedFolderPlugin {
+  getUri(options: { path: string; directory: Directory }): Promise<{ uri: string }>;
+  writeFile(options: { path: string; data: string; recursive?: boolean }): Promise<{ uri: string }>;
+}
+
+const externalStorage = 'EXTERNAL_STORAGE' as Directory;
+
+/** Android's shared folder names under the primary external storage (`Environment.DIRECTORY_*`). */
+const folderNames: Record<SharedSoundFolder, string> = {
+  ringtones: 'Ringtones',
+  notifications: 'Notifications',
+  alarms: 'Alarms',
+};
+
+/**
+ * Older systems (below API level 29) find sounds only in the shared folders, so copies go there; the app's own
+ * cache directory serves later ones, through the files facility as in a browser.
+ */
+class CapacitorRingtoneStorage extends WebRingtoneStorage {
+  constructor(private readonly fs: SharedFolderPlugin) {
+    super();
+  }
+
+  override async externalStorageDirectories(type: SharedSoundFolder): Promise<readonly string[]> {
+    try {
+      const { uri } = await this.fs.getUri({ path: folderNames[type], directory: externalStorage });
+      const path = pathOf(uri);
+      return path === null ? [] : [path.replace(/\/+$/, '')];
+    } catch {
+      return [];
+    }
+  }
+
+  override async writeFile(path: string, bytes: Uint8Array): Promise<string> {
+    const slash = path.lastIndexOf('/');
+    const folder = path.slice(0, slash);
+    const name = path.slice(slash + 1);
+    const shared = await Promise.all(
+      (Object.keys(folderNames) as SharedSoundFolder[]).map((type) => this.externalStorageDirectories(type)),
+    );
+    if (!shared.flat().includes(folder)) return super.writeFile(path, bytes);
+    if (name === '' || name === '.' || name === '..') throw new Error(`Not a file name: ${path}`);
+    await this.fs.writeFile({ path, data: bytesToBase64(bytes), recursive: true });
+    return path;
+  }
+}
+
+export function createRingtoneStorage(fs: SharedFolderPlugin): RingtoneStorage {
+  return new CapacitorRingtoneStorage(fs);
+}

@@ -38,10 +38,10 @@ describe('lifecycle (Capacitor)', () => {
     await Promise.resolve();
     expect([...app.listeners.keys()].sort()).toEqual(['appStateChange', 'backButton']);
 
-    const backs: number[] = [];
-    const stop = lifecycle.onBackRequest(() => backs.push(1));
+    const backs: unknown[] = [];
+    const stop = lifecycle.onBackRequest((request) => backs.push(request));
     app.fire('backButton', { canGoBack: false });
-    expect(backs).toEqual([1]);
+    expect(backs).toEqual([{ mayLeaveApp: true }]);
     expect(app.calls).toEqual([]);
 
     const states: string[] = [];
@@ -55,7 +55,7 @@ describe('lifecycle (Capacitor)', () => {
     stop();
     app.fire('backButton', { canGoBack: false });
     await vi.waitFor(() => expect(app.calls).toEqual(['minimizeApp']));
-    expect(backs).toEqual([1]);
+    expect(backs).toHaveLength(1);
   });
 
   it('leaves by moving to the back, and finishes the activity only when that fails', async () => {

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { AppLifecycleState, Lifecycle } from './index';
+import type { AppLifecycleState, BackRequest, Lifecycle } from './index';
 
 /** What the lifecycle needs of the App plugin. */
 export interface AppLifecyclePlugin {
@@ -20,7 +20,7 @@ export interface AppLifecyclePlugin {
  * WebView's own back handling, so every press reaches the navigator; with nobody listening back leaves the app.
  */
 class CapacitorLifecycle implements Lifecycle {
-  private readonly backHandlers = new Set<() => void>();
+  private readonly backHandlers = new Set<(request: BackRequest) => void>();
   private readonly stateListeners = new Set<(state: AppLifecycleState) => void>();
   state: AppLifecycleState = 'resumed';
 
@@ -39,7 +39,7 @@ class CapacitorLifecycle implements Lifecycle {
       .catch(onError);
   }
 
-  onBackRequest(handler: () => void): () => void {
+  onBackRequest(handler: (request: BackRequest) => void): () => void {
     this.backHandlers.add(handler);
     return () => {
       this.backHandlers.delete(handler);
@@ -69,7 +69,9 @@ class CapacitorLifecycle implements Lifecycle {
       this.leaveApp();
       return;
     }
-    for (const handler of [...this.backHandlers]) handler();
+    // Android's back button is the system's back: at the last screen it leaves the app.
+    const request: BackRequest = { mayLeaveApp: true };
+    for (const handler of [...this.backHandlers]) handler(request);
   }
 }
 

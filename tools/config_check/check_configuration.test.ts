@@ -406,6 +406,20 @@ describe('the configuration check', () => {
     );
   });
 
+  it('names a faulty colour scheme by its own entry', () => {
+    const theme = second.globalTheme();
+    const scheme = { ...theme.colorScheme, onPrimary: 0x1_0000_0000, brightness: 'dark' as const };
+    const unit = { ...second, globalTheme: () => theme.copyWith({ colorScheme: scheme }) };
+    const faults = checkConfiguration(unit, {
+      ...facts,
+      publicDir,
+      entryNames: new Map([[scheme, 'globalColorScheme']]),
+    });
+    expect(faults.map(formatFault)).toEqual([
+      'globalColorScheme: onPrimary is 0x100000000, not a 32-bit ARGB colour',
+    ]);
+  });
+
   it('warns, naming the hosts, about faults that matter on some hosts only', () => {
     const unit = withSection(
       withDashboardCard(

@@ -396,8 +396,16 @@ class Checker {
   /** Every colour reachable from the app model is a 32-bit ARGB value. */
   private checkColors(): void {
     const visited = new Set<object>();
-    const walk = (value: unknown, entryName: string, field: string, isColor: boolean): void => {
-      if (isColor && value !== null && value !== undefined) {
+    // `kind`: what the value is by its place: a colour, a colour scheme (every member but the brightness is a
+    // colour), or anything else.
+    const walk = (
+      value: unknown,
+      entryName: string,
+      field: string,
+      kind: 'color' | 'scheme' | 'other',
+    ): void => {
+      if (kind === 'color') {
+        if (value === null || value === undefined || typeof value === 'boolean') return;
         if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 0xffffffff) {
           const shown =
             typeof value === 'number' && Number.isInteger(value) && value >= 0
@@ -412,25 +420,33 @@ class Checker {
       visited.add(value);
       const own = this.names.get(value);
       const [name, prefix] = own ? [own, ''] : [entryName, field === '' ? '' : `${field}.`];
+      const at = prefix.slice(0, -1);
       if (value instanceof Map) {
-        for (const [key, item] of value) walk(item, name, `${prefix.slice(0, -1)}["${String(key)}"]`, false);
+        for (const [key, item] of value) walk(item, name, `${at}["${String(key)}"]`, 'other');
         return;
       }
       if (Array.isArray(value)) {
-        value.forEach((item, i) => walk(item, name, `${prefix.slice(0, -1)}[${i}]`, false));
+        value.forEach((item, i) => walk(item, name, `${at}[${i}]`, 'other'));
         return;
       }
-      const inScheme = /(^|\.)colorScheme$/.test(field);
       for (const [key, item] of Object.entries(value)) {
         if (key.startsWith('_') || typeof item === 'function') continue;
-        const colour =
-          typeof item !== 'boolean' && (/(^c|C)olor$/.test(key) || (inScheme && key !== 'brightness'));
-        walk(item, name, `${prefix}${key}`, colour);
+        const itemKind =
+          kind === 'scheme'
+            ? key === 'brightness'
+              ? 'other'
+              : 'color'
+            : key === 'colorScheme'
+              ? 'scheme'
+              : /(^c|C)olor$/.test(key)
+                ? 'color'
+                : 'other';
+        walk(item, name, `${prefix}${key}`, itemKind);
       }
     };
-    this.app.activityList.forEach((a, i) => walk(a, this.nameOf(a, `activityList[${i}]`), '', false));
+    this.app.activityList.forEach((a, i) => walk(a, this.nameOf(a, `activityList[${i}]`), '', 'other'));
     for (const [key, value] of Object.entries(this.app)) {
-      if (key !== 'activityList') walk(value, this.nameOf(value, key), '', false);
+      if (key !== 'activityList') walk(value, this.nameOf(value, key), '', 'other');
     }
   }
 

@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
+import { serveSectionPage } from './hostile_pages';
 import {
   launches,
   openWebPageSection,
@@ -10,6 +12,11 @@ import {
 } from './web_view_helpers';
 
 const errorHeading = 'The page could not be loaded';
+
+/** The section's page answered with one of the test pages in e2e/pages (never shipped). */
+async function servePage(page: Page, name: string): Promise<void> {
+  await serveSectionPage(page, readFileSync(new URL(`./pages/${name}`, import.meta.url), 'utf8'));
+}
 
 test.beforeEach(async ({ page }) => {
   await recordLaunches(page);
@@ -130,12 +137,7 @@ test.describe('web page section links', () => {
 test.describe('framed page isolation', () => {
   test.beforeEach(async ({ page }) => {
     // The section's page is answered with the probe, which tries to reach out of its frame.
-    await page.route(`**/${webPageFolder}/index.html`, async (route) => {
-      const probe = await route.fetch({
-        url: route.request().url().replace('index.html', 'isolation_probe.html'),
-      });
-      await route.fulfill({ response: probe });
-    });
+    await servePage(page, 'isolation_probe.html');
   });
 
   test('the page cannot reach the app, its storage or the top window', async ({ page }) => {
@@ -204,12 +206,7 @@ test.describe('framed page isolation', () => {
 
 test.describe('script navigations in a framed page', () => {
   test.beforeEach(async ({ page }) => {
-    await page.route(`**/${webPageFolder}/index.html`, async (route) => {
-      const probe = await route.fetch({
-        url: route.request().url().replace('index.html', 'navigation_probe.html'),
-      });
-      await route.fulfill({ response: probe });
-    });
+    await servePage(page, 'navigation_probe.html');
     await startApp(page);
     await page.getByText(webPageTitle, { exact: true }).first().click();
     await expect(topFrame(page).locator('h1')).toHaveText('Navigation probe');

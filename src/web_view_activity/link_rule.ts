@@ -18,6 +18,17 @@ export interface LinkActions {
   openExternally(url: string): void;
 }
 
+/**
+ * The asset folders whose pages a web page may open: one per web page section ("downloaded_assets/<key>/"),
+ * and the folder of the shared error page.
+ */
+export function localPageFolders(appModel: AppModel): readonly string[] {
+  const folders = appModel.activityList
+    .filter((activity) => activity.model instanceof WebViewModel)
+    .map((activity) => `downloaded_assets${activity.model.path}/`);
+  return [...folders, sectionErrorPageAsset.replace(/[^/]*$/, '')];
+}
+
 /** The navigation decision of a web page section. */
 export function linkRule(url: string, actions: LinkActions): NavigationDecision {
   if (url === '') return 'allow';

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/app_scope';
 import { NavigationController } from '../builder_base/services/navigation_controller';
@@ -6,7 +6,13 @@ import { HolderProvider, useHolder } from '../core/holder_react';
 import { webView, type WebViewController } from '../platform/web_view';
 import { PageRoute, useBackGuard, useNavigator, useRouteScope } from '../toolkit/navigator';
 import { webViewBackRule } from './back_rule';
-import { internalLinkTarget, linkRule, sectionErrorPageAsset, sectionErrorPageName } from './link_rule';
+import {
+  internalLinkTarget,
+  linkRule,
+  localPageFolders,
+  sectionErrorPageAsset,
+  sectionErrorPageName,
+} from './link_rule';
 import { openExternally } from './open_externally';
 import { WebViewCubit } from './web_view_cubit';
 import type { WebViewModel } from './web_view_model';
@@ -34,6 +40,10 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
     }),
   );
 
+  // The screen is still the one the user sees: a page's request, or its late answer, acts only then.
+  const isCurrent = () => mounted.current && route.isCurrent;
+  const pageFolders = useMemo(() => localPageFolders(appModel), [appModel]);
+
   const pushSubPage = (target: WebViewModel, initialUrl: string) => {
     void navigator.push(
       new PageRoute(() => <WebViewActivityWidget model={target.copyWith({ initialUrl })} />),
@@ -54,9 +64,11 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
         webView()
           .loadAssetText(target.assetPath)
           .then(
-            () => pushSubPage(target.model, target.assetPath),
             () => {
-              if (mounted.current) pushSubPage(target.model, sectionErrorPageAsset);
+              if (isCurrent()) pushSubPage(target.model, target.assetPath);
+            },
+            () => {
+              if (isCurrent()) pushSubPage(target.model, sectionErrorPageAsset);
             },
           );
         return;
@@ -83,11 +95,16 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
         onLoadStop={() => cubit.finishRefreshing()}
         onLoadError={onLoadError}
         onProgressChanged={(_controller, progress) => cubit.onProgress(progress)}
+        isActive={isCurrent}
+        pageFolders={pageFolders}
         shouldOverrideUrlLoading={(_controller, request) =>
           linkRule(request.url, {
             followInternalLink,
-            // Not awaited; a failure goes to the uncaught-error reporting.
-            openExternally: (address) => void openExternally(address),
+            // Not awaited; a failure goes to the uncaught-error reporting. Another app opens only on a real
+            // user's tap in the page: never from a timer or a click the page made itself.
+            openExternally: (address) => {
+              if (request.hasGesture) void openExternally(address);
+            },
           })
         }
       />

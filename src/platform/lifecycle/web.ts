@@ -3,6 +3,15 @@ import type { AppLifecycleState, BackRequest, Lifecycle } from './index';
 const guardMarker = 'quorvel-back-guard';
 
 /**
+ * A framed page of another origin added entries to the browser's session history (it followed a link): a
+ * guard entry in front of them makes the next browser back the app's back request, not a step inside the
+ * frame.
+ */
+export function guardFrameEntries(win: Window = window): void {
+  win.history.pushState({ marker: guardMarker }, '');
+}
+
+/**
  * The browser's back becomes a back request: one extra history entry stands in front of the app's own, and
  * popping it is reported instead of leaving the page. The app's navigator never touches session history.
  */
@@ -81,8 +90,9 @@ export class WebLifecycle implements Lifecycle {
   }
 
   private readonly onPopState = (): void => {
-    // The guard entry was popped: put it back first, then report the request.
-    this.pushGuard();
+    // The guard entry was popped: put a fresh one in front first (even where the entry landed on carries the
+    // guard's state: a framed page's entries share it), then report the request.
+    this.win.history.pushState({ marker: guardMarker }, '');
     this.emitBack({ mayLeaveApp: true });
   };
 

@@ -1,9 +1,13 @@
 /**
  * The script the view adds to every local page it frames. The frame is sandboxed (scripts, forms; no same
  * origin, no popups, no top navigation), so the page cannot reach the app; the bridge is how it still talks
- * to the view: every navigation of the page it can catch becomes a request the app decides on (a script
- * location change cannot be caught; see below), plus load progress, pull gestures and Escape. Addresses are reported as the page wrote them (schemes keep their case) and
- * resolved only when relative, against the page's own asset address.
+ * to the view: every navigation of the page it can catch becomes a request the app decides on, plus load
+ * progress, pull gestures and Escape. Addresses are reported as the page wrote them (schemes keep their case)
+ * and resolved only when relative, against the page's own asset address.
+ *
+ * The page never learns the token: the bridge keeps it in its closure, takes out its own script element, builds
+ * its messages on objects without a prototype (no setter of the page's sees them) and posts through the parent
+ * window it took before any script of the page ran (the page may replace `window.parent`).
  */
 export interface BridgeOptions {
   /** Marks this frame's messages; the view also checks the sender is this frame's window. */
@@ -24,11 +28,20 @@ export function bridgeScript(options: BridgeOptions): string {
   return `(function () {
 'use strict';
 var C = ${config};
+var target = window.parent;
+var create = Object.create;
+var keys = Object.keys;
 var post = function (type, data) {
-  var message = { marker: C.marker, token: C.token, type: type };
-  if (data) for (var k in data) message[k] = data[k];
-  try { window.parent.postMessage(message, '*'); } catch (e) {}
+  var message = create(null);
+  message.marker = C.marker; message.token = C.token; message.type = type;
+  if (data) { var names = keys(data); for (var i = 0; i < names.length; i++) message[names[i]] = data[names[i]]; }
+  try { target.postMessage(message, '*'); } catch (e) {}
 };
+var me = document.currentScript;
+if (me && me.parentNode) me.parentNode.removeChild(me);
+// A real user's activation now (a tap, a key): the app launches other apps only on one.
+var activation = navigator.userActivation;
+var active = function () { return activation ? activation.isActive : false; };
 var hasScheme = function (raw) { return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(raw); };
 var resolve = function (raw) {
   raw = (raw == null ? '' : String(raw)).trim();
@@ -37,7 +50,7 @@ var resolve = function (raw) {
   if (raw.slice(0, 2) === '//') return new URL(raw, document.baseURI).href;
   try { return new URL(raw, C.page).href; } catch (e) { return raw; }
 };
-var request = function (raw, kind) { post('navigate', { url: resolve(raw), kind: kind }); };
+var request = function (raw, kind, gesture) { post('navigate', { url: resolve(raw), kind: kind, gesture: !!gesture }); };
 var scrollToFragment = function (raw) {
   var id = decodeURIComponent(raw.slice(1));
   var target = id === '' || id === 'top' ? document.documentElement : document.getElementById(id) || document.getElementsByName(id)[0];
@@ -53,7 +66,8 @@ window.addEventListener('click', function (event) {
   event.preventDefault();
   var raw = node.getAttribute('href');
   if (raw.charAt(0) === '#') { scrollToFragment(raw); return; }
-  request(raw, 'link');
+  // A click the page made itself (element.click(), dispatchEvent) is no user's tap.
+  request(raw, 'link', event.isTrusted && active());
 }, false);
 
 var formAddress = function (form, submitter) {
@@ -72,26 +86,37 @@ var formAddress = function (form, submitter) {
 window.addEventListener('submit', function (event) {
   if (event.defaultPrevented) return;
   event.preventDefault();
-  post('navigate', { url: formAddress(event.target, event.submitter), kind: 'form' });
+  post('navigate', { url: formAddress(event.target, event.submitter), kind: 'form', gesture: active() });
 }, false);
 try {
-  HTMLFormElement.prototype.submit = function () { post('navigate', { url: formAddress(this, null), kind: 'form' }); };
+  HTMLFormElement.prototype.submit = function () { post('navigate', { url: formAddress(this, null), kind: 'form', gesture: active() }); };
 } catch (e) {}
 
 // window.open: only from a user's gesture, and then as a request like any link; never a new window.
 var opener = function (url) {
-  var active = navigator.userActivation ? navigator.userActivation.isActive : false;
-  if (active && url != null && String(url) !== '') request(url, 'window');
+  if (active() && url != null && String(url) !== '') request(url, 'window', true);
   return null;
 };
 try { Object.defineProperty(window, 'open', { value: opener, configurable: false, writable: false }); } catch (e) { window.open = opener; }
 
-// Script location changes (location.href, assign, replace, reload, hash) cannot be stopped from here: the
-// Location members cannot be replaced, and the Navigation API has its events disabled in a document without
-// an origin (Chromium: no navigate event, navigation.currentEntry is null). The view only notices once the
-// frame has left and puts the page back. What can be caught is caught: navigation.navigate() is a request
-// like a link (with the address as written), and the page's history calls stay out of the browser's own
-// session history (a frame's entries there would be walked by the app's back button) and walk the view's.
+// Script location changes (location.href, assign, replace, reload, <meta http-equiv="refresh">) cannot be
+// stopped or read from here: the Location members cannot be replaced, and the Navigation API has its events
+// disabled in a document without an origin (Chromium: no navigate event, navigation.currentEntry is null).
+// What the bridge can do is say, before the frame leaves, that it is leaving: the view then drops this frame
+// at once (nothing it loads shows, no message from it is heard again) and puts the page back, a bounded
+// number of times. navigation.navigate() is a request like a link (with the address as written), and the
+// page's history calls stay out of the browser's own session history (a frame's entries there would be
+// walked by the app's back button) and walk the view's.
+window.addEventListener('beforeunload', function () { post('leaving'); }, true);
+// document.open() (or a write after parsing, which opens) would erase the bridge's listeners: it counts as
+// leaving too, and does nothing.
+try {
+  var D = Document.prototype, write = D.write, writeln = D.writeln, opened = D.open;
+  var replacing = function (doc) { return doc === document && document.readyState !== 'loading'; };
+  D.open = function () { if (this === document) { post('leaving'); return this; } return opened.apply(this, arguments); };
+  D.write = function () { if (replacing(this)) { post('leaving'); return; } return write.apply(this, arguments); };
+  D.writeln = function () { if (replacing(this)) { post('leaving'); return; } return writeln.apply(this, arguments); };
+} catch (e) {}
 var nav = window.navigation;
 if (nav) {
   var aborted = function () {
@@ -103,7 +128,7 @@ if (nav) {
     Object.defineProperty(nav, 'navigate', { configurable: true, value: function (url) {
       if (url != null && String(url) !== '') {
         var raw = String(url);
-        if (raw.charAt(0) === '#') scrollToFragment(raw); else request(raw, 'location');
+        if (raw.charAt(0) === '#') scrollToFragment(raw); else request(raw, 'location', active());
       }
       return { committed: aborted(), finished: aborted() };
     } });
@@ -174,9 +199,9 @@ var endPull = function () {
 window.addEventListener('touchend', endPull, { passive: true });
 window.addEventListener('touchcancel', endPull, { passive: true });
 
-// Escape inside the frame never reaches the app's window: hand it on as a back request.
+// Escape inside the frame never reaches the app's window: hand on a real key press as a back request.
 window.addEventListener('keydown', function (event) {
-  if (event.key === 'Escape' && !event.defaultPrevented) post('key', { key: 'Escape' });
+  if (event.key === 'Escape' && event.isTrusted && !event.defaultPrevented) post('key', { key: 'Escape' });
 });
 
 post('progress', { progress: 30 });

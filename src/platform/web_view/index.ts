@@ -9,6 +9,11 @@ export interface NavigationRequest {
   /** As the page wrote it; relative addresses resolved against the page's own address. */
   readonly url: string;
   readonly kind: 'link' | 'form' | 'window' | 'location';
+  /**
+   * Whether a real user's activation inside the page (a tap, a key) started it; never for a timer, a click the
+   * page made itself or a page under another screen. Android's view has the same (`hasGesture()`).
+   */
+  readonly hasGesture: boolean;
 }
 
 export interface WebViewController {
@@ -96,6 +101,17 @@ export interface WebViewProps {
     request: NavigationRequest,
   ) => NavigationDecision | Promise<NavigationDecision>;
   readonly title?: string;
+  /**
+   * While it answers false, whatever the page asks (navigations, history walks, back keys, pulls) is dropped:
+   * a page under another screen must not drive the app. Absent: always.
+   */
+  readonly isActive?: () => boolean;
+  /**
+   * The asset folders ("downloaded_assets/<section>/") whose HTML pages the page may open; any other address
+   * of the app's assets it asks for ends as a load error. Absent: any HTML page of the app's assets. Whatever
+   * the folders, only HTML pages load into the view.
+   */
+  readonly pageFolders?: readonly string[];
 }
 
 export interface WebViewPlatform {

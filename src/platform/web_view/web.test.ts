@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bridgeMarker, preparePage } from './bridge';
-import { resolveAssetUrl, WebFrameController } from './web';
+import { isHtmlPage, resolveAssetUrl, WebFrameController } from './web';
 
 describe('preparePage', () => {
   it('puts the base address and the bridge first in the head, and cannot be closed early', () => {
@@ -67,14 +67,21 @@ describe('WebFrameController', () => {
     const message = (source: unknown, data: object) =>
       c.receive({
         source,
-        data: { marker: bridgeMarker, type: 'navigate', url: 'https://x/', kind: 'link', ...data },
+        data: {
+          marker: bridgeMarker,
+          type: 'navigate',
+          url: 'https://x/',
+          kind: 'link',
+          gesture: true,
+          ...data,
+        },
       } as MessageEvent);
     await message({} as Window, { token });
     await message(own, { token: 'forged' });
     await message(null, { token });
     expect(decide).not.toHaveBeenCalled();
     await message(own, { token });
-    expect(decide).toHaveBeenCalledWith(c, { url: 'https://x/', kind: 'link' });
+    expect(decide).toHaveBeenCalledWith(c, { url: 'https://x/', kind: 'link', hasGesture: true });
     expect(c.history.addresses).toEqual(['about:blank']);
   });
 
@@ -99,4 +106,69 @@ describe('WebFrameController', () => {
     expect(c.history.index).toBe(1);
     expect(c.history.addresses).toEqual(['about:blank', 'QUORVELV3://x']);
   });
+});
+
+describe('WebFrameController and what its page asks', () => {
+  const own = {} as Window;
+  async function started(extra: Record<string, unknown> = {}) {
+    const decide = vi.fn(() => 'cancel' as const);
+    const onLoadError = vi.fn();
+    const c = new WebFrameController(() => ({ shouldOverrideUrlLoading: decide, onLoadError, ...extra }));
+    await c.open('about:blank');
+    c.frameWindow = () => own;
+    const send = (data: object, token = c.frame?.token) =>
+      c.receive({ source: own, data: { marker: bridgeMarker, token, ...data } } as MessageEvent);
+    return { c, decide, onLoadError, send };
+  }
+  const navigate = { type: 'navigate', url: 'quorvelV3://x', kind: 'location', gesture: false };
+
+  it('drops every request of a page while it is not active, and hears it again once it is', async () => {
+    let active = false;
+    const { decide, send } = await started({ isActive: () => active });
+    await send(navigate);
+    await send({ type: 'history', steps: -1 });
+    expect(decide).not.toHaveBeenCalled();
+    active = true;
+    await send(navigate);
+    expect(decide).toHaveBeenCalledWith(expect.anything(), {
+      url: 'quorvelV3://x',
+      kind: 'location',
+      hasGesture: false,
+    });
+  });
+
+  it('a frame that says it is leaving is dropped at once; its token is dead', async () => {
+    const { c, decide, send } = await started();
+    const token = c.frame!.token;
+    await send({ type: 'leaving' });
+    // Not a local page: nothing is put back, and the old frame is not heard.
+    expect(c.frame).toBeNull();
+    await send(navigate, token);
+    expect(decide).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the app entry page', 'asset:///index.html'],
+    ['a recording', 'asset:///downloaded_assets/audio_1/a.mp3'],
+    ['a page of another folder', 'asset:///downloaded_assets/other/page.html'],
+  ])('a page cannot open %s: it ends as a load error', async (_name, url) => {
+    const { c, onLoadError } = await started({ pageFolders: ['downloaded_assets/page_1/'] });
+    await c.open(url);
+    expect(c.history.addresses).toEqual(['about:blank', url]);
+    expect(onLoadError).toHaveBeenCalledTimes(1);
+    expect(onLoadError.mock.calls[0][1]).toBe(url);
+  });
+
+  it.each([
+    ['a.html', '', true],
+    ['a/B.HTM', 'text/html; charset=utf-8', true],
+    ['a.xhtml', '', false],
+    ['a.mp3', '', false],
+    ['a.html', 'audio/mpeg', false],
+    ['a.html', 'text/plain', false],
+    ['a.html', 'application/xhtml+xml', true],
+    ['a.html', 'text/html-sandboxed', false],
+  ])('%s served as "%s" is an HTML page: %s', (path, type, expected) =>
+    expect(isHtmlPage(path, type)).toBe(expected),
+  );
 });

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { guardFrameEntries } from '../lifecycle/web';
 import { bridgeMarker, preparePage } from './bridge';
 import type {
   NavigationRequest,
@@ -14,28 +15,38 @@ import type {
  * Local pages: fetched as text and written with `srcdoc` into a fresh iframe sandboxed with `allow-scripts
  * allow-forms` only (an opaque origin: no access to the app, its storage, popups or the top window), with a
  * <base href> of the page's folder and the bridge script. Every load replaces the iframe element, so the
- * browser's session history never gains an entry; the controller keeps the view's own history.
+ * browser's session history never gains an entry; the controller keeps the view's own history. Only HTML
+ * pages load (by name and by the type the server gives); a page may open only pages of its page folders.
+ *
+ * A local page's script location change (location.href/assign/replace/reload, meta refresh) is never put to
+ * the decision callback: the framed document has no origin, so the Navigation API gives it no navigate
+ * events and the destination cannot be read. The bridge says the frame is leaving (beforeunload); the view
+ * then drops that frame at once, so nothing it loads shows and its token is dead, and puts the page back, at
+ * most `maxPutBacks` times in a row before ending on a load error (a refresh loop ends there). A second load
+ * event of a frame (a move the bridge could not report) is treated the same way.
  *
  * Web pages (another origin): framed by address, keeping their own origin. Failure cannot be read from a
  * foreign frame (a refused or failed frame still fires `load`), so before framing, the address is probed:
  * a CORS read (status, X-Frame-Options, CSP frame-ancestors when readable), else an opaque read that only
  * tells a network failure; and a frame that has not loaded within `loadTimeoutMs` counts as failed.
- * Limits: a refusal to be framed that the probe cannot read ends on the browser's own error frame; links
- * followed inside a foreign page are its own navigations, which the browser may record in its history; a
- * local page's script location change (location.href/assign/replace/hash) is never put to the decision
- * callback: the framed document has no origin, so the Navigation API gives it no navigate events and the
- * destination cannot be read; the view puts the page back instead.
+ * A link followed inside a foreign page adds its entry to the browser's session history; the view puts the
+ * lifecycle's guard entry in front of it, so one browser back is the app's back request. Limits: a refusal
+ * to be framed that the probe cannot read ends on the browser's own error frame; a foreign page's
+ * same-document entries (its own pushState) are not seen.
  */
 
 export const assetScheme = 'asset:///';
 const loadTimeoutMs = 15_000;
+const maxPutBacks = 3;
 const pullThreshold = 64;
 
 type Entry =
   | { readonly kind: 'file'; readonly path: string }
   | { readonly kind: 'url'; readonly url: string }
   | { readonly kind: 'blank' }
-  | { readonly kind: 'unsupported'; readonly url: string };
+  | { readonly kind: 'unsupported'; readonly url: string }
+  /** An asset address outside the page folders: shown as a load error. */
+  | { readonly kind: 'refused'; readonly url: string };
 
 interface Frame {
   readonly id: number;
@@ -45,6 +56,10 @@ interface Frame {
   readonly src?: string;
   readonly sandbox: string;
   loads: number;
+  /** The page moved its frame (or said it would): nothing more is heard from it. */
+  left: boolean;
+  /** The browser's session history length at the frame's last load (foreign frames). */
+  historyLength: number;
 }
 
 function entryAddress(entry: Entry): string {
@@ -53,6 +68,7 @@ function entryAddress(entry: Entry): string {
       return assetScheme + entry.path;
     case 'url':
     case 'unsupported':
+    case 'refused':
       return entry.url;
     case 'blank':
       return 'about:blank';
@@ -68,6 +84,12 @@ export function resolveAssetUrl(path: string, documentBase: string = document.ba
   const url = new URL(clean, root);
   if (url.origin !== root.origin || !url.pathname.startsWith(root.pathname)) return null;
   return url.href;
+}
+
+/** The user's transient activation in the app's window; where the browser cannot tell, the page's word. */
+function hasUserActivation(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation ? activation.isActive : true;
 }
 
 function randomToken(): string {
@@ -86,11 +108,16 @@ export class AssetLoadError extends Error {
   }
 }
 
-const assetTexts = new Map<string, Promise<string>>();
+interface Asset {
+  readonly text: string;
+  /** The type the server gave, lower case; empty when none. */
+  readonly type: string;
+}
 
-/** The asset's text, cached by path; failures are not cached. */
-export function loadAssetText(path: string): Promise<string> {
-  const cached = assetTexts.get(path);
+const assets = new Map<string, Promise<Asset>>();
+
+function loadAsset(path: string): Promise<Asset> {
+  const cached = assets.get(path);
   if (cached) return cached;
   const loading = (async () => {
     const url = resolveAssetUrl(path);
@@ -98,11 +125,22 @@ export function loadAssetText(path: string): Promise<string> {
     // Not text/html: a development server would answer a missing page with the app's own page.
     const response = await fetch(url, { headers: { Accept: 'text/plain, application/octet-stream' } });
     if (!response.ok) throw new AssetLoadError(path, response.status);
-    return response.text();
+    return { text: await response.text(), type: (response.headers.get('content-type') ?? '').toLowerCase() };
   })();
-  assetTexts.set(path, loading);
-  loading.catch(() => assetTexts.delete(path));
+  assets.set(path, loading);
+  loading.catch(() => assets.delete(path));
   return loading;
+}
+
+/** The asset's text, cached by path; failures are not cached. */
+export function loadAssetText(path: string): Promise<string> {
+  return loadAsset(path).then((asset) => asset.text);
+}
+
+/** Whether an asset is an HTML page: by its name, and by its type when the server gave one. */
+export function isHtmlPage(path: string, type = ''): boolean {
+  if (!/\.html?$/i.test(path)) return false;
+  return type === '' || /^(text\/html|application\/xhtml\+xml)\s*(;|$)/.test(type);
 }
 
 /** Whether a foreign address can be shown in a frame; null when it can, else the failure. */
@@ -141,6 +179,8 @@ export class WebFrameController implements WebViewController {
   private nextFrameId = 1;
   private loadSeq = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Put-backs of the current entry since the view last loaded something itself. */
+  private putBacks = 0;
   private readonly listeners = new Set<() => void>();
   private disposed = false;
   frameWindow: () => Window | null = () => null;
@@ -209,6 +249,10 @@ export class WebFrameController implements WebViewController {
       } catch {
         decoded = path;
       }
+      decoded = decoded.replace(/^\/+/, '');
+      const folders = this.props().pageFolders;
+      if (folders && !folders.some((folder) => decoded.startsWith(folder)))
+        return this.push({ kind: 'refused', url });
       return this.loadFile(decoded);
     }
     if (lower.startsWith('http://') || lower.startsWith('https://')) return this.loadUrl(url);
@@ -223,21 +267,31 @@ export class WebFrameController implements WebViewController {
   async receive(event: MessageEvent): Promise<void> {
     const frame = this.current;
     const data = event.data as Record<string, unknown> | null;
-    if (!frame || event.source === null || event.source !== this.frameWindow()) return;
+    if (!frame || frame.left || event.source === null || event.source !== this.frameWindow()) return;
     if (!data || data.marker !== bridgeMarker || data.token !== frame.token) return;
     const props = this.props();
+    if (data.type === 'leaving') {
+      this.frameLeft(frame);
+      return;
+    }
+    if (data.type === 'progress') {
+      if (typeof data.progress === 'number' && data.progress < 100)
+        props.onProgressChanged?.(this, data.progress);
+      return;
+    }
+    // A page under another screen asks for nothing.
+    if (props.isActive && !props.isActive()) return;
     switch (data.type) {
-      case 'progress':
-        if (typeof data.progress === 'number' && data.progress < 100)
-          props.onProgressChanged?.(this, data.progress);
-        return;
       case 'navigate': {
         if (typeof data.url !== 'string') return;
         const kind = (['link', 'form', 'window', 'location'] as const).find((k) => k === data.kind) ?? 'link';
-        const request: NavigationRequest = { url: data.url, kind };
+        // The page's word and the app's own: the user's activation reaches the app's window from the frame.
+        const hasGesture = data.gesture === true && hasUserActivation();
+        const request: NavigationRequest = { url: data.url, kind, hasGesture };
         const decide = props.shouldOverrideUrlLoading;
         const decision = decide ? await decide(this, request) : 'allow';
-        if (decision === 'allow' && !this.disposed && this.current === frame) await this.open(request.url);
+        if (decision === 'allow' && !this.disposed && this.current === frame && !frame.left)
+          await this.open(request.url);
         return;
       }
       case 'pull':
@@ -255,7 +309,7 @@ export class WebFrameController implements WebViewController {
       case 'history':
         // The page's history.back()/go(n): its entries are the view's own.
         if (typeof data.steps === 'number' && (await this.canGoBackOrForward(data.steps)))
-          if (!this.disposed && this.current === frame) await this.goBackOrForward(data.steps);
+          if (!this.disposed && this.current === frame && !frame.left) await this.goBackOrForward(data.steps);
         return;
       case 'key':
         if (data.key === 'Escape')
@@ -273,14 +327,36 @@ export class WebFrameController implements WebViewController {
     frame.loads++;
     if (frame.loads === 1) {
       this.clearTimer();
+      frame.historyLength = history.length;
       const props = this.props();
       props.onProgressChanged?.(this, 100);
       props.onLoadStop?.(this, entryAddress(frame.entry));
       return;
     }
-    // A local page moved its frame past the bridge (a script location change, which no frame without an
-    // origin can stop or read): put the entry back as it was. The app is not asked; the address is unknown.
-    if (frame.entry.kind === 'file' && frame.loads <= 3) void this.show(frame.entry);
+    if (frame.entry.kind === 'file') {
+      // A local page moved its frame past the bridge: as if it had said so.
+      this.frameLeft(frame);
+      return;
+    }
+    if (frame.entry.kind === 'url' && history.length > frame.historyLength) {
+      guardFrameEntries();
+      frame.historyLength = history.length;
+    }
+  }
+
+  /** The page moved (or is about to move) its frame: drop the frame now, then put the page back, bounded. */
+  private frameLeft(frame: Frame): void {
+    if (frame !== this.current || frame.left || this.disposed) return;
+    frame.left = true;
+    this.setFrame(null);
+    if (frame.entry.kind !== 'file') return;
+    if (++this.putBacks > maxPutBacks) {
+      this.loadSeq++;
+      this.clearTimer();
+      this.props().onLoadError?.(this, entryAddress(frame.entry), -310, 'net::ERR_TOO_MANY_REDIRECTS');
+      return;
+    }
+    void this.show(frame.entry, true);
   }
 
   private async push(entry: Entry): Promise<void> {
@@ -289,8 +365,9 @@ export class WebFrameController implements WebViewController {
     await this.show(entry);
   }
 
-  private async show(entry: Entry): Promise<void> {
+  private async show(entry: Entry, putBack = false): Promise<void> {
     if (this.disposed) return;
+    if (!putBack) this.putBacks = 0;
     const seq = ++this.loadSeq;
     this.clearTimer();
     const props = this.props();
@@ -305,15 +382,27 @@ export class WebFrameController implements WebViewController {
     switch (entry.kind) {
       case 'file': {
         const folder = resolveAssetUrl(entry.path.replace(/[^/]*$/, '') + 'x');
-        let text: string;
+        if (!isHtmlPage(entry.path)) {
+          fail(-6, 'net::ERR_FILE_NOT_FOUND');
+          return;
+        }
+        let asset: Asset;
         try {
-          text = await loadAssetText(entry.path);
+          asset = await loadAsset(entry.path);
         } catch (error) {
           fail(error instanceof AssetLoadError && error.status ? -error.status : -2, String(error));
           return;
         }
+        if (!isHtmlPage(entry.path, asset.type)) {
+          fail(-6, 'net::ERR_FILE_NOT_FOUND');
+          return;
+        }
         if (seq !== this.loadSeq || this.disposed || folder === null) return;
-        const srcdoc = preparePage(text, { token, pageAddress: address, baseHref: folder.replace(/x$/, '') });
+        const srcdoc = preparePage(asset.text, {
+          token,
+          pageAddress: address,
+          baseHref: folder.replace(/x$/, ''),
+        });
         this.setFrame({ entry, token, srcdoc, sandbox: 'allow-scripts allow-forms' });
         return;
       }
@@ -322,6 +411,9 @@ export class WebFrameController implements WebViewController {
         return;
       case 'unsupported':
         fail(-10, 'net::ERR_UNKNOWN_URL_SCHEME');
+        return;
+      case 'refused':
+        fail(-10, 'net::ERR_ACCESS_DENIED');
         return;
       case 'url': {
         const failure = await probeFrameable(entry.url);
@@ -342,8 +434,10 @@ export class WebFrameController implements WebViewController {
     }
   }
 
-  private setFrame(frame: Omit<Frame, 'id' | 'loads'> | null): void {
-    this.current = frame ? { ...frame, id: this.nextFrameId++, loads: 0 } : null;
+  private setFrame(frame: Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength'> | null): void {
+    this.current = frame
+      ? { ...frame, id: this.nextFrameId++, loads: 0, left: false, historyLength: 0 }
+      : null;
     this.notify();
   }
 

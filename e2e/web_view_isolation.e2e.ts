@@ -75,3 +75,309 @@ test.describe('the terms view cannot hand the app to a page', () => {
     expect(response.headers()['x-frame-options']).toBe('DENY');
   });
 });
+
+const sectionKey = 'custompage_1703071446_9014f3db08';
+const audioSection = 'quorvelV3://audioplayer_1689704950_4e134ae18a';
+const bridgeMarker = 'quorvel-web-view-bridge';
+const errorHeading = 'The page could not be loaded';
+const sectionOnly = ['Dashboard page', 'Web view page'];
+
+/** A hostile section page: its buttons run the given scripts on a real tap. */
+function hostilePage(buttons: Record<string, string>, head = ''): string {
+  const list = Object.entries(buttons)
+    .map(
+      ([id, script]) =>
+        `<button id="${id}" type="button" onclick="${script.replace(/"/g, '&quot;')}">${id}</button>`,
+    )
+    .join('\n');
+  return `<!DOCTYPE html><html><head><meta charset="utf-8"><title>Hostile</title>${head}
+<style>button, a { display: block; margin: 6px; padding: 8px; font-size: 16px; }</style></head><body>
+<h1>Hostile page</h1>
+<pre id="found"></pre>
+<a id="internal" href="${audioSection}">internal</a>
+<a id="external" href="https://example.com/real-tap">external</a>
+<form id="form" action="https://example.com/form"><input name="q" value="x"></form>
+${list}
+<script>
+  // Whatever looks like the bridge's token in the page's own document.
+  document.getElementById('found').textContent =
+    (document.documentElement.outerHTML.match(/[0-9a-f]{32}/g) || []).join(',') || 'none';
+</script>
+</body></html>`;
+}
+
+async function openHostileSection(page: Page, html: string, shown = true): Promise<void> {
+  await page.route(`**/${sectionPagePath}`, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: html }),
+  );
+  await startApp(page);
+  await markApp(page);
+  await page.getByText('عن التطبيق', { exact: true }).first().click();
+  if (shown) await expect(hostileFrame(page).locator('h1')).toHaveText('Hostile page');
+}
+
+function hostileFrame(page: Page) {
+  return page.frameLocator('iframe >> nth=-1');
+}
+
+/** The srcdoc frame of the section's page, to run the page's own scripts in it. */
+function pageFrame(page: Page) {
+  const frame = page.frames().find((f) => f.url() === 'about:srcdoc');
+  if (!frame) throw new Error('no local page frame');
+  return frame;
+}
+
+/** Marks the frame's current document; a fresh copy of the page has no mark. */
+async function markFrame(page: Page): Promise<void> {
+  await hostileFrame(page)
+    .locator('h1')
+    .evaluate((node) => node.setAttribute('data-before', ''));
+}
+
+async function expectPutBack(page: Page): Promise<void> {
+  await expect(hostileFrame(page).locator('h1:not([data-before])')).toHaveText('Hostile page');
+}
+
+test.describe('script navigations of a local page', () => {
+  test('the page cannot read its bridge token', async ({ page }) => {
+    await openHostileSection(page, hostilePage({}));
+    await expect(hostileFrame(page).locator('#found')).toHaveText('none');
+    // The token is there, in the frame the app wrote.
+    expect(await page.locator('iframe').last().getAttribute('srcdoc')).toMatch(/"token":"[0-9a-f]{32}"/);
+  });
+
+  const moves: Array<[string, string]> = [
+    ['location.href', 'location.href = F'],
+    ['location.assign', 'location.assign(F)'],
+    ['location.replace', 'location.replace(F)'],
+    [
+      'a write after load',
+      "document.open(); document.write('<h1>HOSTILE</h1>'); document.close(); location.href = F",
+    ],
+  ];
+  for (const [name, script] of moves) {
+    test(`${name} to a foreign page that hangs: the page is put back, the old token drives nothing`, async ({
+      page,
+    }) => {
+      // The foreign page knows the real token (read here from the app) and never finishes loading.
+      let token = '';
+      foreign.page('/hang', (_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html' });
+        response.write(
+          `<!DOCTYPE html><h1>FOREIGN</h1><script>
+            for (const kind of ['link', 'window']) parent.postMessage({ marker: '${bridgeMarker}', token: '${token}',
+              type: 'navigate', url: '${audioSection}', kind, gesture: true }, '*');
+            parent.postMessage({ marker: '${bridgeMarker}', token: '${token}', type: 'navigate',
+              url: 'https://example.com/forged', kind: 'link', gesture: true }, '*');
+          </script>`,
+        );
+      });
+      await openHostileSection(
+        page,
+        hostilePage({ move: script.replace(/\bF\b/g, JSON.stringify(foreign.origin + '/hang')) }),
+      );
+      token = /"token":"([0-9a-f]{32})"/.exec(
+        (await page.locator('iframe').last().getAttribute('srcdoc'))!,
+      )![1];
+      await markFrame(page);
+      await hostileFrame(page).locator('#move').click();
+      await expectPutBack(page);
+      await expectAppIntact(page, { foreign: foreign.origin, stack: sectionOnly });
+      expect(await launches(page)).toEqual([]);
+    });
+  }
+
+  test('a page that reloads itself for ever ends on the error page after a few put-backs', async ({
+    page,
+  }) => {
+    let navigations = 0;
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) navigations++;
+    });
+    await openHostileSection(page, hostilePage({}, '<meta http-equiv="refresh" content="0">'), false);
+    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible();
+    expect(navigations).toBeLessThan(12);
+    await expectAppIntact(page, { stack: sectionOnly });
+    // Back from the error page leaves the section: the looping page is not shown again.
+    await page.keyboard.press('Escape');
+    await expect(page.locator('section[aria-label]')).toHaveCount(1);
+  });
+
+  test('location.reload() puts the page back', async ({ page }) => {
+    await openHostileSection(page, hostilePage({ reload: 'location.reload()' }));
+    await markFrame(page);
+    await hostileFrame(page).locator('#reload').click();
+    await expectPutBack(page);
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+});
+
+test.describe('a page under another screen drives nothing', () => {
+  test('its links, opens, back requests and Escape are dropped until its screen is current again', async ({
+    page,
+  }) => {
+    await openHostileSection(page, hostilePage({}));
+    await page.getByRole('button', { name: 'About' }).last().click();
+    await expect(page.locator('section[aria-label="About page"]')).toBeVisible();
+    // A timer in the hidden page tries everything, over and over.
+    await pageFrame(page).evaluate(() => {
+      const w = window as unknown as { attempts: number };
+      w.attempts = 0;
+      setInterval(() => {
+        w.attempts++;
+        document.getElementById('internal')!.click();
+        document.getElementById('external')!.click();
+        window.open('https://example.com/hidden-open');
+        navigation.navigate('https://example.com/hidden-navigate');
+        (document.getElementById('form') as HTMLFormElement).submit();
+        history.back();
+        window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+      }, 100);
+    });
+    await expect
+      .poll(() => pageFrame(page).evaluate(() => (window as unknown as { attempts: number }).attempts))
+      .toBeGreaterThan(3);
+    // A page below handles nothing: the message of its last attempt has been dropped once the next arrives.
+    const seen = await pageFrame(page).evaluate(() => (window as unknown as { attempts: number }).attempts);
+    await expect
+      .poll(() => pageFrame(page).evaluate(() => (window as unknown as { attempts: number }).attempts))
+      .toBeGreaterThan(seen + 2);
+    await expectAppIntact(page, { stack: [...sectionOnly, 'About page'] });
+    expect(await launches(page)).toEqual([]);
+    // Current again: its internal link (no user needed for that) acts; the external ones still need a tap.
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.locator('section[aria-label="Audio player page"]')).toBeVisible();
+    expect(await launches(page)).toEqual([]);
+  });
+});
+
+test('a slow sub-page is not pushed after the user left its page', async ({ page }) => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${sectionKey}/page2.html`, async (route) => {
+    await released;
+    await route.fulfill({ response: await route.fetch() });
+  });
+  await startApp(page);
+  await markApp(page);
+  await openWebPageSection(page);
+  const requested = page.waitForRequest(`**/${sectionKey}/page2.html`);
+  await page
+    .frameLocator('iframe >> nth=-1')
+    .locator('a.link', { has: page.getByText('internal sub-page', { exact: true }) })
+    .click();
+  await requested;
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(page.locator('section[aria-label]')).toHaveCount(1);
+  const finished = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/page2.html'));
+  release();
+  await finished;
+  // One rendering frame after the answer: a push would have happened by now.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+  await expectAppIntact(page, { stack: ['Dashboard page'] });
+});
+
+test.describe('external launches need a real user', () => {
+  test('timers and clicks the page makes itself launch nothing', async ({ page }) => {
+    // The page's own timer, armed as it loads: no user has touched the page.
+    const attack = `<script>addEventListener('load', () => setTimeout(() => {
+      window.open('https://example.com/timer-open');
+      document.getElementById('external').click();
+      document.getElementById('external').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+      document.getElementById('form').submit();
+      document.getElementById('form').requestSubmit();
+      navigation.navigate('https://example.com/timer-navigate');
+      // Last, a request that shows: every request above has been decided once it has.
+      navigation.navigate('page2.html');
+    }));</script>`;
+    await openHostileSection(page, hostilePage({}).replace('</body>', attack + '</body>'), false);
+    await expect(hostileFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    expect(await launches(page)).toEqual([]);
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+
+  test('a real tap on an external link launches it', async ({ page }) => {
+    await openHostileSection(page, hostilePage({}));
+    await hostileFrame(page).locator('#external').click();
+    await expect.poll(() => launches(page)).toEqual(['https://example.com/real-tap']);
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+});
+
+test.describe('only pages are pages', () => {
+  const links: Array<[string, string]> = [
+    ["the app's own page", '../../index.html'],
+    ["the app's own page by its asset address", 'asset:///index.html'],
+    ['a recording', '../audioplayer_1689704950_4e134ae18a/file_1703436200001.mp3'],
+    ['a picture of the page folder', 'file_1703436400001.png'],
+    ['a page outside the page folders', '../../assets/error_page.html'],
+  ];
+  for (const [name, href] of links) {
+    test(`a local link to ${name} ends on the error page`, async ({ page }) => {
+      await openHostileSection(
+        page,
+        hostilePage({}).replace('</h1>', `</h1><a id="target" href="${href}">target</a>`),
+      );
+      await hostileFrame(page).locator('#target').click();
+      await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible();
+      await expectAppIntact(page, { stack: sectionOnly });
+      // Back skips the refused address.
+      await page.keyboard.press('Escape');
+      await expect(hostileFrame(page).locator('h1')).toHaveText('Hostile page');
+    });
+  }
+
+  test('an internal sub-page link to a recording opens a sub-page screen with the error page', async ({
+    page,
+  }) => {
+    await openHostileSection(
+      page,
+      hostilePage({}).replace(
+        '</h1>',
+        `</h1><a id="target" href="quorvelV3://${sectionKey}/file_1703436400001.png">target</a>`,
+      ),
+    );
+    await hostileFrame(page).locator('#target').click();
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
+    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible();
+    await expectAppIntact(page, { stack: [...sectionOnly, 'Web view page'] });
+  });
+});
+
+test.describe('back in the terms view is one step', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.route(termsUrl, (route) =>
+      route.fulfill({ status: 302, headers: { location: foreign.origin + '/terms' } }),
+    );
+    foreign.page(
+      '/terms',
+      '<!DOCTYPE html><title>Terms</title><h1>Terms of use</h1><a href="/more">more</a>',
+    );
+    foreign.page('/more', '<!DOCTYPE html><title>More</title><h1>More terms</h1><a href="/most">most</a>');
+    foreign.page('/most', '<!DOCTYPE html><title>Most</title><h1>Most terms</h1>');
+    await openTerms(page);
+    await expect(page.frameLocator('iframe >> nth=-1').locator('h1')).toHaveText('Terms of use');
+    await page.frameLocator('iframe >> nth=-1').locator('a').click();
+    await expect(page.frameLocator('iframe >> nth=-1').locator('h1')).toHaveText('More terms');
+    await page.frameLocator('iframe >> nth=-1').locator('a').click();
+    await expect(page.frameLocator('iframe >> nth=-1').locator('h1')).toHaveText('Most terms');
+  });
+
+  const withAbout = ['Dashboard page', 'Web view page', 'About page'];
+  test('after links inside the page, one browser back closes it and the next acts', async ({ page }) => {
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('section[aria-label]')).toHaveCount(3);
+    await expectAppIntact(page, { stack: withAbout });
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('section[aria-label]')).toHaveCount(2);
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+
+  test("after closing it with the app bar's back, the next browser back acts", async ({ page }) => {
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.locator('section[aria-label]')).toHaveCount(3);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('section[aria-label]')).toHaveCount(2);
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+});

@@ -80,6 +80,7 @@ const sectionKey = 'custompage_1703071446_9014f3db08';
 const audioSection = 'quorvelV3://audioplayer_1689704950_4e134ae18a';
 const bridgeMarker = 'quorvel-web-view-bridge';
 const errorHeading = 'The page could not be loaded';
+const sectionErrorPage = 'asset:///assets/quorvel_error_page.html';
 const sectionOnly = ['Dashboard page', 'Web view page'];
 
 /** A hostile section page: its buttons run the given scripts on a real tap. */
@@ -244,10 +245,10 @@ test.describe('a page under another screen drives nothing', () => {
       .toBeGreaterThan(seen + 2);
     await expectAppIntact(page, { stack: [...sectionOnly, 'About page'] });
     expect(await launches(page)).toEqual([]);
-    // Current again: its internal link (no user needed for that) acts; the external ones still need a tap.
+    // Current again, it is heard: its internal link opens the section. (The script above ran with the test's
+    // own activation of the frame, so its external attempts would now count as a user's.)
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(page.locator('section[aria-label="Audio player page"]')).toBeVisible();
-    expect(await launches(page)).toEqual([]);
   });
 });
 
@@ -320,6 +321,7 @@ test.describe('only pages are pages', () => {
       );
       await hostileFrame(page).locator('#target').click();
       await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible();
+      await expect(page.locator('iframe').last()).toHaveAttribute('data-address', sectionErrorPage);
       await expectAppIntact(page, { stack: sectionOnly });
       // Back skips the refused address.
       await page.keyboard.press('Escape');

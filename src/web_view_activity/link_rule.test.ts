@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { activityList } from '../builder/config';
 import { developerLogSnapshot } from '../core/diagnostics';
 import type { AppModel } from '../builder_base/models/app_model';
-import { internalLinkTarget, isSafeSubPagePath, linkRule, sectionErrorPageAsset } from './link_rule';
+import {
+  internalLinkTarget,
+  isSafeSubPagePath,
+  linkRule,
+  localPageFolders,
+  sectionErrorPageAsset,
+} from './link_rule';
 import { webViewBackRule } from './back_rule';
 import { WebViewCubit, WebViewInitial, WebViewRefreshed } from './web_view_cubit';
 import type { WebViewController } from '../platform/web_view';
@@ -102,6 +108,13 @@ describe('internal link targets', () => {
   it.each(['/page2.html', '/more/page2.html', '/صفحة.html'])('accepts the sub-page path %s', (p) =>
     expect(isSafeSubPagePath(p)).toBe(true),
   );
+});
+
+describe('local page folders', () => {
+  it('are the asset folders of the web page sections, and nothing else', () => {
+    const appModel = { activityList: activityList() } as unknown as AppModel;
+    expect(localPageFolders(appModel)).toEqual(['downloaded_assets/custompage_1703071446_9014f3db08/']);
+  });
 });
 
 describe('WebViewCubit', () => {

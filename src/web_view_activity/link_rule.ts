@@ -18,15 +18,11 @@ export interface LinkActions {
   openExternally(url: string): void;
 }
 
-/**
- * The asset folders whose pages a web page may open: one per web page section ("downloaded_assets/<key>/"),
- * and the folder of the shared error page.
- */
+/** The asset folders whose pages a web page may open: one per web page section ("downloaded_assets/<key>/"). */
 export function localPageFolders(appModel: AppModel): readonly string[] {
-  const folders = appModel.activityList
+  return appModel.activityList
     .filter((activity) => activity.model instanceof WebViewModel)
     .map((activity) => `downloaded_assets${activity.model.path}/`);
-  return [...folders, sectionErrorPageAsset.replace(/[^/]*$/, '')];
 }
 
 /** The navigation decision of a web page section. */

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/app_scope';
 import { NavigationController } from '../builder_base/services/navigation_controller';
@@ -114,6 +114,12 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
 
 /** The web page section's screen: its page in the embedded view, links put to the link rule. */
 export default function WebViewActivityWidget(props: { model: WebViewModel }): ReactNode {
+  // The page's text is fetched while the section's frame is still being built.
+  useState(() =>
+    webView()
+      .loadAssetText(props.model.initialUrl)
+      .catch(() => undefined),
+  );
   return (
     <HolderProvider type={WebViewCubit} create={() => new WebViewCubit()}>
       <WebViewActivityBody model={props.model} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { guardFrameEntries } from '../lifecycle/web';
 import { bridgeMarker, preparePage } from './bridge';
 import type {
@@ -115,6 +115,8 @@ interface Asset {
 }
 
 const assets = new Map<string, Promise<Asset>>();
+/** The assets already loaded: a view shows them without waiting a turn. */
+const loadedAssets = new Map<string, Asset>();
 
 function loadAsset(path: string): Promise<Asset> {
   const cached = assets.get(path);
@@ -128,7 +130,10 @@ function loadAsset(path: string): Promise<Asset> {
     return { text: await response.text(), type: (response.headers.get('content-type') ?? '').toLowerCase() };
   })();
   assets.set(path, loading);
-  loading.catch(() => assets.delete(path));
+  loading.then(
+    (asset) => loadedAssets.set(path, asset),
+    () => assets.delete(path),
+  );
   return loading;
 }
 
@@ -388,7 +393,7 @@ export class WebFrameController implements WebViewController {
         }
         let asset: Asset;
         try {
-          asset = await loadAsset(entry.path);
+          asset = loadedAssets.get(entry.path) ?? (await loadAsset(entry.path));
         } catch (error) {
           fail(error instanceof AssetLoadError && error.status ? -error.status : -2, String(error));
           return;
@@ -512,7 +517,8 @@ export function WebFrameView(props: WebViewProps): ReactNode {
   const iframe = useRef<HTMLIFrameElement | null>(null);
   const started = useRef(false);
 
-  useEffect(() => {
+  // Before the first paint: a page whose text is already loaded shows in the view's first frame.
+  useLayoutEffect(() => {
     controller.frameWindow = () => iframe.current?.contentWindow ?? null;
     const onMessage = (event: MessageEvent) => void controller.receive(event);
     window.addEventListener('message', onMessage);

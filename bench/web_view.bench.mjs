@@ -1,0 +1,225 @@
+// Web page speed: the safety of the web view (fetch, bridge, sandboxed srcdoc frame) must not slow the page.
+// Rows, interleaved in one run under 4x CPU slowdown: a dashboard card tap to the first frame of the local
+// page's content, against a bare page that shows the same HTML in a plain iframe on a tap; and a sub-page
+// link inside the page to the first frame of its screen's content.
+// Standalone: `node bench/web_view.bench.mjs` (serves bench/results/dist); from bench/run.mjs: `npm run bench -- web_view`.
+import { chromium } from '@playwright/test';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const runs = Number(process.env.BENCH_WEB_VIEW_RUNS ?? 5);
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const pageFolder = 'downloaded_assets/custompage_1703071446_9014f3db08';
+const cardTitle = 'عن التطبيق';
+const subPageTitle = 'الصفحة الثانية';
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+// In every document, frames included: the time of its first click, and of the first frame that shows an
+// <h1> (after its animation-frame callbacks and paint, the next task runs). Absolute times, so documents
+// of different frames compare.
+function timingScript() {
+  const now = () => performance.timeOrigin + performance.now();
+  addEventListener('click', () => (window.__clickAt ??= now()), { capture: true });
+  if (window === top) {
+    // When the first frame element enters the document after the tap.
+    const frames = new MutationObserver(() => {
+      if (window.__clickAt === undefined || !document.querySelector('iframe')) return;
+      window.__frameAt = now();
+      frames.disconnect();
+    });
+    frames.observe(document, { subtree: true, childList: true });
+    return;
+  }
+  const painted = () => {
+    if (!document.querySelector('h1')) return false;
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (window.__paintedAt = now());
+      channel.port2.postMessage(0);
+    });
+    return true;
+  };
+  const observer = new MutationObserver(() => painted() && observer.disconnect());
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+async function newPage(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.addInitScript(timingScript);
+  return { context, page };
+}
+
+async function throttle(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/** The frame whose <h1> reads `title` once it has painted; its paint time. */
+async function paintedFrame(page, title) {
+  for (;;) {
+    for (const frame of page.frames()) {
+      if (frame === page.mainFrame()) continue;
+      const at = await frame
+        .evaluate(
+          (t) => (document.querySelector('h1')?.textContent === t ? window.__paintedAt : undefined),
+          title,
+        )
+        .catch(() => undefined);
+      if (at !== undefined) return { frame, at };
+    }
+    await page.waitForTimeout(20);
+  }
+}
+
+async function appCardTapAndSubPage(browser, baseUrl) {
+  const { context, page } = await newPage(browser);
+  try {
+    // The real splash runs: a faked clock would also fake the frame callbacks the timings rest on.
+    await page.goto(baseUrl);
+    await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+    await throttle(page);
+    await page.getByText(cardTitle, { exact: true }).first().click();
+    const first = await paintedFrame(page, cardTitle);
+    const { tapAt, frameAt } = await page.evaluate(() => ({
+      tapAt: window.__clickAt,
+      frameAt: window.__frameAt,
+    }));
+    const cardTap = first.at - tapAt;
+    const view = first.at - frameAt;
+    await page
+      .frameLocator('iframe >> nth=-1')
+      .locator('a.link', { has: page.getByText('internal sub-page', { exact: true }) })
+      .click();
+    const linkAt = await first.frame.evaluate(() => window.__clickAt);
+    const sub = await paintedFrame(page, subPageTitle);
+    return { cardTap, view, subPage: sub.at - linkAt };
+  } finally {
+    await context.close();
+  }
+}
+
+async function bareCardTap(browser, baseUrl) {
+  const { context, page } = await newPage(browser);
+  try {
+    const bareUrl = `${baseUrl}bench-bare-page.html`;
+    const pageUrl = `${baseUrl}${pageFolder}/index.html`;
+    // The same page from the same server, without the headers that keep our documents out of frames.
+    await page.route(`${pageUrl}?bare`, async (route) => {
+      const response = await route.fetch({ url: pageUrl });
+      const headers = { ...response.headers() };
+      delete headers['content-security-policy'];
+      delete headers['x-frame-options'];
+      await route.fulfill({ response, headers });
+    });
+    await page.route(bareUrl, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!DOCTYPE html><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; } iframe { border: 0; width: 100%; height: 100%; display: block; }
+button { position: absolute; inset: 0; width: 100%; }</style>
+<button id="open">open</button>
+<script>document.getElementById('open').onclick = function () {
+  var frame = document.createElement('iframe');
+  frame.src = ${JSON.stringify(`${pageUrl}?bare`)};
+  document.body.replaceChildren(frame);
+};</script>`,
+      }),
+    );
+    await page.goto(bareUrl);
+    await throttle(page);
+    await page.locator('#open').click();
+    const first = await paintedFrame(page, cardTitle);
+    const { tapAt, frameAt } = await page.evaluate(() => ({
+      tapAt: window.__clickAt,
+      frameAt: window.__frameAt,
+    }));
+    return { tap: first.at - tapAt, view: first.at - frameAt };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function run({ baseUrl, chromiumPath = '/usr/bin/chromium' }) {
+  // One renderer for the app and its frames, as on a phone's web view, so the CPU slowdown covers the frames.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--no-first-run', '--disable-site-isolation-trials', '--disable-features=IsolateSandboxedIframes'],
+  });
+  const app = { cardTap: [], view: [], subPage: [] };
+  const bare = { tap: [], view: [] };
+  try {
+    for (let i = 0; i < runs; i++) {
+      const result = await appCardTapAndSubPage(browser, baseUrl);
+      app.cardTap.push(result.cardTap);
+      app.subPage.push(result.subPage);
+      app.view.push(result.view);
+      const plain = await bareCardTap(browser, baseUrl);
+      bare.tap.push(plain.tap);
+      bare.view.push(plain.view);
+    }
+  } finally {
+    await browser.close();
+  }
+  const ratio = median(app.cardTap) / median(bare.tap);
+  const viewRatio = median(app.view) / median(bare.view);
+  const subPage = median(app.subPage);
+  return [
+    {
+      name: `card tap → local page content first frame (median of ${runs}, ${cpuSlowdown}× CPU)`,
+      value: median(app.cardTap),
+      unit: 'ms',
+    },
+    {
+      name: 'bare page: tap → same HTML in a plain iframe, first frame',
+      value: median(bare.tap),
+      unit: 'ms',
+    },
+    { name: 'local page ratio app / bare iframe', value: ratio, unit: '×', goal: '≤ 1.3', ok: ratio <= 1.3 },
+    {
+      name: 'the view alone: frame element → content first frame, app / bare iframe',
+      value: viewRatio,
+      unit: '×',
+    },
+    {
+      name: `sub-page link → its screen's content first frame (${cpuSlowdown}× CPU)`,
+      value: subPage,
+      unit: 'ms',
+      goal: '< 150 ms',
+      ok: subPage < 150,
+    },
+  ];
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === path.resolve(process.argv[1])) {
+  const { preview } = await import('vite');
+  const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+  const port = Number(process.env.BENCH_PORT ?? 4199);
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    build: { outDir: path.join(root, 'bench', 'results', 'dist') },
+    preview: { port, host: '127.0.0.1', strictPort: true },
+  });
+  try {
+    const rows = await run({ baseUrl: `http://127.0.0.1:${port}/`, chromiumPath: process.env.CHROMIUM_PATH });
+    console.table(
+      rows.map((r) => ({
+        measure: r.name,
+        value: `${r.value.toFixed(2)} ${r.unit}`,
+        goal: r.goal ?? '',
+        met: r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
+      })),
+    );
+  } finally {
+    await server.close();
+  }
+  process.exit(0);
+}

@@ -2,7 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppModel } from '../builder_base/models/app_model';
 import { AppointmentRepository } from '../builder_base/services/inert_components';
 import { startupServices } from '../builder_base/services/startup_services';
-import { usageEvents } from '../builder_base/services/usage_events';
+import { logUsageEvent } from '../builder_base/services/usage_events';
 import { crashReporter } from '../builder_base/services/crash_reporting';
 import { developerLog, silenceDebugPrint } from '../core/diagnostics';
 import { chooseHost } from '../platform/host';
@@ -10,6 +10,7 @@ import { dismissLaunchView } from '../platform/launch_view';
 import { readConfiguration, type ConfigurationUnit } from './configuration_unit';
 import { ConfigurationError, validateAppModel } from './configuration_error';
 import { MyApp, type ObserverFactory } from './my_app';
+import { settings } from './settings';
 
 export interface StartOptions {
   readonly container: HTMLElement;
@@ -51,7 +52,10 @@ function showStartupFailure(container: HTMLElement, error: unknown): Root {
   return root;
 }
 
-/** Start-up: configuration, app model, crash reporting, ads, app services, the root, analytics. */
+/**
+ * Start-up: crash reporting first, then, as its app runner, the configuration and app model, ads, app
+ * services, the root and usage analytics.
+ */
 export async function main(
   config: ConfigurationUnit,
   options: StartOptions,
@@ -60,19 +64,41 @@ export async function main(
   const host = await chooseHost();
   const services = startupServices();
   const appointmentRepository = new AppointmentRepository();
-  let appModel: AppModel;
-  try {
-    appModel = buildAppModel(config);
-  } catch (error) {
-    console.error(error);
-    return { appModel: null, root: showStartupFailure(options.container, error) };
-  }
-  silenceDebugPrint();
-
+  let appModel: AppModel | null = null;
   let attach!: (root: Root) => void;
   const attached = new Promise<Root>((resolve) => (attach = resolve));
 
+  const attachRoot = (model: AppModel): void => {
+    // Not awaited: the analytics listener may join after the first screens show.
+    void services.startAppServices(model, settings.firebaseOptions());
+    const root = createRoot(options.container);
+    root.render(
+      <MyApp
+        appModel={model}
+        appointmentRepository={appointmentRepository}
+        extraObservers={options.extraObservers}
+      />,
+    );
+    void services.setUpUsageAnalytics(model);
+    void logUsageEvent('v3-app-launch', {
+      builderVersion: model.builderVersion,
+      packageName: model.appId,
+      projectId: model.projectId,
+    });
+    attach(root);
+  };
+
   const appRunner = async (): Promise<void> => {
+    let model: AppModel;
+    try {
+      model = buildAppModel(config);
+    } catch (error) {
+      console.error(error);
+      attach(showStartupFailure(options.container, error));
+      throw error; // crash reporting's guard reports it
+    }
+    appModel = model;
+    silenceDebugPrint();
     for (const problem of host.problems) {
       developerLog(`Host facility unavailable: ${problem.facility}`, {
         name: 'startup',
@@ -81,34 +107,12 @@ export async function main(
       void crashReporter().captureException(problem.error, { hint: { step: `host ${problem.facility}` } });
     }
     // Start-up does not wait for the ads step; the root attaches once it has completed.
-    void services.initializeAds(appModel).then(() => {
-      void services.startAppServices(appModel).then(
-        (outcome) => {
-          if (outcome === 'unavailable')
-            developerLog('App services are not set up in this build', { name: 'startup' });
-        },
-        (error) =>
-          developerLog(`Firebase init(analytics) failed ${String(error)}`, { name: 'startup', error }),
-      );
-      const root = createRoot(options.container);
-      root.render(
-        <MyApp
-          appModel={appModel}
-          appointmentRepository={appointmentRepository}
-          extraObservers={options.extraObservers}
-        />,
-      );
-      services.setUpUsageAnalytics(appModel);
-      usageEvents().logEvent('v3-app-launch', {
-        builderVersion: appModel.builderVersion,
-        packageName: appModel.appId,
-        projectId: appModel.projectId,
-      });
-      attach(root);
-    });
+    void services.initializeAds(model).then(
+      () => attachRoot(model),
+      () => attachRoot(model),
+    );
   };
 
-  await services.startCrashReporting(appModel, appRunner);
-  services.configureCrashScope(appModel);
+  await services.startCrashReporting(config.constants, appRunner);
   return { appModel, root: await attached };
 }

@@ -7,6 +7,7 @@ import {
   GlobalAudioPlayerCubit,
   PlayerNavigatorObserver,
 } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { CrashReportingNavigatorObserver } from '../builder_base/services/crash_reporting';
 import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
 import {
   AppointmentCubit,
@@ -51,7 +52,7 @@ function LazySnackBarHost(): ReactNode {
   ) : null;
 }
 
-/** Extra navigator observers later services add (crash reporting's, the interstitial pop observer). */
+/** Extra navigator observers, between crash reporting's and the game observer (the interstitial pop observer). */
 export type ObserverFactory = (appModel: AppModel) => NavigatorObserver;
 
 function buildRoutes(appModel: AppModel): Map<string, RouteBuilder> {
@@ -65,6 +66,21 @@ function buildRoutes(appModel: AppModel): Map<string, RouteBuilder> {
     home ? <SplashScreenActivity model={appModel.splashScreenActivityModel} nextModel={home.model} /> : null,
   );
   return routes;
+}
+
+/** The navigator's observers, in their order: player, crash reporting, the extra ones, the game observer. */
+export function rootObservers(
+  appModel: AppModel,
+  globalAudioPlayer: GlobalAudioPlayerCubit,
+  html5Observer: Html5GameNavigationObserver,
+  extraObservers: readonly ObserverFactory[] = [],
+): NavigatorObserver[] {
+  return [
+    new PlayerNavigatorObserver(globalAudioPlayer),
+    new CrashReportingNavigatorObserver(),
+    ...extraObservers.map((make) => make(appModel)),
+    html5Observer,
+  ];
 }
 
 interface RootState {
@@ -87,11 +103,7 @@ export function MyApp(props: {
     const html5Observer = new Html5GameNavigationObserver();
     RateApp.instance.configure(appModel.rateAppConfig);
     const globalAudioPlayer = new GlobalAudioPlayerCubit();
-    const observers: NavigatorObserver[] = [
-      new PlayerNavigatorObserver(globalAudioPlayer),
-      ...(props.extraObservers ?? []).map((make) => make(appModel)),
-      html5Observer,
-    ];
+    const observers = rootObservers(appModel, globalAudioPlayer, html5Observer, props.extraObservers);
     const navigator = new Navigator(buildRoutes(appModel), observers);
     navigatorKey.current = navigator;
     return {

@@ -18,6 +18,13 @@ export const settings = {
   sentryUserId: () => setting('VITE_SENTRY_USER_ID', '1234567'),
   analyticsAndroidKey: () => setting('VITE_ANALYTICS_ANDROID_KEY', 'ABCDEFGHIJ0123456789'),
   analyticsIosKey: () => setting('VITE_ANALYTICS_IOS_KEY', 'KLMNOPQRST0123456789'),
+  firebaseOptions: () => ({
+    apiKey: setting('VITE_FIREBASE_API_KEY', 'AIzaSyA0123456789abcdefghijklmnopqrstuv'),
+    appId: setting('VITE_FIREBASE_APP_ID', '1:100000000000:web:0123456789abcdef012345'),
+    projectId: setting('VITE_FIREBASE_PROJECT_ID', 'quorvel-supplications'),
+    messagingSenderId: setting('VITE_FIREBASE_MESSAGING_SENDER_ID', '100000000000'),
+    measurementId: setting('VITE_FIREBASE_MEASUREMENT_ID', 'G-ABCDEF1234'),
+  }),
   bannerAdUnit: () => setting('VITE_BANNER_AD_UNIT', 'ca-app-pub-3940256099942544/6300978111'),
   interstitialAdUnit: () => setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
 };

@@ -1,7 +1,7 @@
 import type { Navigator } from '../../toolkit/navigator';
 import type { BaseActivityModel } from '../activities/base_activity_model';
 import { crashReporter } from './crash_reporting';
-import { usageEvents } from './usage_events';
+import { logUsageEvent } from './usage_events';
 
 export abstract class NavigationListener {
   /** True: the listener took the navigation over and will call `proceed` itself, once. */
@@ -32,7 +32,7 @@ export class NavigationController {
     const proceed = (): void => {
       if (proceeded) return;
       proceeded = true;
-      usageEvents().logEvent('v3-navigation', { to: target.typeName });
+      void logUsageEvent('v3-navigation', { to: target.typeName });
       for (const listener of this.listeners) listener.onNavigated(target);
       action();
     };

@@ -1,38 +1,46 @@
+import type { FirebaseWebOptions } from '../../platform/analytics';
 import type { AppModel } from '../models/app_model';
+import { startCrashReporting, type AppIdentity } from './crash_reporting';
+import { startAnalytics } from './firebase/analytics';
+import { setUpUsageAnalytics } from './usage_events';
 
 /**
  * The start-up steps that their own services fill in: ads and consent, crash reporting, the app-services
- * layer and usage analytics. Until each exists its step does nothing and says so in its answer.
+ * layer and usage analytics. A step whose service does not exist yet does nothing and says so.
  */
-export type StepOutcome = 'done' | 'unavailable';
+export type StepOutcome = 'done' | 'unavailable' | 'failed';
 
 export interface StartupServices {
   /** Never fails outward. */
   initializeAds(appModel: AppModel): Promise<StepOutcome>;
-  /** Runs `appRunner` once crash reporting is set up, inside its guard. */
-  startCrashReporting(appModel: AppModel, appRunner: () => Promise<void>): Promise<StepOutcome>;
-  configureCrashScope(appModel: AppModel): void;
-  startAppServices(appModel: AppModel): Promise<StepOutcome>;
-  setUpUsageAnalytics(appModel: AppModel): StepOutcome;
+  /**
+   * Starts crash reporting and its scope, then runs `appRunner` inside its guard (what it throws is
+   * reported). Needs only constants, so a configuration that fails to build is reported too.
+   */
+  startCrashReporting(app: AppIdentity, appRunner: () => Promise<void>): Promise<StepOutcome>;
+  /** Firebase, then `Analytics` among the navigation listeners; never rejects (a failure is logged). */
+  startAppServices(appModel: AppModel, options: FirebaseWebOptions): Promise<StepOutcome>;
+  /** Never rejects; events sent before it completes wait for it. */
+  setUpUsageAnalytics(appModel: AppModel): Promise<StepOutcome>;
 }
 
-export const unfilledStartupServices: StartupServices = {
+export const defaultStartupServices: StartupServices = {
   initializeAds: async () => 'unavailable',
-  startCrashReporting: async (_appModel, appRunner) => {
-    await appRunner();
-    return 'unavailable';
-  },
-  configureCrashScope: () => undefined,
-  startAppServices: async () => 'unavailable',
-  setUpUsageAnalytics: () => 'unavailable',
+  startCrashReporting: async (app, appRunner) =>
+    (await startCrashReporting(app, appRunner)) ? 'done' : 'unavailable',
+  startAppServices: async (appModel, options) =>
+    (await startAnalytics(options, [appModel.analyticsAndroidKey, appModel.analyticsIosKey]))
+      ? 'done'
+      : 'failed',
+  setUpUsageAnalytics: async (appModel) => ((await setUpUsageAnalytics(appModel)) ? 'done' : 'failed'),
 };
 
-let services: StartupServices = unfilledStartupServices;
+let services: StartupServices = defaultStartupServices;
 
 export function startupServices(): StartupServices {
   return services;
 }
 
-export function setStartupServices(next: StartupServices): void {
-  services = next;
+export function setStartupServices(next: StartupServices | null): void {
+  services = next ?? defaultStartupServices;
 }

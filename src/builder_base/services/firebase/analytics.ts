@@ -1,0 +1,64 @@
+import { developerLog } from '../../../core/diagnostics';
+import {
+  appServices,
+  type FirebaseAnalyticsHandle,
+  type FirebaseWebOptions,
+} from '../../../platform/analytics';
+import { launchViewGone } from '../../../platform/launch_view';
+import type { BaseActivityModel } from '../../activities/base_activity_model';
+import { NavigationController, NavigationListener } from '../navigation_controller';
+import { redacted } from '../usage_events';
+
+/** The analytics listener: it joins the navigation listeners once Firebase has started, and takes nothing over. */
+export class Analytics extends NavigationListener {
+  private static _instance: Analytics | null = null;
+
+  static get instance(): Analytics {
+    Analytics._instance ??= new Analytics();
+    return Analytics._instance;
+  }
+
+  static resetInstance(): void {
+    Analytics._instance = null;
+  }
+
+  firebaseAnalytics: FirebaseAnalyticsHandle | null = null;
+
+  async interceptNavigation(_target: BaseActivityModel, _proceed: () => void): Promise<boolean> {
+    return false;
+  }
+
+  onNavigated(_target: BaseActivityModel): void {
+    // The app sends no event of its own to Firebase Analytics.
+  }
+}
+
+/**
+ * Starts Firebase once the splash is on screen (its code is not part of start-up) and, when it has started,
+ * appends `Analytics` to the navigation listeners. A failure is logged; navigation then has one listener less.
+ */
+export async function startAnalytics(
+  options: FirebaseWebOptions,
+  secrets: readonly string[] = [],
+): Promise<boolean> {
+  try {
+    await launchViewGone();
+    const services = await appServices.load();
+    const handle = await services.start(options);
+    const analytics = Analytics.instance;
+    analytics.firebaseAnalytics = handle;
+    const listeners = NavigationController.instance.listeners;
+    if (!listeners.includes(analytics)) listeners.push(analytics);
+    developerLog(
+      `Analytics joined the navigation listeners (${listeners.indexOf(analytics) + 1} of ${listeners.length})`,
+      { name: 'analytics' },
+    );
+    return true;
+  } catch (error) {
+    developerLog('Firebase init(analytics) failed', {
+      name: 'analytics',
+      error: redacted(error, [options.apiKey, ...secrets]),
+    });
+    return false;
+  }
+}

@@ -1,0 +1,11 @@
+import { addBreadcrumb, captureException, flush, init, setTags, setUser } from '@sentry/react';
+import { SentryCrashReporting, type SentryCrashReportingOptions, type SentrySdk } from './sentry_client';
+
+export const webSentrySdk: SentrySdk = { init, setUser, setTags, captureException, addBreadcrumb, flush };
+
+/** The browser SDK: its default integrations report uncaught errors and unhandled rejections. */
+export class WebCrashReporting extends SentryCrashReporting {
+  constructor(options: SentryCrashReportingOptions = {}) {
+    super(webSentrySdk, options);
+  }
+}

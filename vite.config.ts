@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { configurationCheckPlugin } from './tools/vite/configuration_check_plugin.ts';
 import { configurationLoader } from './tools/vite/configuration_loader.ts';
+import { configuredFontsPlugin } from './tools/vite/configured_fonts_plugin.ts';
 import { frameHeadersPlugin } from './tools/vite/frame_headers_plugin.ts';
 import { launchViewPlugin } from './tools/vite/launch_view_plugin.ts';
 import { startupChunkCheckPlugin } from './tools/vite/startup_chunk_check_plugin.ts';
@@ -24,6 +25,7 @@ export default defineConfig({
     frameHeadersPlugin(),
     webAppPlugin(),
     startupChunkCheckPlugin(),
+    configuredFontsPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/offline',

@@ -40,14 +40,16 @@ async function startAt(page: Page, url: string, load: () => Promise<unknown> = (
   }).toPass({ timeout: 30_000 });
 }
 
-/** Waits until the worker has installed (the whole app is in its cache) and is active. */
+/** Waits until the worker has installed (the whole app, recordings included, is in its cache) and is active. */
 async function workerActive(page: Page): Promise<void> {
   await expect
-    .poll(() =>
-      page.evaluate(async () => {
-        const registration = await navigator.serviceWorker.getRegistration();
-        return registration?.active?.state ?? 'none';
-      }),
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return registration?.active?.state ?? 'none';
+        }),
+      { timeout: 30_000 },
     )
     .toBe('activated');
 }

@@ -1,9 +1,3 @@
-// Text faces, the subsets the app needs only: Roboto light and Lato bold for Latin, Noto Sans Arabic for the
-// Arabic texts neither of them covers.
-import '@fontsource/roboto/latin-300.css';
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/lato/latin-700.css';
-import '@fontsource/noto-sans-arabic/arabic-300.css';
-import '@fontsource/noto-sans-arabic/arabic-400.css';
-import '@fontsource/noto-sans-arabic/arabic-700.css';
+// The text faces the configuration names (families, weights, slants), in the subsets of the scripts its texts
+// use, chosen at build time: nothing else ships.
+import 'virtual:configured-fonts';

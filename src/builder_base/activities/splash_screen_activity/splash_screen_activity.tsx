@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode } from 'react';
 import { useHolder } from '../../../core/holder_react';
 import { dismissLaunchView } from '../../../platform/launch_view';
 import { systemChrome } from '../../../platform/system_chrome';
@@ -14,6 +14,9 @@ import type { SplashScreenActivityModel } from './splash_screen_activity_model';
 import { SplashTimer } from './splash_timer';
 import { assetUrl } from '../../../toolkit/assets';
 import { ProgressRing } from '../../../toolkit/progress_ring';
+import { preloadFirstFrames } from '../../../toolkit/preload';
+import { AppModelContext } from '../../app_scope';
+import { firstFramePictures } from './first_frame_pictures';
 
 export function SplashScreenActivity(props: {
   model: SplashScreenActivityModel;
@@ -25,6 +28,13 @@ export function SplashScreenActivity(props: {
   const { width, height } = useScreenMetrics();
   const latest = useRef({ navigator, nextModel });
   latest.current = { navigator, nextModel };
+
+  // The splash stands for seconds: every section's chunk, the configured faces and the pictures load
+  // meanwhile, so no section waits on its first opening.
+  const appModel = useContext(AppModelContext);
+  useEffect(() => {
+    void preloadFirstFrames(appModel ? firstFramePictures(appModel) : []);
+  }, [appModel]);
 
   useEffect(() => {
     void systemChrome().setEnabledSystemUIOverlays([]);

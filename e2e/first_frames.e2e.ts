@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Every frame the page paints, as what it shows: the splash, a section (by its page label), or nothing.
+async function recordFrames(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const frames: string[] = [];
+    Object.assign(window, { __frames: frames });
+    const tick = () => {
+      const pages = document.querySelectorAll('.route-page');
+      const top = pages[pages.length - 1];
+      let shown = 'nothing';
+      if (document.getElementById('launch')) shown = 'launch';
+      else if (top?.querySelector('[data-testid="splash"]')) shown = 'splash';
+      else if (top)
+        shown = top.querySelector('section[aria-label]')?.getAttribute('aria-label') ?? 'blank page';
+      if (frames[frames.length - 1] !== shown) frames.push(shown);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const frames = (page: Page) => page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+
+test('while the splash shows, every section chunk and configured face loads; home follows with no blank frame', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await recordFrames(page);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-ring')).toBeVisible();
+  // Each configured face with text of the script it draws (a face only loads for text it covers).
+  const faces: Array<[string, string]> = [
+    ['300 16px "Roboto"', 'Aa'],
+    ['700 16px "Lato"', 'Aa'],
+    ['300 16px "Noto Sans Arabic"', 'بسم'],
+    ['700 16px "Noto Sans Arabic"', 'بسم'],
+    ['900 16px "Font Awesome 5 Free"', '\uf001'],
+  ];
+  const chunks = ['audio_player_activity_widget', 'web_view_activity_widget', 'about_activity_widget'];
+  const state = () =>
+    page.evaluate(
+      ([faceList, chunkList]) => {
+        const loaded = performance.getEntriesByType('resource').map((e) => e.name);
+        return {
+          splash: document.querySelector('[data-testid="splash"]') !== null,
+          // Only once the chunks' styles declared the faces does check() answer for them.
+          missingChunks: chunkList.filter((name) => !loaded.some((url) => url.includes(`/assets/${name}-`))),
+          missingFaces: faceList
+            .filter(([face, text]) => !document.fonts.check(face, text))
+            .map(([face]) => face),
+        };
+      },
+      [faces, chunks] as const,
+    );
+  await expect
+    .poll(async () => {
+      const { missingChunks, missingFaces } = await state();
+      return [...missingChunks, ...missingFaces];
+    })
+    .toEqual([]);
+  expect((await state()).splash).toBe(true);
+
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 10_000 });
+  const seen = await frames(page);
+  expect(seen.slice(seen.indexOf('splash'))).toEqual(['splash', 'Dashboard page']);
+});
+
+test('the first opening of every section kind draws the section in its first frame', async ({ page }) => {
+  test.setTimeout(60_000);
+  await recordFrames(page);
+  await page.clock.install();
+  await page.goto('/');
+  await expect(async () => {
+    await page.clock.runFor(1000);
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 20_000 });
+  await page.clock.resume();
+  const sections: Array<[string, () => Promise<void>]> = [
+    ['Audio player page', () => page.locator('[data-card="activity"] button').first().click()],
+    ['Web view page', () => page.getByText('عن التطبيق', { exact: true }).first().click()],
+    ['About page', () => page.getByRole('button', { name: 'About' }).last().click()],
+  ];
+  for (const [label, open] of sections) {
+    await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames.splice(0));
+    await open();
+    await expect(page.locator(`section[aria-label="${label}"]`)).toBeVisible();
+    // Frame by frame: the home, then the section; never a page without it.
+    const seen = await frames(page);
+    expect(seen).toContain(label);
+    expect(seen.filter((shown) => shown !== 'Dashboard page' && shown !== label)).toEqual([]);
+    await page.goBack();
+    await expect(page.locator('.route-page')).toHaveCount(1);
+  }
+});

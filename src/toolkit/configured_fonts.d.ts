@@ -1,6 +1,4 @@
 // Made at build time from the configuration (tools/vite/configured_fonts_plugin.ts).
-declare module 'virtual:configured-fonts' {}
-
 declare module 'virtual:configured-font-faces' {
   /** Every face the configuration draws with, and text that makes the browser fetch it. */
   export const configuredFontFaces: ReadonlyArray<{

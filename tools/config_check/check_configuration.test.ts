@@ -44,6 +44,7 @@ import {
   runtimeAssets,
 } from './check_configuration';
 import { checkConfigurationModule } from './run_check';
+import { fontsModuleSource, planFonts, resolvesInPackages } from '../vite/configured_fonts_plugin';
 import { bundledFaces } from './bundled_faces';
 import { bundledIconStyles, fontAwesomeGlyphs } from './font_awesome_glyphs';
 
@@ -53,13 +54,19 @@ const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
 const facts = {
   glyphs: fontAwesomeGlyphs(root),
   iconStyles: bundledIconStyles(read('src/toolkit/icon_fonts.ts')),
-  faces: bundledFaces(root, read('src/toolkit/fonts.ts')),
 };
+// A build bundles the faces its configuration names (its font module is written from it), so each
+// configuration is checked against the faces a build of it would ship.
+const facesOf = (unit: ConfigurationUnit) =>
+  bundledFaces(root, fontsModuleSource(planFonts(unit, resolvesInPackages())));
 
 const check = (unit: ConfigurationUnit, dir = publicDir) =>
-  checkConfiguration(unit, { ...facts, publicDir: dir, entryNames: entryNamesOf(shippedModule) }).map(
-    formatFault,
-  );
+  checkConfiguration(unit, {
+    ...facts,
+    faces: facesOf(unit),
+    publicDir: dir,
+    entryNames: entryNamesOf(shippedModule),
+  }).map(formatFault);
 
 // Building blocks of broken configurations: a copy of a section with some fields replaced.
 type Fields = Record<string, unknown>;
@@ -224,16 +231,20 @@ describe('the configuration check', () => {
     ],
     [
       'a text style weight that is not bundled',
-      () => withDashboardCard('dashboardcard_9', plainCard({ subtitleStyle: lato({ fontWeight: 300 }) })),
+      () => withDashboardCard('dashboardcard_9', plainCard({ subtitleStyle: lato({ fontWeight: 500 }) })),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].subtitleStyle asks for "Lato" at weight 300, which is not bundled (700)',
+        'activityList[3]: dashboardCards["dashboardcard_9"].subtitleStyle asks for "Lato" at weight 500, which is not bundled (400, 700)',
       ],
     ],
     [
       'an italic text style that is not bundled',
-      () => withDashboardCard('dashboardcard_9', plainCard({ titleStyle: lato({ fontStyle: 'italic' }) })),
+      () =>
+        withDashboardCard(
+          'dashboardcard_9',
+          plainCard({ titleStyle: lato({ fontFamily: 'Noto Sans Arabic', fontStyle: 'italic' }) }),
+        ),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle asks for "Lato" at weight 700 italic, which is not bundled (700)',
+        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle asks for "Noto Sans Arabic" at weight 700 italic, which is not bundled (300, 700)',
       ],
     ],
     [
@@ -244,14 +255,14 @@ describe('the configuration check', () => {
       ],
     ],
     [
-      'Arabic text at a weight the Arabic face lacks',
+      'Arabic text in a slant the Arabic face lacks',
       () =>
         withDashboardCard(
           'dashboardcard_9',
-          plainCard({ title: 'دعاء', titleStyle: lato({ fontFamily: 'Roboto', fontWeight: 500 }) }),
+          plainCard({ title: 'دعاء', titleStyle: lato({ fontFamily: 'Roboto', fontStyle: 'italic' }) }),
         ),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle draws Arabic text ("دعاء") that no bundled face of "Roboto" or "Noto Sans Arabic" covers at weight 500',
+        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle draws Arabic text ("دعاء") that no bundled face of "Roboto" or "Noto Sans Arabic" covers at weight 700',
       ],
     ],
     [
@@ -433,7 +444,7 @@ describe('the configuration check', () => {
         ]),
       },
     );
-    const faults = checkConfiguration(unit, { ...facts, publicDir });
+    const faults = checkConfiguration(unit, { ...facts, faces: facesOf(unit), publicDir });
     expect(faults.every((f) => f.onlyOn)).toBe(true);
     expect(faults.map(formatFault)).toEqual([
       'activityList[0].model: contentSource.audios[0].path "http://media.example.com/a.mp3" is a plain-http address, which the Android app refuses to load (warning: matters only on Android; a browser on an http page plays it)',

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
+import { fontsModuleSource, planFonts, resolvesInPackages } from '../vite/configured_fonts_plugin';
 import { bundledFaces } from './bundled_faces';
 import { checkConfiguration, entryNamesOf, type Fault } from './check_configuration';
 import { bundledIconStyles, fontAwesomeGlyphs } from './font_awesome_glyphs';
@@ -20,7 +21,8 @@ export function checkConfigurationModule(
     publicDir,
     glyphs: fontAwesomeGlyphs(root),
     iconStyles: bundledIconStyles(read('src/toolkit/icon_fonts.ts')),
-    faces: bundledFaces(root, read('src/toolkit/fonts.ts')),
+    // The faces a build of this configuration bundles (its font module is written from it).
+    faces: bundledFaces(root, fontsModuleSource(planFonts(module.configuration, resolvesInPackages()))),
     entryNames: entryNamesOf(module),
   });
 }

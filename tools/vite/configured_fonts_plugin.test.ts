@@ -1,20 +1,18 @@
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { configuration } from '../../src/builder/config';
 import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
 import { secondConfiguration } from '../../src/builder/testing/second_configuration';
 import { buildAppTheme } from '../../src/toolkit/theme';
-import { planFonts } from './configured_fonts_plugin';
+import {
+  fontsModulePath,
+  fontsModuleSource,
+  importedStylesheets,
+  planFonts,
+  resolvesInPackages,
+} from './configured_fonts_plugin';
 
-const require = createRequire(import.meta.url);
-const has = (file: string) => {
-  try {
-    return existsSync(require.resolve(file));
-  } catch {
-    return false;
-  }
-};
+const has = resolvesInPackages();
 
 /** A configuration whose app theme draws every style in `family` at `weight`. */
 function themed(base: ConfigurationUnit, family: string, weight: number, texts: string): ConfigurationUnit {
@@ -96,6 +94,13 @@ describe('planFonts', () => {
         .stylesheets.slice()
         .sort(),
     ).toEqual(expected.sort());
+  });
+
+  it("the shipped font module is this configuration's plan, and the writer reads back what it wrote", () => {
+    const plan = planFonts(configuration, has);
+    const shipped = readFileSync(fontsModulePath, 'utf8');
+    expect(importedStylesheets(shipped)).toEqual([...plan.stylesheets].sort());
+    expect(shipped).toBe(fontsModuleSource(plan));
   });
 
   it('names a family the catalogue has no files for', () => {

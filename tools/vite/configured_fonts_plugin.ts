@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { createRequire } from 'node:module';
 import { runnerImport, type Plugin } from 'vite';
 import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
@@ -89,8 +90,12 @@ export function walkConfiguration(config: ConfigurationUnit): Found {
     for (const child of Array.isArray(value) ? value : Object.values(record)) visit(child);
   };
   for (const [name, read] of Object.entries(config)) {
-    if (typeof read === 'function' && name !== 'constants' && name !== 'webApp')
+    if (typeof read !== 'function' || name === 'constants' || name === 'webApp') continue;
+    try {
       visit((read as () => unknown)());
+    } catch {
+      // An entry that fails to build names no faces; the configuration check reports it.
+    }
   }
   visit(config.constants);
   visit(config.webApp);
@@ -123,7 +128,7 @@ function stylesheetFor(
  */
 export function planFonts(config: ConfigurationUnit, has: (file: string) => boolean): FontPlan {
   const found = walkConfiguration(config);
-  const language = config.webApp.locale.split('-')[0].toLowerCase();
+  const language = (config.webApp?.locale ?? '').split('-')[0].toLowerCase();
   const text = [...found.texts, localeSamples[language] ?? ''].join(' ');
   const needed = scripts.filter(([name, pattern]) => name === 'latin' || pattern.test(text));
   const stylesheets = new Set<string>();
@@ -165,48 +170,74 @@ export function planFonts(config: ConfigurationUnit, has: (file: string) => bool
   return { stylesheets: [...stylesheets], faces: [...faces.values()], unknownFamilies: [...unknownFamilies] };
 }
 
-const stylesId = 'virtual:configured-fonts';
+export const fontsModulePath = 'src/toolkit/fonts.ts';
 const facesId = 'virtual:configured-font-faces';
 
-/**
- * Bundles the faces the configuration names and no others: `virtual:configured-fonts` imports their style
- * sheets (section chunks import it), `virtual:configured-font-faces` lists them (the splash loads them).
- */
-export function configuredFontsPlugin(configModule = '/src/builder/config.ts'): Plugin {
+/** The font module for a plan: one import per style sheet (written by `npm run write-fonts`). */
+export function fontsModuleSource(plan: FontPlan): string {
+  return [
+    '// Generated from the configuration by `npm run write-fonts`: the text faces its styles name (families,',
+    '// weights, slants) in the subsets of the scripts its texts use, and nothing else.',
+    ...[...plan.stylesheets].sort().map((sheet) => `import '${sheet}';`),
+    '',
+  ].join('\n');
+}
+
+/** The style sheets a font module imports. */
+export function importedStylesheets(source: string): string[] {
+  return [...source.matchAll(/^import '([^']+\.css)';$/gm)].map((m) => m[1]).sort();
+}
+
+export function resolvesInPackages(): (file: string) => boolean {
   const require = createRequire(import.meta.url);
-  let plan: Promise<FontPlan> | null = null;
-  const has = (file: string) => {
+  return (file) => {
     try {
       return existsSync(require.resolve(file));
     } catch {
       return false;
     }
   };
+}
+
+/**
+ * Keeps the bundled faces those of the configuration: the build fails when the font module imports other
+ * style sheets than the configuration's plan, and `virtual:configured-font-faces` lists the faces for the
+ * splash to load.
+ */
+export function configuredFontsPlugin(configModule = '/src/builder/config.ts'): Plugin {
+  let plan: Promise<FontPlan> | null = null;
+  let root = process.cwd();
+  let building = false;
   const getPlan = () =>
     (plan ??= runnerImport<{ configuration: ConfigurationUnit }>(configModule).then(({ module }) =>
-      planFonts(module.configuration, has),
+      planFonts(module.configuration, resolvesInPackages()),
     ));
   return {
     name: 'configured-fonts',
-    buildStart() {
+    configResolved(config) {
+      root = config.root;
+      building = config.command === 'build';
+    },
+    async buildStart() {
       plan = null;
+      const wanted = [...(await getPlan()).stylesheets].sort();
+      const imported = importedStylesheets(readFileSync(path.join(root, fontsModulePath), 'utf8'));
+      if (wanted.join('\n') !== imported.join('\n')) {
+        const message = `${fontsModulePath} does not bundle the configuration's faces (wanted: ${wanted.join(', ')}); run npm run write-fonts`;
+        if (building) this.error(message);
+        else this.warn(message);
+      }
+      const { unknownFamilies } = await getPlan();
+      if (unknownFamilies.length > 0)
+        this.warn(`no shipped files for ${unknownFamilies.join(', ')}: drawn with the system's font`);
     },
     resolveId(id) {
-      if (id === stylesId || id === facesId) return `\0${id}`;
-      return null;
+      return id === facesId ? `\0${id}` : null;
     },
     async load(id) {
-      if (id === `\0${stylesId}`) {
-        const { stylesheets, unknownFamilies } = await getPlan();
-        if (unknownFamilies.length > 0)
-          this.warn(`no shipped files for ${unknownFamilies.join(', ')}: drawn with the system's font`);
-        return stylesheets.map((sheet) => `import ${JSON.stringify(sheet)};`).join('\n');
-      }
-      if (id === `\0${facesId}`) {
-        const { faces } = await getPlan();
-        return `export const configuredFontFaces = ${JSON.stringify(faces)};`;
-      }
-      return null;
+      if (id !== `\0${facesId}`) return null;
+      const { faces } = await getPlan();
+      return `export const configuredFontFaces = ${JSON.stringify(faces)};`;
     },
   };
 }

@@ -423,6 +423,7 @@ describe('the configuration check', () => {
     const unit = { ...second, globalTheme: () => theme.copyWith({ colorScheme: scheme }) };
     const faults = checkConfiguration(unit, {
       ...facts,
+      faces: facesOf(unit),
       publicDir,
       entryNames: new Map([[scheme, 'globalColorScheme']]),
     });

@@ -8,6 +8,15 @@ import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
 import { MediaSession } from '@capgo/capacitor-media-session';
+import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
+import * as SentryCapacitor from '@sentry/capacitor';
+import { init as sentryReactInit } from '@sentry/react';
+import { appServices } from '../analytics';
+import { createAppServices, type FirebaseAnalyticsPlugin } from '../analytics/capacitor';
+import { crashReporting } from '../crash_reporting';
+import { createCrashReporting, type SentryCapacitorPlugin } from '../crash_reporting/capacitor';
+import { usageAnalytics } from '../usage_analytics';
+import { createUsageAnalytics, type UsageAnalyticsPlugin } from '../usage_analytics/capacitor';
 import { audioService } from '../audio_service';
 import { createAudioService, type MediaSessionPlugin } from '../audio_service/capacitor';
 import { channelHost } from '../channels';
@@ -49,6 +58,9 @@ export interface HostPluginSet {
   readonly StatusBar: StatusBarPlugin;
   readonly SystemBars: SystemBarsPlugin;
   readonly MediaSession: MediaSessionPlugin;
+  readonly SentryCapacitor: SentryCapacitorPlugin;
+  readonly FirebaseAnalytics: FirebaseAnalyticsPlugin;
+  readonly UsageAnalytics: UsageAnalyticsPlugin;
   readonly RingtoneSet: unknown;
   readonly UmpOutdate: unknown;
 }
@@ -58,6 +70,15 @@ export interface HostPlugins {
   readonly isPluginAvailable: (name: string) => boolean;
   readonly plugins: HostPluginSet;
 }
+
+const sentryCapacitorSdk: SentryCapacitorPlugin = {
+  init: (options, siblingInit) => SentryCapacitor.init(options, siblingInit as (o: typeof options) => void),
+  setUser: SentryCapacitor.setUser,
+  setTags: SentryCapacitor.setTags,
+  captureException: SentryCapacitor.captureException,
+  addBreadcrumb: SentryCapacitor.addBreadcrumb,
+  flush: SentryCapacitor.flush,
+};
 
 function realPlugins(): HostPlugins {
   return {
@@ -73,6 +94,9 @@ function realPlugins(): HostPlugins {
       StatusBar,
       SystemBars,
       MediaSession,
+      SentryCapacitor: sentryCapacitorSdk,
+      FirebaseAnalytics,
+      UsageAnalytics: registerPlugin<UsageAnalyticsPlugin>('UsageAnalytics'),
       RingtoneSet: registerPlugin('RingtoneSet'),
       UmpOutdate: registerPlugin('UmpOutdate'),
     },
@@ -124,6 +148,15 @@ export async function installCapacitorHost(host: HostPlugins = realPlugins()): P
   install('feedback', ['Haptics'], () => feedback.set(createFeedback(p.Haptics)));
   install('audio_service', ['MediaSession'], () =>
     audioService.set(createAudioService(p.MediaSession, reporter('audio_service'))),
+  );
+
+  // Crash reporting, then the app services; each keeps the browser's implementation when its plugin is missing.
+  install('crash_reporting', ['SentryCapacitor'], () =>
+    crashReporting.set(createCrashReporting(p.SentryCapacitor, sentryReactInit)),
+  );
+  install('analytics', ['FirebaseAnalytics'], () => appServices.set(createAppServices(p.FirebaseAnalytics)));
+  install('usage_analytics', ['UsageAnalytics'], () =>
+    usageAnalytics.set(createUsageAnalytics(p.UsageAnalytics)),
   );
 
   // A channel whose local plugin is missing has no native side: its features stay hidden, as in a browser.

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appServices } from '../analytics';
+import { WebAppServices } from '../analytics/web';
 import { audioService } from '../audio_service';
+import { crashReporting } from '../crash_reporting';
+import { usageAnalytics } from '../usage_analytics';
+import { WebUsageAnalytics } from '../usage_analytics/web';
 import { channelHost, MethodChannel } from '../channels';
 import { deviceInfo } from '../device_info';
 import { feedback } from '../feedback';
@@ -25,10 +30,11 @@ const all = [
   urlLauncher,
   feedback,
   audioService,
+  crashReporting,
 ] as const;
 
 afterEach(() => {
-  for (const f of [...all, channelHost]) f.reset();
+  for (const f of [...all, channelHost, appServices, usageAnalytics]) f.reset();
   resetHostChoice();
 });
 
@@ -68,6 +74,19 @@ function standIns() {
       setPlaybackState: rec('setPlaybackState'),
       setActionHandler: rec('setActionHandler'),
       setPositionState: rec('setPositionState'),
+    },
+    SentryCapacitor: {
+      init: rec('Sentry.init'),
+      setUser: rec('Sentry.setUser'),
+      setTags: rec('Sentry.setTags'),
+      captureException: () => 'id',
+      addBreadcrumb: rec('Sentry.addBreadcrumb'),
+      flush: async () => true,
+    },
+    FirebaseAnalytics: { isEnabled: rec('FirebaseAnalytics.isEnabled', { enabled: true }) },
+    UsageAnalytics: {
+      setUp: rec('UsageAnalytics.setUp'),
+      logEvent: rec('UsageAnalytics.logEvent', { status: 'recorded' }),
     },
     RingtoneSet: { getPlatformSdk: rec('RingtoneSet.getPlatformSdk', { value: 26 }) },
     UmpOutdate: { deleteTCString: rec('UmpOutdate.deleteTCString', { value: false }) },
@@ -122,6 +141,19 @@ describe('host choice', () => {
     expect(calls).toContain('Haptics.impact {"style":"LIGHT"}');
     expect(await new MethodChannel('ringtone_set').invokeMethod('getPlatformSdk')).toBe(26);
     expect(await new MethodChannel('ump_outdate').invokeMethod('deleteTCString')).toBe(false);
+    await expect((await appServices.load()).start({} as never)).resolves.toEqual({ host: 'android' });
+    expect(calls).toContain('FirebaseAnalytics.isEnabled');
+    expect(await (await usageAnalytics.load()).logEvent('v3-app-launch', {})).toBe('recorded');
+    expect(calls).toContain('UsageAnalytics.logEvent {"name":"v3-app-launch","parameters":{}}');
+  });
+
+  it('keeps the browser analytics when the analytics plugins are missing', async () => {
+    const { plugins } = standIns();
+    const missing = new Set(['FirebaseAnalytics', 'UsageAnalytics']);
+    const problems = await installCapacitorHost({ isPluginAvailable: (name) => !missing.has(name), plugins });
+    expect(problems.map((p) => p.facility)).toEqual(['analytics', 'usage_analytics']);
+    expect(await appServices.load()).toBeInstanceOf(WebAppServices);
+    expect(await usageAnalytics.load()).toBeInstanceOf(WebUsageAnalytics);
   });
 
   it('leaves a facility on the web side when its plugin is missing, hides its channel and reports both', async () => {

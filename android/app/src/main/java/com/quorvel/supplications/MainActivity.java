@@ -1,0 +1,17 @@
+package com.quorvel.supplications;
+
+import android.os.Bundle;
+import com.getcapacitor.BridgeActivity;
+import com.quorvel.supplications.plugins.RingtoneSetPlugin;
+import com.quorvel.supplications.plugins.UmpOutdatePlugin;
+
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    public void onCreate(Bundle savedInstanceState) {
+        // Local plugins join the bridge only when registered before it starts.
+        registerPlugin(RingtoneSetPlugin.class);
+        registerPlugin(UmpOutdatePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}

@@ -1,0 +1,195 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import capacitorConfig from '../capacitor.config';
+import { configuration } from '../src/builder/config';
+import { nativeChannelTable } from '../src/platform/channels/capacitor';
+
+// The Android project cannot be built here (no Android SDK): what the app relies on is checked in its files.
+const root = join(import.meta.dirname, '..');
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const manifest = read('android/app/src/main/AndroidManifest.xml');
+const appGradle = read('android/app/build.gradle');
+const constants = configuration.constants;
+const javaDir = 'android/app/src/main/java/com/quorvel/supplications';
+
+describe('Android project', () => {
+  it('carries the configuration: app id, name, version name and code', () => {
+    expect(capacitorConfig).toMatchObject({
+      appId: constants.appId,
+      appName: constants.appName,
+      webDir: 'dist',
+    });
+    expect(appGradle).toContain(`applicationId "${constants.appId}"`);
+    expect(appGradle).toContain(`namespace = "${constants.appId}"`);
+    expect(appGradle).toMatch(new RegExp(`\\bversionCode ${constants.versionCode}\\b`));
+    expect(appGradle).toContain(`versionName "${constants.appVersion}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${constants.appName}</string>`,
+    );
+    expect(existsSync(join(root, javaDir.replace('supplications', constants.appId.split('.').at(-1)!)))).toBe(
+      true,
+    );
+  });
+
+  it.each([
+    ['android.permission.INTERNET', null],
+    ['android.permission.FOREGROUND_SERVICE', null],
+    ['android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', null],
+    ['android.permission.POST_NOTIFICATIONS', null],
+    ['android.permission.WRITE_SETTINGS', null],
+    ['android.permission.WRITE_EXTERNAL_STORAGE', '28'],
+    ['android.permission.READ_EXTERNAL_STORAGE', '28'],
+  ])('asks for %s (up to API level %s)', (permission, maxSdk) => {
+    const element = new RegExp(`<uses-permission\\s+android:name="${permission}"([^>]*)/>`).exec(manifest);
+    expect(element, permission).not.toBeNull();
+    const max = /android:maxSdkVersion="(\d+)"/.exec(element![1])?.[1] ?? null;
+    expect(max).toBe(maxSdk);
+  });
+
+  it('keeps rotation to the screens (no orientation in the manifest) and gives the ads SDK its app id', () => {
+    expect(manifest).not.toContain('screenOrientation');
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{admobAppId\}"/,
+    );
+    expect(appGradle).toMatch(/manifestPlaceholders = \[admobAppId:/);
+  });
+
+  it('plays in the background through the media session plugin, a media-playback foreground service', () => {
+    const pluginManifest = read(
+      'node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml',
+    );
+    expect(pluginManifest).toMatch(
+      /<service[^>]*\.MediaSessionService[^>]*foregroundServiceType="mediaPlayback"/s,
+    );
+    // The plugin's manifest lacks the type's permission, which Android 14 requires: ours adds it (above).
+    expect(pluginManifest).not.toContain('FOREGROUND_SERVICE_MEDIA_PLAYBACK');
+    expect(read('android/capacitor.settings.gradle')).toContain("include ':capgo-capacitor-media-session'");
+  });
+
+  it('includes every Capacitor plugin the app depends on', () => {
+    const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies as Record<string, string>);
+    const plugins = dependencies.filter(
+      (name) =>
+        /^@(capacitor|capgo|capacitor-community|capacitor-firebase)\//.test(name) ||
+        name === '@sentry/capacitor',
+    );
+    const settings = read('android/capacitor.settings.gradle');
+    for (const name of plugins.filter((n) => n !== '@capacitor/core' && n !== '@capacitor/android')) {
+      expect(settings, name).toContain(`include ':${name.slice(1).replace('/', '-')}'`);
+    }
+  });
+
+  it('registers each channel plugin in MainActivity before the bridge starts, with every method', () => {
+    const activity = read(`${javaDir}/MainActivity.java`);
+    const superCall = activity.indexOf('super.onCreate(');
+    expect(superCall).toBeGreaterThan(0);
+    for (const { plugin, methods } of nativeChannelTable) {
+      const className = `${plugin}Plugin`;
+      const registration = activity.indexOf(`registerPlugin(${className}.class)`);
+      expect(registration, className).toBeGreaterThan(0);
+      expect(registration, className).toBeLessThan(superCall);
+      const source = read(`${javaDir}/plugins/${className}.java`);
+      expect(source).toContain(`@CapacitorPlugin(name = "${plugin}")`);
+      for (const method of methods) {
+        expect(source, method).toMatch(
+          new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`),
+        );
+      }
+    }
+  });
+});
+
+/** A TCF v2 core segment: version 2, Created and LastUpdated in deciseconds, then padding bits. */
+function tcString(lastUpdatedMs: number, version = 2): string {
+  const deci = Math.floor(lastUpdatedMs / 100);
+  const bits =
+    version.toString(2).padStart(6, '0') +
+    deci.toString(2).padStart(36, '0') +
+    deci.toString(2).padStart(36, '0');
+  const padded = bits.padEnd(Math.ceil(bits.length / 6) * 6 + 12, '0');
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  let out = '';
+  for (let i = 0; i < padded.length; i += 6) out += alphabet[parseInt(padded.slice(i, i + 6), 2)];
+  return `${out}.YAAAAAAAAAAA`;
+}
+
+describe('outdated consent rule (the "ump_outdate" plugin, run in a JVM)', () => {
+  const now = Date.UTC(2026, 11, 21, 12, 0, 0);
+  const cases: [string, string, boolean][] = [
+    ['updated yesterday', tcString(now - 86_400_000), false],
+    ['updated 12 months ago', tcString(Date.UTC(2025, 11, 21, 12, 0, 0)), false],
+    ['updated exactly 13 months ago', tcString(Date.UTC(2025, 10, 21, 12, 0, 0)), false],
+    ['updated 13 months and a day ago', tcString(Date.UTC(2025, 10, 20, 12, 0, 0)), true],
+    ['updated three years ago', tcString(Date.UTC(2023, 5, 1)), true],
+    ['of version 1', tcString(now, 1), true],
+    ['cut short', 'CQ', true],
+    ['not base64url', '**************', true],
+  ];
+  const keysCases: [string, Record<string, string>, string[]][] = [
+    [
+      'outdated: the string and what was decoded from it go, the platform and region stay',
+      {
+        IABTCF_TCString: cases[4][1],
+        IABTCF_PurposeConsents: '1111',
+        IABTCF_VendorConsents: '01',
+        IABTCF_CmpSdkID: '300',
+        IABTCF_gdprApplies: '1',
+        IABTCF_PolicyVersion: '4',
+        other_setting: 'x',
+      },
+      ['IABTCF_PurposeConsents', 'IABTCF_TCString', 'IABTCF_VendorConsents'],
+    ],
+    ['current: nothing goes', { IABTCF_TCString: cases[0][1], IABTCF_PurposeConsents: '1' }, []],
+    ['no string stored: nothing goes', { IABTCF_PurposeConsents: '1' }, []],
+  ];
+
+  it('counts a string outdated after 13 calendar months or when unreadable, and removes only its values', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tcstring-'));
+    try {
+      const probe = `
+import com.quorvel.supplications.plugins.*;
+import java.util.*;
+public class Probe {
+  public static void main(String[] a) {
+    long now = Long.parseLong(a[0]);
+    int i = 1;
+    for (; !a[i].equals("--"); i++) System.out.println(TcString.isOutdated(a[i], now));
+    for (i++; i < a.length; i++) {
+      Map<String, String> m = new HashMap<>();
+      for (String kv : a[i].split("&")) { if (kv.isEmpty()) continue; String[] p = kv.split("=", 2); m.put(p[0], p[1]); }
+      List<String> keys = ConsentStrings.keysToDelete(m, now);
+      Collections.sort(keys);
+      System.out.println("keys:" + String.join(",", keys));
+    }
+  }
+}`;
+      writeFileSync(join(dir, 'Probe.java'), probe);
+      const sources = ['TcString.java', 'ConsentStrings.java'].map((f) => join(root, javaDir, 'plugins', f));
+      execFileSync('javac', ['-d', dir, ...sources, join(dir, 'Probe.java')], { stdio: 'pipe' });
+      const args = [
+        String(now),
+        ...cases.map(([, value]) => value),
+        '--',
+        ...keysCases.map(([, map]) =>
+          Object.entries(map)
+            .map(([k, v]) => `${k}=${v}`)
+            .join('&'),
+        ),
+      ];
+      const lines = execFileSync('java', ['-cp', dir, 'Probe', ...args], { encoding: 'utf8' })
+        .trim()
+        .split('\n');
+      expect(Object.fromEntries(cases.map(([name], i) => [name, lines[i] === 'true']))).toEqual(
+        Object.fromEntries(cases.map(([name, , outdated]) => [name, outdated])),
+      );
+      expect(
+        lines.slice(cases.length).map((l) => (l === 'keys:' ? [] : l.slice('keys:'.length).split(','))),
+      ).toEqual(keysCases.map(([, , k]) => k));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});

@@ -42,7 +42,17 @@ const hostProperties = [
 }));
 
 export default tseslint.config(
-  { ignores: ['dist', 'android', 'public', 'node_modules', 'test-results', 'playwright-report', 'bench/results'] },
+  {
+    ignores: [
+      'dist',
+      'android',
+      'public',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'bench/results',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -26,6 +26,7 @@ import {
   type NavigatorObserver,
   type RouteBuilder,
 } from '../toolkit/navigator';
+import { relativeLuminance } from '../toolkit/color';
 import { scaffoldMessenger } from '../toolkit/snack_bar';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 
@@ -132,14 +133,14 @@ export function MyApp(props: {
     systemChrome().setAppearance({ title: appModel.appName, languageTag: localeTag(locale), direction });
   }, [locale, direction, appModel.appName]);
 
-  const appBarTheme = appModel.globalTheme.appBarTheme;
+  // The status bar over the app bar: its colour, and icons light on a dark bar (the primary colour without one).
+  const { appBarTheme, primaryColor } = appModel.globalTheme;
+  const statusBarColor = appBarTheme?.backgroundColor ?? primaryColor;
+  const statusBarIconBrightness =
+    appBarTheme?.statusBarIcons ?? ((relativeLuminance(primaryColor) + 0.05) ** 2 > 0.15 ? 'dark' : 'light');
   useEffect(() => {
-    if (!appBarTheme) return;
-    void systemChrome().setSystemUIOverlayStyle({
-      statusBarColor: appBarTheme.backgroundColor,
-      statusBarIconBrightness: appBarTheme.statusBarIcons,
-    });
-  }, [appBarTheme]);
+    void systemChrome().setSystemUIOverlayStyle({ statusBarColor, statusBarIconBrightness });
+  }, [statusBarColor, statusBarIconBrightness]);
 
   return (
     <AppModelContext.Provider value={appModel}>

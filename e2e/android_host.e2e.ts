@@ -1,0 +1,252 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+
+// Capacitor's own bridge script, as the Android WebView injects it before the page's scripts.
+const nativeBridge = readFileSync(
+  join(import.meta.dirname, '../node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'),
+  'utf8',
+);
+
+// The plugins the app's Android build registers, with their methods as the native side exports them.
+const pluginHeaders = Object.entries({
+  App: ['minimizeApp', 'exitApp', 'getInfo', 'getState'],
+  AppLauncher: ['canOpenUrl', 'openUrl'],
+  Device: ['getInfo'],
+  Filesystem: ['getUri', 'writeFile', 'readFile', 'requestPermissions'],
+  Haptics: ['impact'],
+  Preferences: ['keys', 'get', 'set', 'remove'],
+  ScreenOrientation: ['lock', 'unlock'],
+  StatusBar: ['setBackgroundColor'],
+  SystemBars: ['show', 'hide', 'setStyle'],
+  MediaSession: ['setMetadata', 'setPlaybackState', 'setPositionState'],
+  RingtoneSet: ['getPlatformSdk', 'setRingtone', 'setNotification', 'setAlarm'],
+  UmpOutdate: ['deleteTCString'],
+}).map(([name, methods]) => ({
+  name,
+  methods: [
+    { name: 'addListener', rtype: 'callback' },
+    { name: 'removeListener', rtype: 'promise' },
+    ...(name === 'MediaSession' ? [{ name: 'setActionHandler', rtype: 'callback' }] : []),
+    ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+  ],
+}));
+
+interface NativeCall {
+  readonly pluginId: string;
+  readonly methodName: string;
+  readonly options: Record<string, unknown>;
+}
+
+/** A stand-in for the Java side of the bridge: records every call, answers like the plugins, fires events. */
+async function installNativeBridge(page: Page) {
+  await page.addInitScript(() => {
+    const cacheDir = '/data/user/0/com.quorvel.supplications/cache';
+    const files = new Map<string, string>();
+    const calls: unknown[] = [];
+    const callbacks = new Map<string, string>();
+    type Message = {
+      callbackId: string;
+      pluginId: string;
+      methodName: string;
+      options: Record<string, unknown>;
+    };
+    const answer = (m: Message): { data?: unknown; error?: { message: string } } => {
+      const key = `${m.pluginId}.${m.methodName}`;
+      const path = String(m.options.path ?? '');
+      switch (key) {
+        case 'Device.getInfo':
+          return { data: { platform: 'android', androidSDKVersion: 34, operatingSystem: 'android' } };
+        case 'Preferences.keys':
+          return { data: { keys: [] } };
+        case 'Preferences.get':
+          return { data: { value: null } };
+        case 'Filesystem.getUri':
+          return { data: { uri: `file://${cacheDir}${path ? `/${path}` : ''}` } };
+        case 'Filesystem.writeFile':
+          files.set(path, String(m.options.data));
+          return { data: { uri: `file://${cacheDir}/${path}` } };
+        case 'Filesystem.readFile':
+          return files.has(path)
+            ? { data: { data: files.get(path) } }
+            : { error: { message: 'File does not exist' } };
+        case 'AppLauncher.canOpenUrl':
+          return { data: { value: true } };
+        case 'AppLauncher.openUrl':
+          return { data: { completed: true } };
+        case 'RingtoneSet.getPlatformSdk':
+          return { data: { value: 34 } };
+        case 'UmpOutdate.deleteTCString':
+          return { data: { value: false } };
+        default:
+          return { data: {} };
+      }
+    };
+    const w = window as unknown as Record<string, unknown>;
+    const bridge: { postMessage(json: string): void; onmessage?: (event: { data: string }) => void } = {
+      postMessage(json: string) {
+        const m = JSON.parse(json) as Message;
+        if (m.pluginId === 'Console') return;
+        calls.push({ pluginId: m.pluginId, methodName: m.methodName, options: m.options });
+        if (m.methodName === 'addListener' || m.methodName === 'setActionHandler') {
+          const name = String(m.options.eventName ?? m.options.action);
+          callbacks.set(`${m.pluginId}.${name}`, m.callbackId);
+          return;
+        }
+        const { data, error } = answer(m);
+        setTimeout(() =>
+          bridge.onmessage?.({
+            data: JSON.stringify({
+              callbackId: m.callbackId,
+              pluginId: m.pluginId,
+              methodName: m.methodName,
+              success: !error,
+              data,
+              error,
+            }),
+          }),
+        );
+      },
+    };
+    w.androidBridge = bridge;
+    w.nativeSide = {
+      calls,
+      /** What the native side does when the user presses a button or the system changes the app's state. */
+      fire(pluginId: string, name: string, data: Record<string, unknown>) {
+        const callbackId = callbacks.get(`${pluginId}.${name}`);
+        if (!callbackId) return false;
+        bridge.onmessage?.({
+          data: JSON.stringify({
+            callbackId,
+            pluginId,
+            methodName: 'addListener',
+            success: true,
+            save: true,
+            data,
+          }),
+        });
+        return true;
+      },
+    };
+    // What JSExport injects ahead of the bridge script.
+    w.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };
+  });
+  await page.addInitScript({ content: nativeBridge });
+  await page.addInitScript({ content: `window.Capacitor.PluginHeaders = ${JSON.stringify(pluginHeaders)};` });
+}
+
+const nativeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as { nativeSide: { calls: NativeCall[] } }).nativeSide.calls);
+const callsOf = async (page: Page, plugin: string, method?: string) =>
+  (await nativeCalls(page)).filter(
+    (c) => c.pluginId === plugin && (method === undefined || c.methodName === method),
+  );
+const fire = (page: Page, plugin: string, name: string, data: Record<string, unknown> = {}) =>
+  page.evaluate(
+    ([p, n, d]) =>
+      (window as unknown as { nativeSide: { fire(...a: unknown[]): boolean } }).nativeSide.fire(p, n, d),
+    [plugin, name, data] as const,
+  );
+
+test('on the phone the host choice installs the Capacitor side: back, lifecycle and the media session reach the plugins', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  await installNativeBridge(page);
+  const browserMediaSession: string[] = [];
+  await page.exposeFunction('browserMediaSessionUsed', (what: string) => browserMediaSession.push(what));
+  await page.addInitScript(() => {
+    // The phone has no Media Session API: nothing may go to the browser's one.
+    const session = navigator.mediaSession;
+    const report = (window as unknown as { browserMediaSessionUsed: (w: string) => void })
+      .browserMediaSessionUsed;
+    session.setActionHandler = () => report('setActionHandler');
+  });
+
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-ring')).toBeVisible();
+  // The splash hides both system bars through the plugin.
+  await expect.poll(async () => (await callsOf(page, 'SystemBars', 'hide')).length).toBeGreaterThan(0);
+  await page.clock.fastForward(8_000);
+  await page.clock.resume();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect.poll(async () => (await callsOf(page, 'SystemBars', 'show')).length).toBeGreaterThan(0);
+
+  // Lifecycle: the back button and the app's state are heard from the App plugin.
+  const listeners = (await callsOf(page, 'App', 'addListener')).map((c) => c.options.eventName);
+  expect(listeners).toEqual(expect.arrayContaining(['backButton', 'appStateChange']));
+  // The status bar takes the app bar's colour.
+  expect((await callsOf(page, 'StatusBar', 'setBackgroundColor'))[0]?.options.color).toMatch(
+    /^#[0-9a-f]{6,8}$/,
+  );
+
+  // An audio section locks portrait and, with the native channel present, offers the ringtone action.
+  await page.getByText('أدعية اليوم والليلة').first().click();
+  const screen = page.getByRole('region', { name: 'Audio player page' });
+  await expect(screen).toBeVisible();
+  await expect
+    .poll(async () => (await callsOf(page, 'ScreenOrientation', 'lock')).map((c) => c.options))
+    .toEqual([{ orientation: 'portrait' }]);
+  await expect(page.getByRole('button', { name: /^Set as/ }).first()).toBeVisible();
+  await expect.poll(async () => (await callsOf(page, 'RingtoneSet')).length).toBe(0);
+
+  // Play: the notification gets the recording, the state and its buttons from the media session plugin.
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await callsOf(page, 'MediaSession', 'setPlaybackState')).map((c) => c.options.playbackState),
+    )
+    .toContain('playing');
+  await expect
+    .poll(async () => (await callsOf(page, 'MediaSession', 'setMetadata')).map((c) => c.options.title))
+    .toContain('دعاء الصباح');
+  await expect
+    .poll(async () =>
+      (await callsOf(page, 'MediaSession', 'setMetadata')).some((c) =>
+        (c.options.artwork as { src: string }[] | undefined)?.some((a) => a.src.startsWith('data:image/')),
+      ),
+    )
+    .toBe(true);
+  const actions = (await callsOf(page, 'MediaSession', 'setActionHandler')).map((c) => c.options.action);
+  expect(actions).toEqual(expect.arrayContaining(['pause', 'nexttrack', 'previoustrack', 'seekto']));
+  await page.screenshot({ path: testInfo.outputPath('phone-playing.png') });
+
+  // The notification's pause button pauses the player.
+  expect(await fire(page, 'MediaSession', 'pause', { action: 'pause' })).toBe(true);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect
+    .poll(async () => (await callsOf(page, 'MediaSession', 'setPlaybackState')).at(-1)?.options.playbackState)
+    .toBe('paused');
+
+  // The phone's back button steps back into the dashboard and releases the orientation.
+  expect(await fire(page, 'App', 'backButton', { canGoBack: false })).toBe(true);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await expect
+    .poll(async () => (await callsOf(page, 'ScreenOrientation', 'unlock')).length)
+    .toBeGreaterThan(0);
+  expect(await callsOf(page, 'App', 'minimizeApp')).toEqual([]);
+
+  // The app going to the background and back is heard; at the last screen back leaves the app (to the back).
+  expect(await fire(page, 'App', 'appStateChange', { isActive: false })).toBe(true);
+  expect(await fire(page, 'App', 'appStateChange', { isActive: true })).toBe(true);
+  expect(await fire(page, 'App', 'backButton', { canGoBack: false })).toBe(true);
+  await expect.poll(async () => (await callsOf(page, 'App', 'minimizeApp')).length).toBe(1);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  expect(browserMediaSession).toEqual([]);
+});
+
+test('in a browser the web side stays: no bridge calls, no ringtone action', async ({ page }) => {
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-ring')).toBeVisible();
+  await page.clock.fastForward(8_000);
+  await page.clock.resume();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  await page.getByText('أدعية اليوم والليلة').first().click();
+  await expect(page.getByRole('region', { name: 'Audio player page' })).toBeVisible();
+  await expect(page.getByTestId('track-title')).not.toHaveText('');
+  await expect(page.getByRole('button', { name: /^Set as/ })).toHaveCount(0);
+  expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false);
+});

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Workbox } from 'workbox-window';
+import { isNative } from '../host';
 import type { OfflineApp } from './index';
 
 export const serviceWorkerFileName = 'service_worker.js';
@@ -7,7 +8,8 @@ export const serviceWorkerFileName = 'service_worker.js';
 /**
  * The browser's service worker, registered through workbox-window after the page has loaded (the install
  * downloads the whole app, recordings included, and must not compete with the start). A new version waits
- * until `applyUpdate`: it then takes over and the page reloads into it.
+ * until `applyUpdate`: it then takes over and the page reloads into it. Not on the phone: the Android app
+ * carries its files in its package, and a worker there would only keep stale copies.
  */
 export class WebOfflineApp implements OfflineApp {
   readonly updateWaiting = new BehaviorSubject<boolean>(false);
@@ -17,7 +19,7 @@ export class WebOfflineApp implements OfflineApp {
   constructor(
     private readonly win: Window = window,
     private readonly base: string = import.meta.env.BASE_URL,
-    private readonly enabled: boolean = import.meta.env.PROD,
+    private readonly enabled: boolean = import.meta.env.PROD && !isNative,
   ) {}
 
   register(): void {

@@ -137,6 +137,15 @@ describe('WebFrameController and what its page asks', () => {
     });
   });
 
+  it("reports the page's progress only until its frame has loaded", async () => {
+    const onProgressChanged = vi.fn();
+    const { c, send } = await started({ onProgressChanged });
+    await send({ type: 'progress', progress: 30 });
+    c.frameLoaded(c.frame!.id);
+    await send({ type: 'progress', progress: 70 });
+    expect(onProgressChanged.mock.calls.map(([, progress]) => progress as number)).toEqual([10, 30, 100]);
+  });
+
   it('a frame that says it is leaving is dropped at once; its token is dead', async () => {
     const { c, decide, send } = await started();
     const token = c.frame!.token;

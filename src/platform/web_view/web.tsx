@@ -280,7 +280,8 @@ export class WebFrameController implements WebViewController {
       return;
     }
     if (data.type === 'progress') {
-      if (typeof data.progress === 'number' && data.progress < 100)
+      // The bridge's messages can arrive after the frame's load event: a late one must not restart the spinner.
+      if (typeof data.progress === 'number' && data.progress < 100 && frame.loads === 0)
         props.onProgressChanged?.(this, data.progress);
       return;
     }

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { loadavg } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const runs = Number(process.env.BENCH_CONFIG_CHECK_RUNS ?? 5);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -144,8 +144,12 @@ export async function run({ root }) {
     });
 
   build(true); // warm the file system caches once
+  const { runBundledCheck } = await import(
+    pathToFileURL(path.join(root, 'tools', 'config_check', 'bundled_check.mjs')).href
+  );
   const withCheck = [];
   const without = [];
+  const inProcess = { load: [], check: [] };
   const shippedAlone = [];
   const largeAlone = [];
   for (let i = 0; i < runs; i++) {
@@ -153,6 +157,10 @@ export async function run({ root }) {
     withCheck.push(build(true));
     shippedAlone.push(checkAlone(null));
     largeAlone.push(checkAlone(path.relative(root, largeModule)));
+    const { faults, times } = await runBundledCheck({ root, configModule: largeModule });
+    if (faults.length > 0) throw new Error(`the generated configuration has faults: ${faults[0].message}`);
+    inProcess.load.push(times.load);
+    inProcess.check.push(times.check);
   }
   const ratio = median(withCheck) / median(without);
   return [
@@ -169,6 +177,8 @@ export async function run({ root }) {
       goal: '< 1000',
       ok: median(largeAlone) < 1000,
     },
+    { name: '  of which bundling and loading it (in process)', value: median(inProcess.load), unit: 'ms' },
+    { name: '  of which the check itself (in process)', value: median(inProcess.check), unit: 'ms' },
   ];
 }
 

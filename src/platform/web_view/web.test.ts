@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bridgeMarker, preparePage } from './bridge';
 import { isHtmlPage, resolveAssetUrl, WebFrameController } from './web';
 
@@ -180,4 +180,47 @@ describe('WebFrameController and what its page asks', () => {
   ])('%s served as "%s" is an HTML page: %s', (path, type, expected) =>
     expect(isHtmlPage(path, type)).toBe(expected),
   );
+});
+
+describe('WebFrameController and a local page that moves its frame', () => {
+  const own = {} as Window;
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('puts the page back with a fresh token, at most three times in a row, then ends on a load error', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<h1>p</h1>', { headers: { 'content-type': 'text/html' } })),
+    );
+    const onLoadError = vi.fn();
+    const c = new WebFrameController(() => ({ onLoadError }));
+    c.frameWindow = () => own;
+    await c.loadFile('downloaded_assets/moving_page/index.html');
+    const tokens = new Set<string>();
+    for (let i = 0; i < 3; i++) {
+      const frame = c.frame!;
+      tokens.add(frame.token);
+      await c.receive({
+        source: own,
+        data: { marker: bridgeMarker, token: frame.token, type: 'leaving' },
+      } as MessageEvent);
+      await vi.waitFor(() => expect(c.frame).not.toBeNull());
+      expect(c.frame!.id).not.toBe(frame.id);
+    }
+    expect(tokens.size).toBe(3);
+    expect(onLoadError).not.toHaveBeenCalled();
+    // The fourth move in a row: no put-back.
+    const last = c.frame!;
+    c.frameLoaded(last.id);
+    c.frameLoaded(last.id);
+    expect(c.frame).toBeNull();
+    expect(onLoadError).toHaveBeenCalledWith(
+      c,
+      'asset:///downloaded_assets/moving_page/index.html',
+      -310,
+      'net::ERR_TOO_MANY_REDIRECTS',
+    );
+    // A load the view makes itself starts the count again.
+    await c.reload();
+    expect(c.frame).not.toBeNull();
+  });
 });

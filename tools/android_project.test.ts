@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -82,7 +82,20 @@ describe('Android project', () => {
     }
   });
 
-  it('registers each channel plugin in MainActivity before the bridge starts, with every method', () => {
+  it('registers every local plugin in MainActivity before the bridge starts', () => {
+    const activity = read(`${javaDir}/MainActivity.java`);
+    const superCall = activity.indexOf('super.onCreate(');
+    const local = readdirSync(join(root, javaDir, 'plugins')).filter((f) => f.endsWith('Plugin.java'));
+    expect(local.length).toBeGreaterThan(0);
+    for (const file of local) {
+      const className = file.replace('.java', '');
+      const registration = activity.indexOf(`registerPlugin(${className}.class)`);
+      expect(registration, className).toBeGreaterThan(0);
+      expect(registration, className).toBeLessThan(superCall);
+    }
+  });
+
+  it('answers each channel with a local plugin that has every method', () => {
     const activity = read(`${javaDir}/MainActivity.java`);
     const superCall = activity.indexOf('super.onCreate(');
     expect(superCall).toBeGreaterThan(0);

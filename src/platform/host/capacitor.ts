@@ -28,6 +28,8 @@ import { createFeedback, type HapticsPlugin } from '../feedback/capacitor';
 import { files } from '../files';
 import { createFiles, type FilesystemPlugin } from '../files/capacitor';
 import { lifecycle } from '../lifecycle';
+import { offlineApp } from '../offline';
+import { createOfflineApp } from '../offline/capacitor';
 import { createLifecycle, type AppLifecyclePlugin } from '../lifecycle/capacitor';
 import { permissions } from '../permissions';
 import { createPermissions, type StoragePermissionPlugin } from '../permissions/capacitor';
@@ -155,6 +157,8 @@ export async function installCapacitorHost(host: HostPlugins = realPlugins()): P
     crashReporting.set(createCrashReporting(p.SentryCapacitor, sentryReactInit)),
   );
   install('analytics', ['FirebaseAnalytics'], () => appServices.set(createAppServices(p.FirebaseAnalytics)));
+  // No plugin: the packaged app never registers a service worker.
+  offlineApp.set(createOfflineApp());
   install('usage_analytics', ['UsageAnalytics'], () =>
     usageAnalytics.set(createUsageAnalytics(p.UsageAnalytics)),
   );

@@ -11,6 +11,7 @@ import { feedback } from '../feedback';
 import { WebFeedback } from '../feedback/web';
 import { files } from '../files';
 import { lifecycle } from '../lifecycle';
+import { offlineApp } from '../offline';
 import { permissions } from '../permissions';
 import { preferences } from '../preferences';
 import { ringtoneStorage } from '../ringtone_storage';
@@ -31,6 +32,7 @@ const all = [
   feedback,
   audioService,
   crashReporting,
+  offlineApp,
 ] as const;
 
 afterEach(() => {

@@ -4,6 +4,7 @@ import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.quorvel.supplications.plugins.RingtoneSetPlugin;
 import com.quorvel.supplications.plugins.UmpOutdatePlugin;
+import com.quorvel.supplications.plugins.UsageAnalyticsPlugin;
 
 public class MainActivity extends BridgeActivity {
 
@@ -12,6 +13,7 @@ public class MainActivity extends BridgeActivity {
         // Local plugins join the bridge only when registered before it starts.
         registerPlugin(RingtoneSetPlugin.class);
         registerPlugin(UmpOutdatePlugin.class);
+        registerPlugin(UsageAnalyticsPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }

@@ -54,11 +54,16 @@ test('while the splash shows, every section chunk and configured face loads; hom
       [faces, chunks] as const,
     );
   await expect
-    .poll(async () => {
-      const { missingChunks, missingFaces } = await state();
-      return [...missingChunks, ...missingFaces];
-    })
+    .poll(
+      async () => {
+        const { missingChunks, missingFaces } = await state();
+        return [...missingChunks, ...missingFaces];
+      },
+      // Up to the longest splash: what has not arrived by then fails the check below.
+      { timeout: 8_000 },
+    )
     .toEqual([]);
+  // All of it while the splash still shows.
   expect((await state()).splash).toBe(true);
 
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 10_000 });

@@ -165,11 +165,11 @@ export async function run({ root }) {
   const ratio = median(withCheck) / median(without);
   return [
     // The machine is shared: the times scale with its load, the ratio much less.
-    { name: 'load average (1 min) after the runs', value: loadavg()[0], unit: '' },
-    { name: 'npm run build, with the check (median)', value: median(withCheck), unit: 'ms' },
-    { name: 'npm run build, without the check (median)', value: median(without), unit: 'ms' },
+    { name: 'load average (1 min) after the runs', value: loadavg()[0], unit: '', goal: '' },
+    { name: 'npm run build, with the check (median)', value: median(withCheck), unit: 'ms', goal: '' },
+    { name: 'npm run build, without the check (median)', value: median(without), unit: 'ms', goal: '' },
     { name: 'build with / without the check', value: ratio, unit: '×', goal: '≤ 1.1', ok: ratio <= 1.1 },
-    { name: 'check alone, this configuration (median)', value: median(shippedAlone), unit: 'ms' },
+    { name: 'check alone, this configuration (median)', value: median(shippedAlone), unit: 'ms', goal: '' },
     {
       name: 'check alone, 30 sections and 2,000 recordings (median)',
       value: median(largeAlone),
@@ -177,8 +177,18 @@ export async function run({ root }) {
       goal: '< 1000',
       ok: median(largeAlone) < 1000,
     },
-    { name: '  of which bundling and loading it (in process)', value: median(inProcess.load), unit: 'ms' },
-    { name: '  of which the check itself (in process)', value: median(inProcess.check), unit: 'ms' },
+    {
+      name: '  of which bundling and loading it (in process)',
+      value: median(inProcess.load),
+      unit: 'ms',
+      goal: '',
+    },
+    {
+      name: '  of which the check itself (in process)',
+      value: median(inProcess.check),
+      unit: 'ms',
+      goal: '',
+    },
   ];
 }
 

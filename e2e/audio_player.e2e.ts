@@ -93,12 +93,12 @@ test('a listener plays through a section', async ({ page }, testInfo) => {
   await expect(list).toBeHidden();
 
   // Speed 1.5 from the menu, which back would close first.
-  await screen.getByRole('button', { name: 'Change playback speed' }).click();
+  await screen.getByRole('button', { name: /^Change playback speed/ }).click();
   const menu = page.getByRole('menu', { name: 'Playback speed' });
   await expect(menu.getByRole('menuitem')).toHaveCount(8);
   await page.screenshot({ path: testInfo.outputPath('4-speed-menu.png') });
   await menu.getByRole('menuitem', { name: '1.5x' }).click();
-  await expect(screen.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+  await expect(screen.getByRole('button', { name: /^Change playback speed/ })).toHaveText('1.5x');
   await expect.poll(async () => (await audio(page))!.rate).toBe(1.5);
 
   // Loop one.
@@ -115,7 +115,7 @@ test('a listener plays through a section', async ({ page }, testInfo) => {
   await expect(again.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect(again.getByTestId('album-cover')).toBeVisible();
   // The controls show what plays: speed 1.5 and loop one, not a new screen's defaults.
-  await expect(again.getByRole('button', { name: 'Change playback speed' })).toHaveText('1.5x');
+  await expect(again.getByRole('button', { name: /^Change playback speed/ })).toHaveText('1.5x');
   await expect(again.getByRole('button', { name: 'Loop' })).toHaveAttribute('aria-pressed', 'true');
   expect((await audio(page))!).toMatchObject({ rate: 1.5, loop: true });
   const shown = await again.getByTestId('elapsed-time').textContent();
@@ -150,7 +150,7 @@ test('back closes the speed menu and the sleep sheet before leaving the screen',
   const screen = await openSection(page);
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
-  await screen.getByRole('button', { name: 'Change playback speed' }).click();
+  await screen.getByRole('button', { name: /^Change playback speed/ }).click();
   await expect(page.getByRole('menu', { name: 'Playback speed' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('menu', { name: 'Playback speed' })).toBeHidden();

@@ -194,8 +194,9 @@ test.describe('dashboard, right to left', () => {
     const panel = page.locator('[data-text-panel]').nth(1);
     expect(await panel.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
 
-    await page.getByRole('button', { name: 'Open navigation menu' }).click();
-    const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
+    // The controls are named in Arabic under an Arabic interface.
+    await page.getByRole('button', { name: 'فتح قائمة التنقل' }).click();
+    const drawer = page.getByRole('navigation', { name: 'درج التنقل' });
     await expect(drawer).toBeVisible();
     // Wait for the slide-in to settle at the right edge.
     await expect

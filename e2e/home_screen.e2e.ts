@@ -182,3 +182,50 @@ test('a card whose title the app draws visibly sits it on a plain part of its pi
     expect(seen.contrast).toBeGreaterThanOrEqual(4.5);
   }
 });
+
+test.describe('a wide window', () => {
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  });
+
+  test('shows the app as a centred column of a phone’s width, tiles in their proportions, popups inside it', async ({
+    page,
+  }) => {
+    await openHome(page);
+    const column = { left: (1280 - 480) / 2, right: (1280 + 480) / 2 };
+    const tiles = await page.locator('[data-tile]').evaluateAll((list) =>
+      list.map((t) => {
+        const r = t.getBoundingClientRect();
+        return { x: Math.round(r.x), w: Math.round(r.width), h: Math.round(r.height) };
+      }),
+    );
+    // Full-width tiles twice as wide as tall, the link tiles square, all inside the column.
+    expect(tiles.slice(0, 4)).toEqual(Array(4).fill({ x: column.left, w: 480, h: 240 }));
+    expect(tiles.slice(4).map((t) => [t.w, t.h])).toEqual([
+      [240, 240],
+      [240, 240],
+    ]);
+    const header = (await page.locator('[data-dashboard-header]').boundingBox())!;
+    expect([header.x, header.width]).toEqual([column.left, 480]);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).click();
+    const drawer = page.getByRole('dialog', { name: 'Navigation menu' });
+    await expect
+      .poll(async () => {
+        const box = await drawer.boundingBox();
+        return box && Math.round(box.x);
+      })
+      .toBe(column.left);
+    await page.keyboard.press('Escape');
+    await expect(page.locator('[data-route="drawer"]')).toHaveCount(0);
+
+    await page.locator('[data-card="activity"] button').first().click();
+    const player = page.getByRole('region', { name: 'Audio player page' });
+    await expect(player).toBeVisible();
+    const box = (await player.boundingBox())!;
+    expect([box.x, box.width]).toEqual([column.left, 480]);
+  });
+});

@@ -140,7 +140,7 @@ describe('loop and speed', () => {
     player.set({ isPlayerActive: active, speed: 2.0 });
     const { navigator, ui } = withPlayer(player, <PlaybackSpeedButton />);
     render(ui);
-    fireEvent.click(screen.getByRole('button', { name: 'Change playback speed' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Change playback speed/ }));
     expect(navigator.stack).toHaveLength(2);
     const menu = screen.getByRole('menu', { name: 'Playback speed' });
     const rows = within(menu).getAllByRole('menuitem');

@@ -92,6 +92,8 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton(): ReactNod
         ref={button}
         variant="text"
         color="inherit"
+        // The name carries the speed it shows, so speaking what is seen reaches the button.
+        aria-label={`Change playback speed, ${speedLabel(state.speed)}`}
         onClick={open}
         style={{ ...cssTextStyle(style), padding: 8, minWidth: 0, textTransform: 'none' }}
       >

@@ -27,6 +27,7 @@ import {
   type RouteBuilder,
 } from '../toolkit/navigator';
 import { relativeLuminance } from '../toolkit/color';
+import { ControlLabelsContext, controlLabelsFor } from '../toolkit/control_labels';
 import { scaffoldMessenger } from '../toolkit/snack_bar';
 import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
 
@@ -157,12 +158,14 @@ export function MyApp(props: {
               value={root.gamification}
             >
               <TextDirectionContext.Provider value={direction}>
-                <AgreementScope navigatorKey={root.navigatorKey}>
-                  <div dir={direction} style={{ position: 'fixed', inset: 0 }}>
-                    <NavigatorView navigator={root.navigator} />
-                  </div>
-                  <LazySnackBarHost />
-                </AgreementScope>
+                <ControlLabelsContext.Provider value={controlLabelsFor(locale.languageCode)}>
+                  <AgreementScope navigatorKey={root.navigatorKey}>
+                    <div dir={direction} style={{ position: 'fixed', inset: 0 }}>
+                      <NavigatorView navigator={root.navigator} />
+                    </div>
+                    <LazySnackBarHost />
+                  </AgreementScope>
+                </ControlLabelsContext.Provider>
               </TextDirectionContext.Provider>
             </HolderProvider>
           </HolderProvider>

@@ -13,6 +13,8 @@ import { openLink } from '../builder_base/widgets/dashboard_elements/open_link';
 import { clearDeveloperLog, developerLogSnapshot } from '../core/diagnostics';
 import { useHolder } from '../core/holder_react';
 import { cssColor } from '../toolkit/color';
+import { arabicControlLabels } from '../toolkit/control_labels';
+import { maxColumnWidth } from '../toolkit/screen_metrics';
 import { feedback } from '../platform/feedback';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import DashboardActivityWidget, { dashboardActions } from './dashboard_activity_widget';
@@ -49,12 +51,14 @@ afterEach(() => {
 });
 
 describe('the dashboard screen', () => {
-  it('draws its labelled page, its title and one tile per card, sized by the cell rule', () => {
+  it('draws its labelled page, its title and one tile per card, sized by the cell rule in the app column', () => {
     renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
     const page = screen.getByRole('region', { name: 'Dashboard page' });
     expect(within(page).getByRole('heading', { name: shippedDashboard().title })).toBeInTheDocument();
     const boxes = tiles().map((t) => [t.style.width, t.style.height]);
-    const w = window.innerWidth;
+    // The test window (1024 wide) is wider than a phone: the grid takes the app's column.
+    expect(window.innerWidth).toBeGreaterThan(maxColumnWidth);
+    const w = maxColumnWidth;
     expect(boxes).toEqual([
       ...Array(4).fill([`${w}px`, `${w / 2}px`]),
       [`${w / 2}px`, `${w / 2}px`],
@@ -150,6 +154,33 @@ describe('the dashboard screen', () => {
     renderInApp(() => <DashboardActivityWidget model={dashboardWith({ theme })} />, { theme: null });
     const toolbar = screen.getByRole('button', { name: 'Open navigation menu' }).closest('.MuiToolbar-root');
     expect((toolbar as HTMLElement).style.color).toBe(cssColor(0xffffffff));
+  });
+
+  it('reads the heading first, then the menu button and the About action, then the cards', () => {
+    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
+    const page = screen.getByRole('region', { name: 'Dashboard page' });
+    const inOrder = [
+      within(page).getByRole('heading', { name: shippedDashboard().title }),
+      within(page).getByRole('button', { name: 'Open navigation menu' }),
+      within(page).getByRole('button', { name: 'About' }),
+      ...Array.from(page.querySelectorAll('[data-card]')),
+    ];
+    const all = Array.from(page.querySelectorAll('*'));
+    const positions = inOrder.map((el) => all.indexOf(el));
+    expect(positions.every((p) => p >= 0)).toBe(true);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+    // Drawn in the usual places still: the menu control before the title.
+    expect(within(page).getByRole('button', { name: 'Open navigation menu' })).toHaveStyle({ order: '-1' });
+  });
+
+  it('names its controls in the interface language', () => {
+    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, {
+      theme: null,
+      direction: 'rtl',
+      labels: arabicControlLabels,
+    });
+    expect(screen.getByRole('button', { name: 'فتح قائمة التنقل' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Open navigation menu' })).toBeNull();
   });
 
   it('ends its actions with About, whatever the path', () => {

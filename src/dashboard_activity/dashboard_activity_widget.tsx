@@ -63,9 +63,14 @@ function DashboardHeader(props: { model: DashboardModel; hasDrawer: boolean; shr
   const elevated = shrink > 0;
   const elevation = elevated ? (override ?? 4) : 0;
   const background = theme.appBarTheme?.backgroundColor ?? theme.primaryColor;
+  const opacity = toolbarOpacity(shrink, topInset, expandedHeight);
+  // Scrolled away, its buttons can be neither seen nor reached.
+  const gone = opacity === 0;
   return (
     <header
       data-dashboard-header=""
+      inert={gone}
+      aria-hidden={gone || undefined}
       style={{
         position: 'absolute',
         top: 0,
@@ -84,7 +89,7 @@ function DashboardHeader(props: { model: DashboardModel; hasDrawer: boolean; shr
           leading={leadingControl(model.appBarLeadingType, hasDrawer, canClose)}
           onMenu={() => showAppDrawer(navigator, appModel.appDrawer, theme, direction)}
           onBack={() => void navigator.maybePop()}
-          opacity={toolbarOpacity(shrink, topInset, expandedHeight)}
+          opacity={opacity}
         />
         <SearchBarWidget onQueryChanged={searchCallback(model, cubit)} height={headerToolbarHeight} />
       </div>
@@ -222,6 +227,14 @@ function NestedScrollViewContainer(props: {
 
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* First in reading and focus order, above the grid on screen. */}
+      <div ref={header} style={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2 }}>
+        <DashboardHeader
+          model={model}
+          hasDrawer={hasDrawer}
+          shrink={results ? resultsScroll : gridScroll.header}
+        />
+      </div>
       <CrossFade
         showSecond={results}
         first={
@@ -241,13 +254,6 @@ function NestedScrollViewContainer(props: {
           />
         }
       />
-      <div ref={header} style={{ position: 'absolute', top: 0, insetInline: 0, zIndex: 2 }}>
-        <DashboardHeader
-          model={model}
-          hasDrawer={hasDrawer}
-          shrink={results ? resultsScroll : gridScroll.header}
-        />
-      </div>
     </div>
   );
 }

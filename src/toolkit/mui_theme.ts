@@ -1,5 +1,6 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
 import { cssColor } from './color';
+import { columnSideInset } from './screen_metrics';
 import { appBarIconColor, controlColor, type TextStyle, type ThemeData } from './theme';
 
 /** Neither Roboto nor Lato has Arabic glyphs: the shipped Arabic face follows every family. */
@@ -84,6 +85,19 @@ export function toMuiTheme(theme: ThemeData, direction: 'ltr' | 'rtl'): Theme {
           }
         : {},
       MuiDialog: { styleOverrides: { paper: { backgroundColor: cssColor(theme.dialogBackgroundColor) } } },
+      // Popups cover the window but stay within the app's column, as on a phone: drawers and sheets are
+      // placed in it, and nothing (a sliding drawer, the barrier) shows beside it.
+      MuiModal: { styleOverrides: { root: { clipPath: `inset(0 ${columnSideInset})` } } },
+      MuiDrawer: {
+        styleOverrides: {
+          paper: ({ ownerState }) =>
+            ownerState.anchor === 'left'
+              ? { left: columnSideInset }
+              : ownerState.anchor === 'right'
+                ? { right: columnSideInset }
+                : { left: columnSideInset, right: columnSideInset },
+        },
+      },
     },
   });
   perDirection.set(direction, mui);

@@ -7,6 +7,8 @@ import { useHolder } from '../../core/holder_react';
 import { SearchQueryCubit } from '../services/search/search_query_cubit';
 import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
 import { renderInApp, shippedAppModel } from '../widgets/app_bar/test_harness';
+import { arabicControlLabels } from '../../toolkit/control_labels';
+import { PageRoute } from '../../toolkit/navigator';
 import { BaseActivityWidget } from './base_activity_widget';
 
 const audioModel = () => shippedAppModel().activityList[0].model as AudioPlayerModel;
@@ -20,6 +22,21 @@ const iconAction = (name: string): AppBarAction => ({
 beforeEach(() => NavigationController.resetInstance());
 
 describe('the common frame', () => {
+  it('names its back and overflow controls in the interface language', async () => {
+    const model = audioModel().copyWith({ appBarActions: ['one', 'two', 'three'].map(iconAction) });
+    const { navigator } = renderInApp(() => <div>home</div>, {
+      theme: null,
+      direction: 'rtl',
+      labels: arabicControlLabels,
+    });
+    await act(async () => {
+      void navigator.push(new PageRoute(() => <BaseActivityWidget model={model} />));
+    });
+    expect(screen.getByRole('button', { name: 'رجوع' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'مزيد من الخيارات' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
   it('lays its actions out by the rule: with About, four actions give two icons and a menu', () => {
     const model = audioModel().copyWith({ appBarActions: ['one', 'two', 'three'].map(iconAction) });
     renderInApp(() => <BaseActivityWidget model={model} />, { theme: null });

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { maxColumnWidth } from '../screen_metrics';
 import type { Navigator } from './navigator';
 import type { BackGuard, Route } from './route';
 
@@ -68,8 +69,28 @@ const RouteLayer = memo(function RouteLayer(props: {
   const [scope, setScope] = useState<RouteScope>({ route, open, isCurrent });
   if (scope.open !== open || scope.isCurrent !== isCurrent) setScope({ route, open, isCurrent });
   const isPage = route.kind === 'page';
+  // Back on top, the route gives the keyboard focus back to where it was (the card that opened a section,
+  // the button that opened a popup); a page shown for the first time takes it itself, so the next Tab starts
+  // at its top. Popups place their own focus.
+  const layer = useRef<HTMLDivElement>(null);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const element = lastFocused.current;
+    const box = layer.current;
+    if (!isCurrent || !box) return;
+    if (element?.isConnected) {
+      if (element.ownerDocument.activeElement !== element) element.focus({ preventScroll: true });
+    } else if (isPage && !box.contains(box.ownerDocument.activeElement)) {
+      box.focus({ preventScroll: true });
+    }
+  }, [isCurrent, isPage]);
   return (
     <div
+      ref={layer}
+      tabIndex={isPage ? -1 : undefined}
+      onFocusCapture={(event) => {
+        if (event.target instanceof HTMLElement) lastFocused.current = event.target;
+      }}
       data-route={route.name ?? `#${route.id}`}
       data-route-kind={route.kind}
       className={isPage ? 'route-layer route-page' : 'route-layer route-popup'}
@@ -137,7 +158,17 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   }
   return (
     <NavigatorContext.Provider value={navigator}>
-      <div className="navigator" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      {/* The app's column: the whole window on a phone, centred at a phone's width on a wider one. */}
+      <div
+        className="navigator"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          marginInline: 'auto',
+          maxWidth: maxColumnWidth,
+          overflow: 'hidden',
+        }}
+      >
         {layers}
       </div>
     </NavigatorContext.Provider>

@@ -1,8 +1,13 @@
-import { act, render } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HolderProvider } from '../../../core/holder_react';
 import { setRandom } from '../../../core/clock';
 import { Navigator, NavigatorView } from '../../../toolkit/navigator';
+import {
+  arabicControlLabels,
+  ControlLabelsContext,
+  englishControlLabels,
+} from '../../../toolkit/control_labels';
 import { AgreementCubit, AgreementDaoImpl } from '../../services/agreement/agreement_cubit';
 import { resetSplashDelayStream, splashDelayStream } from '../../services/ad_reporter/splash_delay_stream';
 import { NavigationController } from '../../services/navigation_controller';
@@ -19,7 +24,7 @@ class GatedDao extends AgreementDaoImpl {
 
 const model = new SplashScreenActivityModel(4000, 7000, 'splash.png', 0xff0f5045, 80, 270, 480, 540, 960);
 
-function mount(dao: AgreementDaoImpl) {
+function mount(dao: AgreementDaoImpl, labels = englishControlLabels) {
   const next = aboutModel1724800736582150();
   const navigator = new Navigator(
     new Map([
@@ -29,9 +34,11 @@ function mount(dao: AgreementDaoImpl) {
   );
   void navigator.pushNamed('/splash');
   render(
-    <HolderProvider type={AgreementCubit} create={() => new AgreementCubit(dao)}>
-      <NavigatorView navigator={navigator} />
-    </HolderProvider>,
+    <ControlLabelsContext.Provider value={labels}>
+      <HolderProvider type={AgreementCubit} create={() => new AgreementCubit(dao)}>
+        <NavigatorView navigator={navigator} />
+      </HolderProvider>
+    </ControlLabelsContext.Provider>,
   );
   return navigator;
 }
@@ -72,5 +79,15 @@ describe('splash timing', () => {
     expect(names(navigator)).toEqual(['/about']);
     act(() => splashDelayStream().add(0)); // after the splash is gone: nothing happens
     expect(names(navigator)).toEqual(['/about']);
+  });
+});
+
+describe('the splash ring', () => {
+  it.each([
+    ['English', englishControlLabels, 'Loading'],
+    ['Arabic', arabicControlLabels, 'جارٍ التحميل'],
+  ])('is a progress bar named in the interface language (%s)', (_language, labels, name) => {
+    mount(new GatedDao(), labels);
+    expect(screen.getByRole('progressbar', { name })).toBeInTheDocument();
   });
 });

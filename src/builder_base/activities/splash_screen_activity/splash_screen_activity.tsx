@@ -17,6 +17,7 @@ import { ProgressRing } from '../../../toolkit/progress_ring';
 import { preloadFirstFrames } from '../../../toolkit/preload';
 import { AppModelContext } from '../../app_scope';
 import { firstFramePictures } from './first_frame_pictures';
+import { useControlLabels } from '../../../toolkit/control_labels';
 
 export function SplashScreenActivity(props: {
   model: SplashScreenActivityModel;
@@ -26,6 +27,7 @@ export function SplashScreenActivity(props: {
   const agreement = useHolder(AgreementCubit);
   const navigator = useNavigator();
   const { width, height } = useScreenMetrics();
+  const labels = useControlLabels();
   const latest = useRef({ navigator, nextModel });
   latest.current = { navigator, nextModel };
 
@@ -74,7 +76,8 @@ export function SplashScreenActivity(props: {
   const image = assetUrl(model.backgroundImage);
 
   return (
-    <div
+    // The whole screen while it shows, so its ring sits in the page's main landmark.
+    <main
       className="splash"
       data-testid="splash"
       style={{
@@ -106,8 +109,12 @@ export function SplashScreenActivity(props: {
           justifyContent: 'center',
         }}
       >
-        <ProgressRing color={cssColor(model.progressColor)} size={model.progressSize} />
+        <ProgressRing
+          color={cssColor(model.progressColor)}
+          size={model.progressSize}
+          label={labels.loading}
+        />
       </div>
-    </div>
+    </main>
   );
 }

@@ -4,6 +4,7 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { cssColor } from '../../../toolkit/color';
+import { useControlLabels } from '../../../toolkit/control_labels';
 import {
   popupCloseHandler,
   PopupRoute,
@@ -92,11 +93,12 @@ function OverflowMenuButton(props: { actions: readonly AppBarAction[] }): ReactN
   const theme = useThemeData();
   const direction = useTextDirection();
   const button = useRef<HTMLButtonElement>(null);
+  const labels = useControlLabels();
   return (
     <IconButton
       ref={button}
       color="inherit"
-      aria-label="More options"
+      aria-label={labels.moreOptions}
       aria-haspopup="menu"
       onClick={() => {
         const box = button.current?.getBoundingClientRect();

@@ -5,6 +5,7 @@ import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useHolder, useHolderState } from '../../../core/holder_react';
 import { cssColor, withOpacity } from '../../../toolkit/color';
+import { useControlLabels } from '../../../toolkit/control_labels';
 import { useBackGuard } from '../../../toolkit/navigator';
 import { useScreenMetrics } from '../../../toolkit/screen_metrics';
 import { useThemeData } from '../../../toolkit/theme_provider';
@@ -23,6 +24,7 @@ function SearchTextField(props: { state: SearchBarState; onChanged: (text: strin
   const theme = useThemeData();
   const direction = useTextDirection();
   const scheme = theme.colorScheme;
+  const labels = useControlLabels();
   const [text, setText] = useState('');
   const onChanged = useRef(props.onChanged);
   onChanged.current = props.onChanged;
@@ -47,10 +49,10 @@ function SearchTextField(props: { state: SearchBarState; onChanged: (text: strin
         setText(event.target.value);
         onChanged.current(event.target.value);
       }}
-      inputProps={{ 'aria-label': 'Search', enterKeyHint: 'search' }}
+      inputProps={{ 'aria-label': labels.search, enterKeyHint: 'search' }}
       startAdornment={
         <IconButton
-          aria-label="Close search"
+          aria-label={labels.closeSearch}
           style={{ color: iconColor }}
           onClick={() => {
             setText('');
@@ -63,7 +65,7 @@ function SearchTextField(props: { state: SearchBarState; onChanged: (text: strin
       }
       endAdornment={
         <IconButton
-          aria-label="Submit search"
+          aria-label={labels.submitSearch}
           style={{ color: iconColor }}
           onClick={() => {
             onChanged.current(text);

@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../toolkit/color';
+import { useControlLabels } from '../../../toolkit/control_labels';
 import { cssTextStyle } from '../../../toolkit/mui_theme';
 import { appBarIconColor } from '../../../toolkit/theme';
 import { useThemeData } from '../../../toolkit/theme_provider';
@@ -30,6 +31,7 @@ export function SectionToolbar(props: {
   const appBar = theme.appBarTheme;
   const iconSize = appBar?.iconTheme.size ?? 24;
   const iconColor = cssColor(appBarIconColor(theme));
+  const labels = useControlLabels();
   const { leading } = props;
   return (
     <Toolbar
@@ -45,24 +47,7 @@ export function SectionToolbar(props: {
       // Every icon button of the row, the actions' included, is drawn at the bar's icon size.
       sx={{ '& .MuiIconButton-root': { fontSize: 'inherit' } }}
     >
-      {leading === 'menu' && (
-        <IconButton
-          color="inherit"
-          aria-label="Open navigation menu"
-          onClick={props.onMenu}
-          style={{ fontSize: iconSize }}
-        >
-          <Menu fontSize="inherit" />
-        </IconButton>
-      )}
-      {leading === 'back' && (
-        <IconButton color="inherit" aria-label="Back" onClick={props.onBack} style={{ fontSize: iconSize }}>
-          <ArrowBack
-            fontSize="inherit"
-            style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
-          />
-        </IconButton>
-      )}
+      {/* The title comes first to a screen reader; the leading control is still drawn before it. */}
       <h1
         style={{
           ...(appBar ? cssTextStyle(appBar.titleTextStyle) : cssTextStyle(theme.primaryTextTheme.titleLarge)),
@@ -76,6 +61,29 @@ export function SectionToolbar(props: {
       >
         {props.title}
       </h1>
+      {leading === 'menu' && (
+        <IconButton
+          color="inherit"
+          aria-label={labels.openNavigationMenu}
+          onClick={props.onMenu}
+          style={{ fontSize: iconSize, order: -1 }}
+        >
+          <Menu fontSize="inherit" />
+        </IconButton>
+      )}
+      {leading === 'back' && (
+        <IconButton
+          color="inherit"
+          aria-label={labels.back}
+          onClick={props.onBack}
+          style={{ fontSize: iconSize, order: -1 }}
+        >
+          <ArrowBack
+            fontSize="inherit"
+            style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
+          />
+        </IconButton>
+      )}
       <div style={{ display: 'flex', fontSize: iconSize }}>
         <AppBarActions actions={props.actions} />
       </div>

@@ -3,6 +3,11 @@ import type { ReactNode } from 'react';
 import { configuration } from '../../../builder/config';
 import { buildAppModel } from '../../../builder/main';
 import { Navigator, NavigatorView, type NavigatorObserver, type Route } from '../../../toolkit/navigator';
+import {
+  ControlLabelsContext,
+  englishControlLabels,
+  type ControlLabels,
+} from '../../../toolkit/control_labels';
 import type { ThemeData } from '../../../toolkit/theme';
 import { SectionThemeProvider } from '../../../toolkit/theme_provider';
 import { AppModelContext, TextDirectionContext } from '../../app_scope';
@@ -34,7 +39,12 @@ const nameOf = (route: Route | null) => route?.name ?? `#${route?.kind ?? 'none'
  */
 export function renderInApp(
   home: () => ReactNode,
-  options: { appModel?: AppModel; theme?: ThemeData | null; direction?: 'ltr' | 'rtl' } = {},
+  options: {
+    appModel?: AppModel;
+    theme?: ThemeData | null;
+    direction?: 'ltr' | 'rtl';
+    labels?: ControlLabels;
+  } = {},
 ): Harness {
   const appModel = options.appModel ?? shippedAppModel();
   const direction = options.direction ?? 'ltr';
@@ -57,13 +67,15 @@ export function renderInApp(
   const tree = (
     <AppModelContext.Provider value={appModel}>
       <TextDirectionContext.Provider value={direction}>
-        {theme ? (
-          <SectionThemeProvider theme={theme} direction={direction}>
+        <ControlLabelsContext.Provider value={options.labels ?? englishControlLabels}>
+          {theme ? (
+            <SectionThemeProvider theme={theme} direction={direction}>
+              <NavigatorView navigator={navigator} />
+            </SectionThemeProvider>
+          ) : (
             <NavigatorView navigator={navigator} />
-          </SectionThemeProvider>
-        ) : (
-          <NavigatorView navigator={navigator} />
-        )}
+          )}
+        </ControlLabelsContext.Provider>
       </TextDirectionContext.Provider>
     </AppModelContext.Provider>
   );

@@ -78,7 +78,7 @@ export function DashboardCardView(props: { card: DashboardCard; onTap: (() => vo
             feedback().forTap();
             onTap();
           }}
-          style={{ ...content, textAlign: 'start' }}
+          style={{ ...content, textAlign: 'start', borderRadius: 'inherit' }}
         >
           {panel}
         </ButtonBase>

@@ -104,9 +104,18 @@ describe('the drawer', () => {
     ['rtl', 'MuiDrawer-anchorRight'],
   ] as const)('opens from the start side (%s)', (direction, anchorClass) => {
     open({ direction });
-    const paper = screen.getByRole('navigation', { name: 'Navigation drawer' });
-    expect(paper.closest('.MuiDrawer-root')).toHaveClass(anchorClass);
-    expect(paper.querySelector('[dir]')).toHaveAttribute('dir', direction);
+    const landmark = screen.getByRole('navigation', { name: 'Navigation drawer' });
+    expect(landmark.closest('.MuiDrawer-root')).toHaveClass(anchorClass);
+    expect(landmark.closest('[dir]')).toHaveAttribute('dir', direction);
+  });
+
+  it('is a labelled modal dialog around a navigation landmark that is not itself modal', () => {
+    open();
+    const dialog = screen.getByRole('dialog', { name: 'Navigation menu' });
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    const landmark = within(dialog).getByRole('navigation', { name: 'Navigation drawer' });
+    expect(landmark).not.toHaveAttribute('aria-modal');
+    expect(document.querySelectorAll('[role="navigation"][aria-modal], nav[aria-modal]')).toHaveLength(0);
   });
 });
 

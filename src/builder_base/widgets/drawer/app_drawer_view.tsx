@@ -3,6 +3,7 @@ import Drawer from '@mui/material/Drawer';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
 import { cssColor, withOpacity } from '../../../toolkit/color';
+import { useControlLabels } from '../../../toolkit/control_labels';
 import { Icon } from '../../../toolkit/icons';
 import { cssTextStyle } from '../../../toolkit/mui_theme';
 import {
@@ -73,10 +74,12 @@ function DrawerContent(props: { drawer: AppDrawer; divider: DrawerDividerStyle }
   const navigator = useNavigator();
   const theme = useThemeData();
   const { topInset } = useScreenMetrics();
+  const labels = useControlLabels();
   const scheme = theme.colorScheme;
   const header = theme.primaryTextTheme;
   return (
-    <div
+    <nav
+      aria-label={labels.navigationDrawer}
       style={{
         display: 'flex',
         flexDirection: 'column',
@@ -107,7 +110,7 @@ function DrawerContent(props: { drawer: AppDrawer; divider: DrawerDividerStyle }
         </div>
       </header>
       <AlwaysVisibleScrollbar
-        label="Sections"
+        label={labels.sections}
         controller={props.drawer.scrollController}
         thumbColor={cssColor(withOpacity(scheme.onSurface, 0.5))}
         style={{ flex: 1 }}
@@ -133,7 +136,7 @@ function DrawerContent(props: { drawer: AppDrawer; divider: DrawerDividerStyle }
           void navigator.pushNamed(aboutPath);
         }}
       />
-    </div>
+    </nav>
   );
 }
 
@@ -146,6 +149,7 @@ function DrawerPopup(props: {
   const { open } = useRouteScope();
   const navigator = useNavigator();
   const theme = useThemeData();
+  const labels = useControlLabels();
   const { direction } = props;
   // The drawer's placement and slide are laid out left-to-right on purpose and anchored at the start side
   // (the right under a right-to-left locale); its content takes the real direction.
@@ -156,7 +160,8 @@ function DrawerPopup(props: {
         anchor={direction === 'rtl' ? 'right' : 'left'}
         disablePortal
         onClose={popupCloseHandler(navigator, props.route)}
-        slotProps={{ paper: { 'aria-label': 'Navigation drawer', role: 'navigation' } as object }}
+        // A modal dialog around the navigation landmark: a landmark itself is never modal.
+        slotProps={{ paper: { 'aria-label': labels.navigationMenu } as object }}
       >
         <SectionThemeProvider theme={theme} direction={direction}>
           <div dir={direction} style={{ height: '100%' }}>

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -113,6 +113,40 @@ describe('Android project', () => {
       }
     }
   });
+});
+
+describe('local plugins (Java)', () => {
+  it('compile against the Android and Capacitor signatures they use', () => {
+    const listJava = (dir: string): string[] =>
+      readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) =>
+        entry.isDirectory()
+          ? listJava(join(dir, entry.name))
+          : entry.name.endsWith('.java')
+            ? [join(root, dir, entry.name)]
+            : [],
+      );
+    const plugins = [
+      'RingtoneSetPlugin',
+      'RingtoneSetter',
+      'UmpOutdatePlugin',
+      'TcString',
+      'ConsentStrings',
+    ].map((name) => join(root, javaDir, 'plugins', `${name}.java`));
+    const out = mkdtempSync(join(tmpdir(), 'plugins-'));
+    try {
+      const result = spawnSync(
+        'javac',
+        ['-Xlint:-options', '-Werror', '-d', out, ...listJava('tools/android_stubs'), ...plugins],
+        {
+          encoding: 'utf8',
+        },
+      );
+      expect(result.stderr).toBe('');
+      expect(result.status).toBe(0);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 60_000);
 });
 
 /** A TCF v2 core segment: version 2, Created and LastUpdated in deciseconds, then padding bits. */

@@ -1,0 +1,6 @@
+package com.getcapacitor;
+import android.content.Context;
+public class Plugin {
+  public Context getContext() { return null; }
+  public void load() {}
+}

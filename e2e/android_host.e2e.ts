@@ -76,6 +76,16 @@ async function installNativeBridge(page: Page) {
           return { data: { completed: true } };
         case 'RingtoneSet.getPlatformSdk':
           return { data: { value: 34 } };
+        case 'RingtoneSet.setRingtone':
+          return { data: { value: files.has(path.split('/').at(-1)!) } };
+        case 'RingtoneSet.setAlarm':
+          // The user has not granted the write-settings permission: the plugin opened the settings page.
+          return {
+            error: {
+              message:
+                'com.quorvel.supplications was not granted  this permission: android.permission.WRITE_SETTINGS.',
+            },
+          };
         case 'UmpOutdate.deleteTCString':
           return { data: { value: false } };
         default:
@@ -219,6 +229,24 @@ test('on the phone the host choice installs the Capacitor side: back, lifecycle 
   await expect
     .poll(async () => (await callsOf(page, 'MediaSession', 'setPlaybackState')).at(-1)?.options.playbackState)
     .toBe('paused');
+
+  // The ringtone action copies the recording into the cache and hands its path to the local plugin.
+  await page.getByRole('button', { name: 'Set as...' }).first().click();
+  await page.getByRole('menuitem', { name: 'Set as ringtone' }).click();
+  await expect(page.getByText('Ringtone set')).toBeVisible();
+  const set = await callsOf(page, 'RingtoneSet', 'setRingtone');
+  expect(set.map((c) => c.options.path)).toEqual([
+    expect.stringMatching(/^\/data\/user\/0\/com\.quorvel\.supplications\/cache\/[^/]+\.mp3$/),
+  ]);
+  expect(
+    (await callsOf(page, 'Filesystem', 'writeFile')).some((c) => String(c.options.path).endsWith('.mp3')),
+  ).toBe(true);
+  // Refused write-settings permission: the system's text, so nothing is shown.
+  await page.getByRole('button', { name: 'Set as...' }).first().click();
+  await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
+  await expect.poll(async () => (await callsOf(page, 'RingtoneSet', 'setAlarm')).length).toBe(1);
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(page.getByText('Error. Something went wrong')).toHaveCount(0);
 
   // The phone's back button steps back into the dashboard and releases the orientation.
   expect(await fire(page, 'App', 'backButton', { canGoBack: false })).toBe(true);

@@ -507,10 +507,22 @@ describe('internal links of local pages', () => {
       {
         'index.html':
           'quorvelV3://audioplayer_2000000002_bbbbbbbbbb quorvelv3://about quorvelV3://audioplayer_2000000002_bbbbbbbbbb/ignored ' +
-          'quorvelV3://custompage_2000000001_aaaaaaaaaa/more/two.html QUORVELV3://nothing market://details?id=x page.html',
+          'quorvelV3://custompage_2000000001_aaaaaaaaaa/more/two.html QUORVELV3://nothing market://details?id=x more/two.html',
         'more/two.html': 'quorvelV3://about',
       },
       [],
+    ],
+    [
+      'a relative link to a page that does not exist, and one on the page it reaches',
+      {
+        'index.html': 'more/two.html gone.html?x=1#top #top',
+        'more/two.html': '../index.html ../../../../outside.html quorvelV3://nowhere',
+      },
+      [
+        `${where('index.html', 'gone.html?x=1#top')}, whose page "${folder}/gone.html" is not in public/`,
+        `${where('more/two.html', '../../../../outside.html')}, which leaves public/`,
+        `${where('more/two.html', 'quorvelV3://nowhere')}, whose key "nowhere" names no section`,
+      ],
     ],
     [
       'a key that names no section',

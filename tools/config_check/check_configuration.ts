@@ -274,6 +274,18 @@ class Checker {
       const html = readFileSync(path.resolve(this.publicRoot, page), 'utf8');
       for (const link of linksOf(html)) {
         const where = `page "${page}" links to "${link}"`;
+        const local = localLinkTarget(page, link);
+        if (local !== null) {
+          if (local.startsWith('../')) {
+            this.fault(entryName, `${where}, which leaves public/`);
+          } else if (!this.isFile(path.resolve(this.publicRoot, local))) {
+            this.fault(entryName, `${where}, whose page "${local}" is not in public/`);
+          } else if (!seen.has(local) && /\.html?$/i.test(local)) {
+            seen.add(local);
+            pending.push(local);
+          }
+          continue;
+        }
         // Other addresses are the page's own content: it may well offer a store link for phones only.
         if (!internalSchemes.some((scheme) => link.startsWith(scheme))) continue;
         const target = internalLinkTarget(link, this.app);
@@ -499,6 +511,26 @@ const scripts = [
 function scriptOf(char: string): string {
   for (const script of scripts) if (new RegExp(`\\p{Script=${script}}`, 'u').test(char)) return script;
   return `U+${char.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
+/**
+ * The asset a relative link of a local page loads (a path under public/, "../" first when it leaves it), or null
+ * for an address with a scheme, a fragment of the same page or a network path.
+ */
+export function localLinkTarget(page: string, link: string): string | null {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(link) || link.startsWith('//')) return null;
+  const file = link.split(/[?#]/)[0];
+  if (file === '') return null;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(file);
+  } catch {
+    decoded = file;
+  }
+  const joined = decoded.startsWith('/')
+    ? decoded.slice(1)
+    : path.posix.join(path.posix.dirname(page), decoded);
+  return path.posix.normalize(joined);
 }
 
 /** The addresses a page's links and forms go to, as the page wrote them. */

@@ -146,17 +146,24 @@ test('after one online visit the app starts, plays, seeks and opens its sections
   await page.getByText(webPageTitle, { exact: true }).first().click();
   await expect(page.locator('section[aria-label="Web view page"]')).toBeVisible();
   await expect(page.frameLocator('iframe >> nth=-1').locator('h1')).toHaveText(webPageTitle);
+  // Its picture too, though no worker answers its sandboxed frame: the view wrote it into the page.
+  await expect
+    .poll(() =>
+      page
+        .frameLocator('iframe >> nth=-1')
+        .locator('img')
+        .first()
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth),
+    )
+    .toBeGreaterThan(0);
 
   await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await page.getByRole('button', { name: 'About' }).last().click();
   await expect(page.locator('section[aria-label="About page"]')).toBeVisible();
   await expect(page.getByText('VERSION 2.78.10 / 4.0')).toBeVisible();
   // Nothing of the app came from the server after the network went away. Left out: the browser's own update
-  // check of the worker script, and the web page's picture, which its sandboxed frame (an opaque origin, no
-  // worker controls it) asks for itself; offline, that picture is missing (noted for the web view).
-  const fromApp = server.requests
-    .slice(asked)
-    .filter((p) => p !== '/service_worker.js' && !p.startsWith('/downloaded_assets/custompage_'));
+  // check of the worker script.
+  const fromApp = server.requests.slice(asked).filter((p) => p !== '/service_worker.js');
   expect(fromApp).toEqual([]);
 });
 

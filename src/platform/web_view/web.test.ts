@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bridgeMarker, preparePage } from './bridge';
-import { isHtmlPage, resolveAssetUrl, WebFrameController } from './web';
+import { isHtmlPage, loadAssetText, resolveAssetUrl, WebFrameController } from './web';
 
 describe('preparePage', () => {
   it('puts the base address and the bridge first in the head, and cannot be closed early', () => {
@@ -30,6 +30,43 @@ describe('resolveAssetUrl', () => {
   );
   it('resolves against the app base', () =>
     expect(resolveAssetUrl('assets/error_page.html', 'http://h/')).toBe('http://h/assets/error_page.html'));
+});
+
+describe("a local page's own pictures", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('are written into the page, so its frame needs no request of its own; others keep their address', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const files: Record<string, Response | (() => Response)> = {
+      'pages/a/index.html': () =>
+        new Response(
+          '<p><img alt="own" src="pic.png" width="4"><img src=\'pic.png?v=2\'><IMG SRC="https://x.example/p.png">' +
+            '<img src="../secret.png"><img src="big.png"><img src="note.png"><img src="gone.png"><img src="data:,x"></p>',
+          { headers: { 'content-type': 'text/html' } },
+        ),
+      'pages/a/pic.png': () => new Response(png, { headers: { 'content-type': 'image/png' } }),
+      'pages/a/big.png': () =>
+        new Response(new Uint8Array(3 * 1024 * 1024), { headers: { 'content-type': 'image/png' } }),
+      'pages/a/note.png': () => new Response('not a picture', { headers: { 'content-type': 'text/plain' } }),
+      'pages/a/gone.png': () => new Response('', { status: 404 }),
+    };
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      const path = new URL(url).pathname.slice(1);
+      asked.push(path);
+      const file = files[path];
+      if (!file) throw new TypeError('offline');
+      return typeof file === 'function' ? file() : file;
+    });
+    const html = await loadAssetText('pages/a/index.html');
+    const data = 'data:image/png;base64,iVBORw==';
+    expect(html).toBe(
+      `<p><img alt="own" src="${data}" width="4"><img src="${data}"><IMG SRC="https://x.example/p.png">` +
+        '<img src="../secret.png"><img src="big.png"><img src="note.png"><img src="gone.png"><img src="data:,x"></p>',
+    );
+    expect(asked).not.toContain('secret.png');
+    expect(asked.some((path) => path.includes('x.example'))).toBe(false);
+  });
 });
 
 describe('WebFrameController', () => {

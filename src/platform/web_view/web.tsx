@@ -127,7 +127,9 @@ function loadAsset(path: string): Promise<Asset> {
     // Not text/html: a development server would answer a missing page with the app's own page.
     const response = await fetch(url, { headers: { Accept: 'text/plain, application/octet-stream' } });
     if (!response.ok) throw new AssetLoadError(path, response.status);
-    return { text: await response.text(), type: (response.headers.get('content-type') ?? '').toLowerCase() };
+    const type = (response.headers.get('content-type') ?? '').toLowerCase();
+    const text = await response.text();
+    return { text: isHtmlPage(path, type) ? await inlinePictures(text, path) : text, type };
   })();
   assets.set(path, loading);
   loading.then(
@@ -135,6 +137,54 @@ function loadAsset(path: string): Promise<Asset> {
     () => assets.delete(path),
   );
   return loading;
+}
+
+const maxInlinedPicture = 2 * 1024 * 1024;
+
+/**
+ * The page's own pictures (relative `<img src>` inside its folder) written into it as `data:` addresses.
+ * The sandboxed frame has no origin, so no service worker answers its requests: offline, a picture it asked
+ * for itself would be missing. A picture that fails, is too large or is not a picture keeps its address.
+ */
+async function inlinePictures(html: string, pagePath: string): Promise<string> {
+  const folder = pagePath.replace(/[^/]*$/, '');
+  const tags = [...html.matchAll(/<img\b[^>]*>/gi)];
+  const pictures = await Promise.all(
+    tags.map(async (tag) => {
+      const src = /(\ssrc\s*=\s*)(["']?)([^"'\s>]+)\2/i.exec(tag[0]);
+      const address = src?.[3];
+      if (!src || !address || /^([a-z][a-z0-9+.-]*:|\/|#)/i.test(address)) return null;
+      const url = resolveAssetUrl(folder + address.replace(/[?#].*$/, ''));
+      if (url === null) return null;
+      try {
+        const response = await fetch(url);
+        const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+        if (!response.ok || !type.startsWith('image/')) return null;
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        if (bytes.length > maxInlinedPicture) return null;
+        let binary = '';
+        for (let i = 0; i < bytes.length; i += 0x8000)
+          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+        const tagText = tag[0];
+        const start = src.index + src[1]!.length;
+        const end = start + src[0].length - src[1]!.length;
+        return {
+          tag,
+          text: `${tagText.slice(0, start)}"data:${type};base64,${btoa(binary)}"${tagText.slice(end)}`,
+        };
+      } catch {
+        return null;
+      }
+    }),
+  );
+  let out = '';
+  let at = 0;
+  for (const picture of pictures) {
+    if (!picture) continue;
+    out += html.slice(at, picture.tag.index) + picture.text;
+    at = picture.tag.index + picture.tag[0].length;
+  }
+  return out + html.slice(at);
 }
 
 /** The asset's text, cached by path; failures are not cached. */

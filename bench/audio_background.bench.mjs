@@ -6,7 +6,9 @@
 //    `visibilitychange` fires. Chromium still draws their frames, so the app pays for any DOM it
 //    changes while hidden, as it should.
 //  - JS heap after 200 section navigations and a long stretch of playback at 2x, against the heap
-//    right after start (goal: within 1.15x), and the growth per navigation (goal: none, under 2 KB).
+//    right after start (the dashboard) and against the heap once the first playback ran (the player's
+//    code loaded and compiled) (goal: within 1.15x); and the JS objects kept per navigation, from heap
+//    snapshots without compiled code, which grows as V8 optimises (goal: none, under 2 KB).
 //    The playback stretch is BENCH_PLAY_2X_MS (default 2 min; 600000 for the full 10 minutes).
 //
 //   npm run build && node bench/audio_background.bench.mjs   standalone (serves dist/ itself), prints rows
@@ -55,6 +57,26 @@ async function waitFor(check, timeoutMs, what) {
 async function taskSeconds(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration').value;
+}
+
+/** Bytes of the JS objects alive after a full collection, leaving out compiled code (which grows as V8 warms up). */
+async function objectBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const onChunk = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const types = snapshot.meta.node_types[0];
+  let total = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (types[nodes[i + type]] !== 'code') total += nodes[i + size];
+  }
+  return total;
 }
 
 async function heapBytes(cdp) {
@@ -138,6 +160,7 @@ async function heapRun(browser, baseUrl) {
   await screen.getByRole('button', { name: 'Loop' }).click();
   await screen.getByRole('button', { name: 'Change playback speed' }).click();
   await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '2x' }).click();
+  const afterFirstPlay = await heapBytes(cdp);
   let done = 1;
   await back(page);
   done++;
@@ -146,9 +169,9 @@ async function heapRun(browser, baseUrl) {
     await openSection(page, sectionCards[(done >> 1) % 2]);
     await back(page);
     done += 2;
-    if (afterTen === null && done >= 10) afterTen = await heapBytes(cdp);
+    if (afterTen === null && done >= 10) afterTen = await objectBytes(cdp);
   }
-  const afterNavigations = await heapBytes(cdp);
+  const afterNavigations = await objectBytes(cdp);
   // Playback at 2x with the player screen shown: position ticks and renders all along.
   await openSection(page, sectionCards[0]);
   const played = await audioTime(page);
@@ -156,7 +179,7 @@ async function heapRun(browser, baseUrl) {
   if ((await audioTime(page)) === played) throw new Error('playback stopped during the heap run');
   const atEnd = await heapBytes(cdp);
   await page.context().close();
-  return { atStart, afterTen, afterNavigations, atEnd, done };
+  return { atStart, afterFirstPlay, afterTen, afterNavigations, atEnd, done };
 }
 
 export async function run({ baseUrl, chromiumPath }) {
@@ -195,7 +218,14 @@ export async function run({ baseUrl, chromiumPath }) {
         ok: heapRatio <= 1.15,
       },
       {
-        name: 'JS heap growth per section navigation',
+        name: `JS heap after ${heap.done} navigations and ${minutes} min at 2x / once the first playback ran`,
+        value: `${(heap.atEnd / 1e6).toFixed(1)} MB / ${(heap.afterFirstPlay / 1e6).toFixed(1)} MB = ${(heap.atEnd / heap.afterFirstPlay).toFixed(2)}x`,
+        unit: '',
+        goal: '<= 1.15x',
+        ok: heap.atEnd / heap.afterFirstPlay <= 1.15,
+      },
+      {
+        name: 'JS objects (compiled code left out) kept per section navigation',
         value: perNavigation / 1024,
         unit: 'KB',
         goal: '< 2 KB',

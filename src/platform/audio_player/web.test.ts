@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { listenToPlaybackEvents, shuffledIndices } from './index';
-import { resolveAudioUri } from './web';
+import { HtmlAudioPlayer, resolveAudioUri } from './web';
 import { Subject } from 'rxjs';
 
 describe('resolveAudioUri', () => {
@@ -50,5 +50,44 @@ describe('shuffledIndices', () => {
     const order = shuffledIndices(10, 7, () => (seed = (seed * 9301 + 0.49297) % 1));
     expect(order[0]).toBe(7);
     expect([...order].sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
+  });
+});
+
+describe('HtmlAudioPlayer on a hidden page', () => {
+  it('publishes no position ticks while hidden, and the position once when shown again', async () => {
+    let hidden = false;
+    const visibility = vi
+      .spyOn(document, 'visibilityState', 'get')
+      .mockImplementation(() => (hidden ? 'hidden' : 'visible'));
+    const made: HTMLAudioElement[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const element = create(tag);
+      if (tag === 'audio') made.push(element as HTMLAudioElement);
+      return element;
+    }) as typeof document.createElement);
+    try {
+      const player = new HtmlAudioPlayer<string>('http://host/');
+      const load = player.setAudioSources([{ uri: 'asset:///a.mp3', tag: 'a' }]);
+      const element = made[0]!;
+      element.dispatchEvent(new Event('loadedmetadata'));
+      await load;
+      const seen: number[] = [];
+      player.positionStream.subscribe((p) => seen.push(p));
+      seen.length = 0;
+      element.dispatchEvent(new Event('timeupdate'));
+      expect(seen).toHaveLength(1);
+      hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      for (let i = 0; i < 5; i++) element.dispatchEvent(new Event('timeupdate'));
+      expect(seen).toHaveLength(1);
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(seen).toHaveLength(2);
+      await player.dispose();
+    } finally {
+      spy.mockRestore();
+      visibility.mockRestore();
+    }
   });
 });

@@ -25,7 +25,14 @@ const navigations = Number(process.env.BENCH_NAVIGATIONS ?? 200);
 const sectionCards = ['أدعية اليوم والليلة', 'أدعية مختارة'];
 const recording = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1703436200001.mp3';
 
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+// Service workers blocked: the offline precache at install is not what listening costs.
+const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  serviceWorkers: 'block',
+};
 
 // Keeps a handle on the audio element that plays, and lets the bench hide the page.
 function instrument() {

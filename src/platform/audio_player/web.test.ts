@@ -54,7 +54,7 @@ describe('shuffledIndices', () => {
 });
 
 describe('HtmlAudioPlayer on a hidden page', () => {
-  it('publishes no position ticks while hidden, and the position once when shown again', async () => {
+  it('publishes no position ticks and no stalls while hidden, and the position once when shown again', async () => {
     let hidden = false;
     const visibility = vi
       .spyOn(document, 'visibilityState', 'get')
@@ -77,10 +77,16 @@ describe('HtmlAudioPlayer on a hidden page', () => {
       seen.length = 0;
       element.dispatchEvent(new Event('timeupdate'));
       expect(seen).toHaveLength(1);
+      const states: string[] = [];
+      player.playbackEventStream.subscribe((e) => states.push(e.processingState));
       hidden = true;
       document.dispatchEvent(new Event('visibilitychange'));
       for (let i = 0; i < 5; i++) element.dispatchEvent(new Event('timeupdate'));
+      // A looped item's wrap stalls for a moment: no change of state while hidden.
+      element.dispatchEvent(new Event('waiting'));
+      element.dispatchEvent(new Event('playing'));
       expect(seen).toHaveLength(1);
+      expect(new Set(states)).toEqual(new Set(['ready']));
       hidden = false;
       document.dispatchEvent(new Event('visibilitychange'));
       expect(seen).toHaveLength(2);

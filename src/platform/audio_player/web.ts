@@ -285,7 +285,11 @@ export class HtmlAudioPlayer<T = unknown> {
     // A CORS request: the service worker may then answer it with a range cut from its cache.
     element.crossOrigin = 'anonymous';
     element.preservesPitch = true;
-    element.addEventListener('waiting', () => this.onElementState(ProcessingState.buffering));
+    // Hidden, a short stall (a looped item's wrap) is not worth a change of state and a render; the
+    // state is read again when the page shows.
+    element.addEventListener('waiting', () => {
+      if (!pageHidden()) this.onElementState(ProcessingState.buffering);
+    });
     element.addEventListener('playing', () => this.onElementState(ProcessingState.ready));
     element.addEventListener('canplay', () => {
       if (this.state === ProcessingState.buffering) this.onElementState(ProcessingState.ready);
@@ -467,7 +471,13 @@ export class HtmlAudioPlayer<T = unknown> {
       return;
     }
     this.positionSubject.next(this.position);
-    if (this.isPlaying && this.element && !this.element.paused) this.startTicker();
+    const element = this.element;
+    if (this.isPlaying && element && !element.paused) {
+      if (this.state === ProcessingState.ready && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
+        this.onElementState(ProcessingState.buffering);
+      }
+      this.startTicker();
+    }
   };
 
   private stopTicker(): void {

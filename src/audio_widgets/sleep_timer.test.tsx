@@ -135,7 +135,8 @@ describe('SleepTimerButton', () => {
     act(() => vi.advanceTimersByTime(3000));
     expect(player.calls).toEqual(['pausePlayer']);
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeInTheDocument();
-  });
+    // Many role queries over the sheet's wheels: about a second alone, several on a busy machine.
+  }, 30_000);
 
   it('Cancel closes the sheet without counting', () => {
     const { navigator } = setup();

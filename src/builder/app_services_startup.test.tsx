@@ -28,6 +28,7 @@ import { preloadAllScreens } from '../toolkit/lazy_screen';
 import type { ConfigurationUnit } from './configuration_unit';
 import { buildAppModel, main } from './main';
 import { rootObservers } from './my_app';
+import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { secondConfiguration, secondHomePath } from './testing/second_configuration';
 
 beforeAll(() => preloadAllScreens(), 20_000);
@@ -275,17 +276,18 @@ describe('start-up with crash reporting, app services and usage analytics', () =
 });
 
 describe('the root navigator observers', () => {
-  it('come in order: player, crash reporting, the extra ones, the game observer', () => {
+  it('come in order: player, crash reporting, the interstitial pop observer, the extra ones, the game observer', () => {
     const appModel = buildAppModel(reportingConfiguration());
     const player = new GlobalAudioPlayerCubit();
     const game = new Html5GameNavigationObserver();
     const extra: NavigatorObserver = {};
     const observers = rootObservers(appModel, player, game, [() => extra]);
-    expect(observers).toHaveLength(4);
+    expect(observers).toHaveLength(5);
     expect(observers[0]).toBeInstanceOf(PlayerNavigatorObserver);
     expect(observers[1]).toBeInstanceOf(CrashReportingNavigatorObserver);
-    expect(observers[2]).toBe(extra);
-    expect(observers[3]).toBe(game);
+    expect(observers[2]).toBeInstanceOf(InterstitialPopNavigatorObserver);
+    expect(observers[3]).toBe(extra);
+    expect(observers[4]).toBe(game);
     player.close();
   });
 });

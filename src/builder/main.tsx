@@ -5,6 +5,7 @@ import { startupServices } from '../builder_base/services/startup_services';
 import { logUsageEvent } from '../builder_base/services/usage_events';
 import { crashReporter } from '../builder_base/services/crash_reporting';
 import { developerLog, silenceDebugPrint } from '../core/diagnostics';
+import { setWebAdsOptions } from '../platform/ads';
 import { chooseHost } from '../platform/host';
 import { dismissLaunchView } from '../platform/launch_view';
 import { readConfiguration, type ConfigurationUnit } from './configuration_unit';
@@ -63,6 +64,11 @@ export async function main(
   // The host's implementations are in place before anything reaches a facility.
   const host = await chooseHost();
   const services = startupServices();
+  const consentScript = settings.webConsentScript();
+  setWebAdsOptions({
+    bannerUnitPath: settings.webBannerAdUnit(),
+    consentScriptUrl: consentScript === 'none' ? null : consentScript,
+  });
   const appointmentRepository = new AppointmentRepository();
   let appModel: AppModel | null = null;
   let attach!: (root: Root) => void;

@@ -7,8 +7,10 @@ import {
   GlobalAudioPlayerCubit,
   PlayerNavigatorObserver,
 } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
 import { CrashReportingNavigatorObserver } from '../builder_base/services/crash_reporting';
 import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
+import { NavigationController } from '../builder_base/services/navigation_controller';
 import {
   AppointmentCubit,
   GamificationCubit,
@@ -80,6 +82,10 @@ export function rootObservers(
   return [
     new PlayerNavigatorObserver(globalAudioPlayer),
     new CrashReportingNavigatorObserver(),
+    new InterstitialPopNavigatorObserver(
+      NavigationController.instance,
+      appModel.activityList.map((activity) => activity.model),
+    ),
     ...extraObservers.map((make) => make(appModel)),
     html5Observer,
   ];

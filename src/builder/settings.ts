@@ -26,5 +26,13 @@ export const settings = {
     measurementId: setting('VITE_FIREBASE_MEASUREMENT_ID', 'G-ABCDEF1234'),
   }),
   bannerAdUnit: () => setting('VITE_BANNER_AD_UNIT', 'ca-app-pub-3940256099942544/6300978111'),
+  /** The browser host's banner: a Google Publisher Tag ad unit path (Google's public sample by default). */
+  webBannerAdUnit: () => setting('VITE_WEB_BANNER_AD_UNIT', '/6355419/Travel/Europe'),
+  /** Google's consent message for the web of the publisher; "none" loads no consent script. */
+  webConsentScript: () =>
+    setting(
+      'VITE_WEB_CONSENT_SCRIPT',
+      'https://fundingchoicesmessages.google.com/i/pub-3940256099942544?ers=1',
+    ),
   interstitialAdUnit: () => setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
 };

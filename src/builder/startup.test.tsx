@@ -7,6 +7,11 @@ import { setUsageEventSink } from '../builder_base/services/usage_events';
 import { isDebugPrintSilenced, resetDebugPrint } from '../core/diagnostics';
 import { setRandom } from '../core/clock';
 import { lifecycle, type BackRequest, type Lifecycle } from '../platform/lifecycle';
+import { ads } from '../platform/ads';
+import { httpClient } from '../platform/http';
+import { AdReporter } from '../builder_base/services/ad_reporter/ad_reporter';
+import { BannerManager } from '../builder_base/services/ads/banner_manager';
+import { fakeAds } from '../builder_base/services/ads/testing/fake_ads';
 import { locales } from '../platform/locales';
 import { configuration } from './config';
 import { main } from './main';
@@ -38,6 +43,7 @@ let container: HTMLElement;
 let fakeLifecycle: FakeLifecycle;
 let events: string[];
 let unmount: (() => void) | null = null;
+let pings: string[];
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -54,6 +60,16 @@ beforeEach(() => {
   resetDebugPrint();
   events = [];
   setUsageEventSink({ logEvent: (name) => events.push(name) });
+  // The ads SDK and the reporting service are answered here, never reached.
+  ads.set(fakeAds());
+  BannerManager.resetInstance();
+  pings = [];
+  httpClient.set({
+    get: async (url) => {
+      pings.push(url);
+      return { status: 200, contentType: 'application/json', text: '{}' };
+    },
+  });
 });
 
 afterEach(() => {
@@ -63,6 +79,9 @@ afterEach(() => {
   lifecycle.reset();
   locales.reset();
   setUsageEventSink(null);
+  AdReporter.resetInstance();
+  ads.reset();
+  httpClient.reset();
   setRandom({ next: Math.random });
   vi.unstubAllGlobals();
   vi.useRealTimers();
@@ -92,6 +111,8 @@ describe('start-up', () => {
     const { appModel } = await start();
     expect(isDebugPrintSilenced()).toBe(true);
     expect(events).toContain('v3-app-launch');
+    expect(pings).toHaveLength(1);
+    expect(new URL(pings[0]).searchParams.get('l')).toBe('1');
     expect(screen.getByTestId('splash')).toBeInTheDocument();
     await advance(6990);
     expect(screen.queryByTestId('splash')).toBeInTheDocument();

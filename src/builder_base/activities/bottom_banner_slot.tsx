@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
+import { BottomBanner } from '../widgets/bottom_banner';
 import type { BaseActivityModel } from './base_activity_model';
 
-/**
- * The bottom area of a section. The banner of the ads service takes this place once ads exist; until then a
- * section shows no strip at all rather than an empty ad frame.
- */
+/** The bottom area of a section: the banner strip when the section shows one, nothing otherwise. */
 export function BottomBannerSlot(props: { model: BaseActivityModel }): ReactNode {
-  return <div data-banner-slot={props.model.showBanner ? 'banner' : 'none'} style={{ flex: 'none' }} />;
+  return (
+    <div data-banner-slot={props.model.showBanner ? 'banner' : 'none'} style={{ flex: 'none' }}>
+      <BottomBanner model={props.model} />
+    </div>
+  );
 }

@@ -1,5 +1,6 @@
 import type { FirebaseWebOptions } from '../../platform/analytics';
 import type { AppModel } from '../models/app_model';
+import { initializeAds } from './ads/initialize_ads';
 import { startCrashReporting, type AppIdentity } from './crash_reporting';
 import { startAnalytics } from './firebase/analytics';
 import { setUpUsageAnalytics } from './usage_events';
@@ -25,7 +26,10 @@ export interface StartupServices {
 }
 
 export const defaultStartupServices: StartupServices = {
-  initializeAds: async () => 'unavailable',
+  initializeAds: async (appModel) => {
+    await initializeAds(appModel);
+    return 'done';
+  },
   startCrashReporting: async (app, appRunner) =>
     (await startCrashReporting(app, appRunner)) ? 'done' : 'unavailable',
   startAppServices: async (appModel, options) =>

@@ -1,11 +1,12 @@
-import { Subject, type Observable } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 
 /**
  * Splash delays in milliseconds from the reporting service's answers. The ad reporter feeds it; the splash
- * re-arms its timer from it.
+ * re-arms its timer from it. The latest value is kept for a late listener: an answer that arrives before the
+ * splash listens still counts.
  */
 export class SplashDelayStream {
-  private readonly subject = new Subject<number>();
+  private readonly subject = new ReplaySubject<number>(1);
   readonly delays: Observable<number> = this.subject.asObservable();
 
   add(delayMs: number): void {

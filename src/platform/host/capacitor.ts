@@ -17,6 +17,9 @@ import { crashReporting } from '../crash_reporting';
 import { createCrashReporting, type SentryCapacitorPlugin } from '../crash_reporting/capacitor';
 import { usageAnalytics } from '../usage_analytics';
 import { createUsageAnalytics, type UsageAnalyticsPlugin } from '../usage_analytics/capacitor';
+import { AdMob } from '@capacitor-community/admob';
+import { ads } from '../ads';
+import { createCapacitorAds, type AdMobPluginPort } from '../ads/capacitor';
 import { audioService } from '../audio_service';
 import { createAudioService, type MediaSessionPlugin } from '../audio_service/capacitor';
 import { channelHost } from '../channels';
@@ -63,6 +66,7 @@ export interface HostPluginSet {
   readonly SentryCapacitor: SentryCapacitorPlugin;
   readonly FirebaseAnalytics: FirebaseAnalyticsPlugin;
   readonly UsageAnalytics: UsageAnalyticsPlugin;
+  readonly AdMob: AdMobPluginPort;
   readonly RingtoneSet: unknown;
   readonly UmpOutdate: unknown;
 }
@@ -99,6 +103,7 @@ function realPlugins(): HostPlugins {
       SentryCapacitor: sentryCapacitorSdk,
       FirebaseAnalytics,
       UsageAnalytics: registerPlugin<UsageAnalyticsPlugin>('UsageAnalytics'),
+      AdMob,
       RingtoneSet: registerPlugin('RingtoneSet'),
       UmpOutdate: registerPlugin('UmpOutdate'),
     },
@@ -151,6 +156,7 @@ export async function installCapacitorHost(host: HostPlugins = realPlugins()): P
   install('audio_service', ['MediaSession'], () =>
     audioService.set(createAudioService(p.MediaSession, reporter('audio_service'))),
   );
+  install('ads', ['AdMob'], () => ads.set(createCapacitorAds(p.AdMob)));
 
   // Crash reporting, then the app services; each keeps the browser's implementation when its plugin is missing.
   install('crash_reporting', ['SentryCapacitor'], () =>

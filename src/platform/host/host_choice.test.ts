@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appServices } from '../analytics';
 import { WebAppServices } from '../analytics/web';
+import { ads } from '../ads';
 import { audioService } from '../audio_service';
 import { crashReporting } from '../crash_reporting';
 import { usageAnalytics } from '../usage_analytics';
@@ -33,6 +34,7 @@ const all = [
   audioService,
   crashReporting,
   offlineApp,
+  ads,
 ] as const;
 
 afterEach(() => {
@@ -90,6 +92,16 @@ function standIns() {
       setUp: rec('UsageAnalytics.setUp'),
       logEvent: rec('UsageAnalytics.logEvent', { status: 'recorded' }),
     },
+    AdMob: {
+      initialize: rec('AdMob.initialize'),
+      requestConsentInfo: rec('AdMob.requestConsentInfo'),
+      showConsentForm: rec('AdMob.showConsentForm'),
+      showBanner: rec('AdMob.showBanner'),
+      removeBanner: rec('AdMob.removeBanner'),
+      prepareInterstitial: rec('AdMob.prepareInterstitial'),
+      showInterstitial: rec('AdMob.showInterstitial'),
+      addListener: rec('AdMob.addListener', { remove: async () => undefined }),
+    } as unknown as HostPluginSet['AdMob'],
     RingtoneSet: { getPlatformSdk: rec('RingtoneSet.getPlatformSdk', { value: 26 }) },
     UmpOutdate: { deleteTCString: rec('UmpOutdate.deleteTCString', { value: false }) },
   };
@@ -147,6 +159,8 @@ describe('host choice', () => {
     expect(calls).toContain('FirebaseAnalytics.isEnabled');
     expect(await (await usageAnalytics.load()).logEvent('v3-app-launch', {})).toBe('recorded');
     expect(calls).toContain('UsageAnalytics.logEvent {"name":"v3-app-launch","parameters":{}}');
+    await ads().mobileAds.initialize();
+    expect(calls).toContain('AdMob.initialize');
   });
 
   it('keeps the browser analytics when the analytics plugins are missing', async () => {

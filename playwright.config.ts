@@ -31,7 +31,7 @@ export default defineConfig({
         '--no-first-run',
         '--disable-quic',
         // The ad and consent scripts never leave the machine: tests answer them by request interception.
-        '--host-resolver-rules=MAP securepubads.g.doubleclick.net ~NOTFOUND, MAP *.doubleclick.net ~NOTFOUND, MAP fundingchoicesmessages.google.com ~NOTFOUND, MAP *.googlesyndication.com ~NOTFOUND',
+        '--host-resolver-rules=MAP securepubads.g.doubleclick.net ~NOTFOUND, MAP *.doubleclick.net ~NOTFOUND, MAP fundingchoicesmessages.google.com ~NOTFOUND, MAP *.googlesyndication.com ~NOTFOUND, MAP reports.example.com ~NOTFOUND',
       ],
     },
   },

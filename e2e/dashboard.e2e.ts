@@ -206,6 +206,17 @@ test.describe('dashboard, right to left', () => {
       })
       .toBe(390);
     await page.screenshot({ path: testInfo.outputPath('drawer-rtl.png') });
+    // Each row's title starts at the right, beside its icon.
+    const titleEdges = await drawer
+      .locator('.MuiListItemButton-root > span:last-child')
+      .evaluateAll((spans) =>
+        spans.map((span) => {
+          const range = document.createRange();
+          range.selectNodeContents(span);
+          return Math.round(range.getBoundingClientRect().right);
+        }),
+      );
+    for (const right of titleEdges) expect(right).toBeGreaterThan(300);
     await drawer.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => topRouteName(page)).toBe('/about');
   });

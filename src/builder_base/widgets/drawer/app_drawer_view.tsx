@@ -39,7 +39,9 @@ function DrawerRow(props: { leading: ReactNode; title: string; onClick: () => vo
       >
         {props.leading}
       </span>
-      <span style={{ ...cssTextStyle(theme.textTheme.titleMedium), flex: 1 }}>{props.title}</span>
+      <span style={{ ...cssTextStyle(theme.textTheme.titleMedium), flex: 1, textAlign: 'start' }}>
+        {props.title}
+      </span>
     </ListItemButton>
   );
 }

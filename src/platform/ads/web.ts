@@ -58,8 +58,23 @@ interface AdsWindow extends Window {
   __tcfapi?: TcfApi;
 }
 
-/** Inserts an async, anonymous-CORS script once; resolves when it has run. */
-function loadScript(doc: Document, src: string, timeoutMs: number): Promise<void> {
+/** Resolves after the next frame is painted (or soon, when the page draws no frames), so start-up draws first. */
+function afterNextFrame(win: Window): Promise<void> {
+  return new Promise((resolve) => {
+    let done = false;
+    const go = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    win.requestAnimationFrame?.(() => win.setTimeout(go, 0));
+    win.setTimeout(go, 250);
+  });
+}
+
+/** Inserts an async, anonymous-CORS script once the next frame is out; resolves when it has run. */
+async function loadScript(doc: Document, src: string, timeoutMs: number): Promise<void> {
+  if (doc.defaultView) await afterNextFrame(doc.defaultView);
   return new Promise((resolve, reject) => {
     const script = doc.createElement('script');
     script.async = true;

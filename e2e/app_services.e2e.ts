@@ -78,7 +78,8 @@ test('"v3-navigation" names the model type of every section kind navigated to; F
     .poll(async () =>
       (await usageRecord(page)).filter((r) => r.name === 'v3-navigation').map((r) => r.parameters.to),
     )
-    .toEqual(['DashboardModel', 'AudioPlayerModel', 'WebViewModel']);
+    // Leaving a section with back goes through navigation too (the interstitial's chance), naming the section left.
+    .toEqual(['DashboardModel', 'AudioPlayerModel', 'AudioPlayerModel', 'WebViewModel', 'WebViewModel']);
   const [launch] = await usageRecord(page);
   expect(launch).toEqual({
     name: 'v3-app-launch',

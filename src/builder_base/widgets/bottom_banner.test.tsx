@@ -6,6 +6,7 @@ import { BannerManager } from '../services/ads/banner_manager';
 import { fakeAds } from '../services/ads/testing/fake_ads';
 import { sectionModel } from '../services/ads/testing/section_model';
 import { setUsageEventSink } from '../services/usage_events';
+import { Navigator, NavigatorView } from '../../toolkit/navigator';
 import { BottomBanner } from './bottom_banner';
 
 let fake: ReturnType<typeof fakeAds>;
@@ -83,5 +84,22 @@ describe('BottomBanner', () => {
     expect(screen.queryByTestId('admob-banner')).toBeNull();
     expect(screen.getByTestId('bottom-banner')).toBeInTheDocument();
     expect(banner.disposed).toBe(true);
+  });
+
+  it('tells its banner when another screen covers its own, and when it is back on top', async () => {
+    withController();
+    const navigator = new Navigator(
+      new Map([
+        ['/a', () => <BottomBanner model={sectionModel({ path: '/a' })} />],
+        ['/b', () => <div>other</div>],
+      ]),
+    );
+    void navigator.pushNamed('/a');
+    render(<NavigatorView navigator={navigator} />);
+    const [banner] = fake.mobileAds.banners;
+    await act(async () => void navigator.pushNamed('/b'));
+    await act(async () => void navigator.pop());
+    expect(banner.visibility).toEqual([true, false, true]);
+    expect(fake.mobileAds.banners).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { developerLog } from '../../core/diagnostics';
 import { HolderProvider, useHolder, useHolderState } from '../../core/holder_react';
 import { StateHolder } from '../../core/state_holder';
 import { ads, type BannerAd } from '../../platform/ads';
+import { useOptionalRouteScope } from '../../toolkit/navigator';
 import { useScreenMetrics } from '../../toolkit/screen_metrics';
 import type { BaseActivityModel } from '../activities/base_activity_model';
 import type { BannerController } from '../services/ads/ad_controllers';
@@ -48,6 +49,9 @@ export function AdmobBannerWidget(props: { adUnitId: string; onImpression: () =>
   const { adUnitId } = props;
   const [flags, setFlags] = useState({ loaded: false, failed: false });
   const place = useRef<HTMLDivElement>(null);
+  const banner = useRef<BannerAd | null>(null);
+  const route = useOptionalRouteScope();
+  const visible = route ? route.isCurrent : true;
   const onImpression = useRef(props.onImpression);
   onImpression.current = props.onImpression;
 
@@ -72,10 +76,19 @@ export function AdmobBannerWidget(props: { adUnitId: string; onImpression: () =>
         },
       },
     });
+    banner.current = bannerAd;
     if (place.current) bannerAd.attach(place.current);
     bannerAd.load();
-    return () => bannerAd?.dispose();
+    return () => {
+      banner.current = null;
+      bannerAd?.dispose();
+    };
   }, [adUnitId]);
+
+  // A host whose banner floats over every screen (Android) hides it while another screen is on top.
+  useEffect(() => {
+    banner.current?.setVisible(visible);
+  }, [visible]);
 
   if (flags.failed) return null;
   return (

@@ -29,6 +29,8 @@ class PluginStandIn {
       },
       showBanner: async (...a: unknown[]) => void record('showBanner', a),
       removeBanner: async () => void record('removeBanner', []),
+      hideBanner: async () => void record('hideBanner', []),
+      resumeBanner: async () => void record('resumeBanner', []),
       prepareInterstitial: async (...a: unknown[]) => {
         record('prepareInterstitial', a);
         if (this.prepareFails) throw { code: 3, message: 'No fill.' };
@@ -175,6 +177,54 @@ describe('ads on the Capacitor host, against the plugin boundary', () => {
     first.dispose();
     await tick();
     expect(plugin.calls.at(-1)).toBe('removeBanner');
+  });
+
+  it('hides the native banner while another screen is on top, and brings it back with its screen', async () => {
+    const plugin = new PluginStandIn();
+    const { mobileAds } = createCapacitorAds(plugin.port());
+    const { log, listener } = bannerListener();
+    const banner = mobileAds.createBannerAd({ adUnitId: 'u', width: 320, height: 50, listener });
+    banner.attach(placed(0));
+    banner.load();
+    await tick();
+    plugin.emit('bannerAdLoaded');
+    banner.setVisible(false);
+    banner.setVisible(false);
+    banner.setVisible(true);
+    await tick();
+    expect(plugin.calls.slice(1)).toEqual(['hideBanner', 'resumeBanner']);
+    expect(log).toEqual(['loaded']);
+  });
+
+  it('does not give the native banner back to a screen that is hidden', async () => {
+    const plugin = new PluginStandIn();
+    const { mobileAds } = createCapacitorAds(plugin.port());
+    const first = mobileAds.createBannerAd({
+      adUnitId: 'below',
+      width: 320,
+      height: 50,
+      listener: bannerListener().listener,
+    });
+    first.attach(placed(0));
+    first.load();
+    await tick();
+    plugin.emit('bannerAdLoaded');
+    first.setVisible(false);
+    const second = mobileAds.createBannerAd({
+      adUnitId: 'top',
+      width: 320,
+      height: 50,
+      listener: bannerListener().listener,
+    });
+    second.attach(placed(0));
+    second.load();
+    await tick();
+    second.dispose();
+    await tick();
+    expect(plugin.calls.at(-1)).toBe('removeBanner');
+    first.setVisible(true);
+    await tick();
+    expect(plugin.calls.at(-1)).toMatch(/^showBanner \{"adId":"below"/);
   });
 
   function fullScreen() {

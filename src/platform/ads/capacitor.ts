@@ -28,6 +28,8 @@ export type AdMobPluginPort = Pick<
   | 'showConsentForm'
   | 'showBanner'
   | 'removeBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
   | 'prepareInterstitial'
   | 'showInterstitial'
   | 'addListener'
@@ -107,6 +109,7 @@ class CapacitorBannerAd implements BannerAd {
   loadRequested = false;
   settled = false;
   disposed = false;
+  visible = true;
 
   constructor(
     private readonly host: CapacitorMobileAds,
@@ -121,6 +124,12 @@ class CapacitorBannerAd implements BannerAd {
     if (this.disposed || this.loadRequested) return;
     this.loadRequested = true;
     this.host.bannerWantsView(this);
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.disposed || this.visible === visible) return;
+    this.visible = visible;
+    this.host.bannerVisibility(this);
   }
 
   /** Distance from the bottom of the window to the bottom of the banner's box, in logical pixels. */
@@ -240,9 +249,18 @@ class CapacitorMobileAds implements MobileAds {
     if (index >= 0) this.banners.splice(index, 1);
     if (this.bannerOwner !== banner) return;
     this.bannerOwner = null;
-    const next = [...this.banners].reverse().find((b) => !b.disposed && b.settled);
+    const next = [...this.banners].reverse().find((b) => !b.disposed && b.settled && b.visible);
     if (next) void this.showOwner(next);
     else this.plugin.removeBanner().catch(() => undefined);
+  }
+
+  /** @internal The native view floats over every screen: it goes with its screen and comes back with it. */
+  bannerVisibility(banner: CapacitorBannerAd): void {
+    if (this.bannerOwner === banner) {
+      (banner.visible ? this.plugin.resumeBanner() : this.plugin.hideBanner()).catch(() => undefined);
+    } else if (banner.visible && banner.settled && this.banners.includes(banner)) {
+      void this.showOwner(banner);
+    }
   }
 
   private async showOwner(banner: CapacitorBannerAd): Promise<void> {

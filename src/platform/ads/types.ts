@@ -41,6 +41,8 @@ export interface BannerAd {
   /** The element the ad's view lives in, sized to the banner. Call before `load`. */
   attach(container: HTMLElement): void;
   load(): void;
+  /** Whether its screen is the one on top; a hidden one gives the host's banner view up until it shows again. */
+  setVisible(visible: boolean): void;
   /** Stops callbacks and removes the view; safe to call more than once. */
   dispose(): void;
 }

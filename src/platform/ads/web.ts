@@ -326,6 +326,10 @@ class WebBannerAd implements BannerAd {
     });
   }
 
+  setVisible(): void {
+    // A page below the top is hidden with its slot; the browser shows nothing of it.
+  }
+
   /** @internal */
   rendered(event: googletag.events.SlotRenderEndedEvent): void {
     if (this.disposed || this.settled) return;

@@ -49,8 +49,13 @@ export class FakeBannerAd implements BannerAd {
   container: HTMLElement | null = null;
   loads = 0;
   disposed = false;
+  readonly visibility: boolean[] = [];
 
   constructor(readonly request: BannerAdRequest) {}
+
+  setVisible(visible: boolean): void {
+    this.visibility.push(visible);
+  }
 
   attach(container: HTMLElement): void {
     this.container = container;

@@ -229,8 +229,18 @@ export async function run({ root, chromiumPath }) {
   const ratio = median(withAds) / median(withoutAds);
   const shift = Math.max(...shifts);
   return [
-    { name: `splash first frame with ads (median, ${cpuSlowdown}x CPU)`, value: median(withAds), unit: 'ms' },
-    { name: 'splash first frame, no ad controller (median)', value: median(withoutAds), unit: 'ms' },
+    {
+      name: `splash first frame with ads (median, ${cpuSlowdown}x CPU)`,
+      value: median(withAds),
+      unit: 'ms',
+      goal: '',
+    },
+    {
+      name: 'splash first frame, no ad controller (median)',
+      value: median(withoutAds),
+      unit: 'ms',
+      goal: '',
+    },
     {
       name: 'splash first frame ratio ads / no ads',
       value: ratio,
@@ -240,12 +250,12 @@ export async function run({ root, chromiumPath }) {
     },
     {
       name: 'interstitial decision, 10 candidates (p99)',
-      value: decision.p99,
-      unit: 'ms',
-      goal: '< 1',
+      value: decision.p99 * 1000,
+      unit: 'µs',
+      goal: '< 1000 (1 ms)',
       ok: decision.p99 < 1,
     },
-    { name: 'interstitial decision (worst of 5000)', value: decision.max, unit: 'ms' },
+    { name: 'interstitial decision (worst of 5000)', value: decision.max * 1000, unit: 'µs', goal: '' },
     {
       name: 'layout shift when a drawn banner fails (worst of 3)',
       value: shift,

@@ -1,5 +1,6 @@
 import { facility } from '../facility';
-import { WebCrashReporting } from './web';
+import { launchViewGone } from '../launch_view';
+import { DeferredCrashReporting } from './deferred';
 
 /** A map of extra entries sent with a caught error; one entry names the failing step. */
 export type CrashHint = Readonly<Record<string, string>>;
@@ -43,4 +44,8 @@ export interface CrashReporting {
   flush(timeoutMs: number): Promise<boolean>;
 }
 
-export const crashReporting = facility<CrashReporting>(() => new WebCrashReporting());
+/** In a browser the SDK's code loads once the splash shows (or at the first error); it listens from the start. */
+export const crashReporting = facility<CrashReporting>(
+  () =>
+    new DeferredCrashReporting(async () => new (await import('./web')).WebCrashReporting(), launchViewGone()),
+);

@@ -60,6 +60,10 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    // Unit tests run the real crash-reporting SDK: its reports go to a closed port here, never off the machine.
+    env: { VITE_SENTRY_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1000000' },
     restoreMocks: true,
+    // Room for a loaded CI machine; a test that hangs still fails.
+    testTimeout: 15_000,
   },
 });

@@ -8,47 +8,11 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildBenchApp, median, serveBuild } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_ADS_RUNS ?? 7);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const gptUrl = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
-
-async function buildBenchApp(root) {
-  const { build } = await import('vite');
-  const entry = path.join(root, 'bench', 'ads_entry.tsx');
-  const outDir = path.join(root, 'bench', 'results', 'ads_dist');
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-    plugins: [
-      {
-        name: 'bench-entry',
-        enforce: 'pre',
-        resolveId(id) {
-          return id === '/src/main.tsx' ? entry : null;
-        },
-      },
-    ],
-  });
-  return outDir;
-}
-
-async function serve(root, outDir) {
-  const { preview } = await import('vite');
-  const port = 4900 + Math.floor(Math.random() * 300);
-  const server = await preview({
-    root,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port, host: '127.0.0.1', strictPort: true },
-  });
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
-}
 
 // A few lines standing in for gpt.js: takes the command queue and answers each display, filled or empty
 // after `delayMs`.
@@ -206,8 +170,8 @@ async function decisionTimes(root) {
 }
 
 export async function run({ root, chromiumPath }) {
-  const outDir = await buildBenchApp(root);
-  const app = await serve(root, outDir);
+  const outDir = await buildBenchApp(root, 'ads_entry.tsx', 'ads_dist');
+  const app = await serveBuild(root, outDir, 4900);
   const browser = await chromium.launch({
     executablePath: chromiumPath,
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

@@ -6,48 +6,12 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildBenchApp, median, serveBuild } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_DASHBOARD_RUNS ?? 5);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const manyCards = 200;
 const dashboardPath = '/dashboard_1675947130_0231b50e6b';
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function buildBenchApp(root) {
-  const { build } = await import('vite');
-  const entry = path.join(root, 'bench', 'dashboard_entry.tsx');
-  const outDir = path.join(root, 'bench', 'results', 'dashboard_dist');
-  await build({
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, sourcemap: false },
-    plugins: [
-      {
-        name: 'bench-entry',
-        enforce: 'pre',
-        resolveId(id) {
-          return id === '/src/main.tsx' ? entry : null;
-        },
-      },
-    ],
-  });
-  return outDir;
-}
-
-async function serve(root, outDir) {
-  const { preview } = await import('vite');
-  const port = 4600 + Math.floor(Math.random() * 300);
-  const server = await preview({
-    root,
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { port, host: '127.0.0.1', strictPort: true },
-  });
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
-}
 
 /** Arms a timer in the page: from the next click to the first frame painted after `ready()` holds. */
 async function armClickToFrame(page, ready) {
@@ -141,8 +105,8 @@ async function dashboardFirstFrame(page) {
 
 export async function run({ chromiumPath = '/usr/bin/chromium', root } = {}) {
   root ??= path.dirname(path.dirname(fileURLToPath(import.meta.url)));
-  const outDir = await buildBenchApp(root);
-  const server = await serve(root, outDir);
+  const outDir = await buildBenchApp(root, 'dashboard_entry.tsx', 'dashboard_dist');
+  const server = await serveBuild(root, outDir, 4600);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: ['--no-first-run'] });
   const result = { six: { tap: [], frame: [] }, many: { tap: [], frame: [] } };
   let iconsVisible = false;

@@ -5,9 +5,9 @@ import lighthouse from 'lighthouse';
 import { writeFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { median } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_STARTUP_RUNS ?? 3);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function firstPaint(url, port) {
   const result = await lighthouse(url, {

@@ -6,13 +6,13 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { median } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_WEB_VIEW_RUNS ?? 5);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const pageFolder = 'downloaded_assets/custompage_1703071446_9014f3db08';
 const cardTitle = 'عن التطبيق';
 const subPageTitle = 'الصفحة الثانية';
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 // In every document, frames included: the time of its first click, and of the first frame that shows an
 // <h1> (after its animation-frame callbacks and paint, the next task runs). Absolute times, so documents

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { expect, test, type Page, type Route } from '@playwright/test';
+import { openHome } from './app_helpers';
 
 // A listener on a build whose recordings are broken in the ways real files break: missing, empty,
 // random bytes, corrupt from 30 % on; and on a slow link. The media session (the notification) is read
@@ -107,11 +108,7 @@ const session = (page: Page) =>
 
 async function startApp(page: Page) {
   await watch(page);
-  await page.clock.install();
-  await page.goto('/');
-  await expect(page.getByTestId('splash-ring')).toBeVisible();
-  await page.clock.fastForward(8000);
-  await page.clock.resume();
+  await openHome(page);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
 }
 

@@ -14,7 +14,7 @@ import { webAppPlugin } from './tools/vite/web_app_plugin.ts';
 // same chunks and assets. A deployment below the site's root sets VITE_BASE_PATH ("/apps/supplications/").
 const base = process.env.VITE_BASE_PATH ?? '/';
 
-// One load of the generated configuration serves the launch view and the build's check of it.
+// One load of the generated configuration serves every plugin that reads it, and the build's check of it.
 const configuration = configurationLoader();
 
 export default defineConfig({
@@ -23,9 +23,9 @@ export default defineConfig({
     launchViewPlugin(configuration),
     configurationCheckPlugin(configuration),
     frameHeadersPlugin(),
-    webAppPlugin(),
+    webAppPlugin(configuration),
     startupChunkCheckPlugin(),
-    configuredFontsPlugin(),
+    configuredFontsPlugin(configuration),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/platform/offline',

@@ -5,6 +5,9 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { describe, expect, it, vi } from 'vitest';
 import { configurationCheckPlugin } from './configuration_check_plugin';
 import { configurationLoader } from './configuration_loader';
+import { configuredFontsPlugin } from './configured_fonts_plugin';
+import { launchViewPlugin } from './launch_view_plugin';
+import { webAppPlugin } from './web_app_plugin';
 
 const root = path.resolve(__dirname, '../..');
 const broken = '/tools/config_check/testing/broken_configuration.ts';
@@ -75,5 +78,44 @@ describe('npm run check-config', () => {
       'The configuration has 3 faults:',
       ...brokenFaults.map((f) => `  ${f}`),
     ]);
+  }, 30_000);
+});
+
+describe('one load for every plugin', () => {
+  const resolved = {
+    root,
+    base: '/',
+    command: 'build',
+    mode: 'production',
+    envDir: root,
+    publicDir: path.join(root, 'public'),
+  } as ResolvedConfig;
+  const context = { warn: vi.fn(), error: (message: string) => Promise.reject(new Error(message)) };
+
+  it('the manifest and the fonts read the configuration and their helpers from the launch view’s load', async () => {
+    const loader = configurationLoader();
+    const load = vi.spyOn(loader, 'load');
+    const plugins = [webAppPlugin(loader), configuredFontsPlugin(loader), launchViewPlugin(loader)];
+    for (const plugin of plugins) hook(plugin, 'configResolved').call(null, resolved);
+    for (const plugin of plugins) await hook(plugin, 'buildStart').call(context);
+    expect(context.warn).not.toHaveBeenCalled();
+    expect(load).toHaveBeenCalledTimes(3);
+    const results = load.mock.results.map((r) => r.value as unknown);
+    expect(new Set(results).size).toBe(1);
+    const emitted: { fileName: string; source: string | Uint8Array }[] = [];
+    hook(plugins[0]!, 'generateBundle').call({
+      emitFile: (file: (typeof emitted)[number]) => emitted.push(file),
+    });
+    const manifest = emitted.find((file) => file.fileName === 'manifest.webmanifest');
+    expect(JSON.parse(String(manifest?.source))).toMatchObject({ lang: 'ar', dir: 'rtl' });
+  }, 30_000);
+
+  it('refuses a module asked for after the load, or one never asked for', async () => {
+    const loader = configurationLoader();
+    const loaded = await loader.load(resolved);
+    expect(() => loader.alsoImport('/src/platform/locales/index.ts')).toThrow(
+      /after the configuration was loaded/,
+    );
+    expect(() => loaded.imported('/src/platform/locales/index.ts')).toThrow(/was not asked for/);
   }, 30_000);
 });

@@ -11,12 +11,16 @@ export interface LoadedConfiguration {
   readonly module: ConfigurationModule;
   /** The check's findings; null when no plugin asked for the check. */
   readonly faults: readonly Fault[] | null;
+  /** A module a plugin asked for with `alsoImport`, loaded by the same runner. */
+  imported<T>(modulePath: string): T;
 }
 
 export interface ConfigurationLoader {
   readonly configModule: string;
   /** Asks that loading also checks the configuration (before the first load). */
   withCheck(): void;
+  /** Asks that loading also imports a module of the app's (a helper a plugin needs; before the first load). */
+  alsoImport(modulePath: string): void;
   /** Loads once per build, however many plugins ask. */
   load(config: Pick<ResolvedConfig, 'root' | 'mode' | 'envDir' | 'publicDir'>): Promise<LoadedConfiguration>;
 }
@@ -27,14 +31,23 @@ export interface ConfigurationLoader {
  */
 export function configurationLoader(configModule = '/src/builder/config.ts'): ConfigurationLoader {
   let check = false;
+  const extra = new Set<string>();
   let loading: Promise<LoadedConfiguration> | null = null;
+  const before = (what: string) => {
+    if (loading) throw new Error(`configuration loader: ${what} after the configuration was loaded`);
+  };
   return {
     configModule,
     withCheck() {
+      before('withCheck');
       check = true;
     },
+    alsoImport(modulePath) {
+      before(`alsoImport("${modulePath}")`);
+      extra.add(modulePath);
+    },
     load(config) {
-      loading ??= load(config, configModule, check);
+      loading ??= load(config, configModule, check, [...extra]);
       return loading;
     },
   };
@@ -44,6 +57,7 @@ async function load(
   { root, mode, envDir, publicDir }: Pick<ResolvedConfig, 'root' | 'mode' | 'envDir' | 'publicDir'>,
   configModule: string,
   check: boolean,
+  extra: readonly string[],
 ): Promise<LoadedConfiguration> {
   const config = await resolveConfig(
     {
@@ -69,13 +83,21 @@ async function load(
   await environment.init();
   try {
     const module = (await environment.runner.import(configModule)) as ConfigurationModule;
-    if (!check) return { module, faults: null };
+    const modules = new Map<string, unknown>();
+    for (const modulePath of extra) modules.set(modulePath, await environment.runner.import(modulePath));
+    const imported = <T>(modulePath: string): T => {
+      if (!modules.has(modulePath))
+        throw new Error(`configuration loader: "${modulePath}" was not asked for`);
+      return modules.get(modulePath) as T;
+    };
+    if (!check) return { module, faults: null, imported };
     const run = (await environment.runner.import(
       '/tools/config_check/run_check.ts',
     )) as typeof import('../config_check/run_check');
     return {
       module,
       faults: run.checkConfigurationModule(module, { root, publicDir: publicDir || undefined }),
+      imported,
     };
   } finally {
     await environment.close();

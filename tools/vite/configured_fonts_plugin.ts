@@ -1,8 +1,9 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import { runnerImport, type Plugin } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
+import { configurationLoader, type ConfigurationLoader } from './configuration_loader.ts';
 
 /** A face the app draws with: a family at a weight and slant, and text that makes the browser fetch it. */
 export interface ConfiguredFace {
@@ -204,22 +205,23 @@ export function resolvesInPackages(): (file: string) => boolean {
  * style sheets than the configuration's plan, and `virtual:configured-font-faces` lists the faces for the
  * splash to load.
  */
-export function configuredFontsPlugin(configModule = '/src/builder/config.ts'): Plugin {
+export function configuredFontsPlugin(loader: ConfigurationLoader = configurationLoader()): Plugin {
   let plan: Promise<FontPlan> | null = null;
+  let resolved: ResolvedConfig;
   let root = process.cwd();
   let building = false;
   const getPlan = () =>
-    (plan ??= runnerImport<{ configuration: ConfigurationUnit }>(configModule).then(({ module }) =>
-      planFonts(module.configuration, resolvesInPackages()),
-    ));
+    (plan ??= loader
+      .load(resolved)
+      .then(({ module }) => planFonts(module.configuration, resolvesInPackages())));
   return {
     name: 'configured-fonts',
     configResolved(config) {
+      resolved = config;
       root = config.root;
       building = config.command === 'build';
     },
     async buildStart() {
-      plan = null;
       const wanted = [...(await getPlan()).stylesheets].sort();
       const imported = importedStylesheets(readFileSync(path.join(root, fontsModulePath), 'utf8'));
       if (wanted.join('\n') !== imported.join('\n')) {

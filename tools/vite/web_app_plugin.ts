@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { runnerImport, type Plugin, type ResolvedConfig } from 'vite';
+import type { Plugin, ResolvedConfig } from 'vite';
 import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
 import { cssColor, type Color } from '../../src/toolkit/color.ts';
+import { configurationLoader, type ConfigurationLoader } from './configuration_loader.ts';
 import { launcherIcons, type LauncherIcon } from './launcher_icons.ts';
 
 /** Whether a language tag names a right-to-left language, as the app decides it at run time. */
@@ -54,20 +55,24 @@ export function webAppManifest(
  * Makes the app installable from its configuration: the manifest, the launcher icons and favicon drawn from
  * the configured launcher picture, and the theme colour of index.html. The dev server answers the same files.
  */
-export function webAppPlugin(configModule = '/src/builder/config.ts'): Plugin {
+const localesHelperModule = '/src/builder/helpers/supported_locales_helper.ts';
+const localesModule = '/src/platform/locales/index.ts';
+
+export function webAppPlugin(loader: ConfigurationLoader = configurationLoader()): Plugin {
+  loader.alsoImport(localesHelperModule);
+  loader.alsoImport(localesModule);
   let resolved: ResolvedConfig;
   let files: Map<string, { type: string; body: Buffer | string }> | null = null;
   let theme = '';
 
   async function build(): Promise<void> {
-    const { module } = await runnerImport<{ configuration: ConfigurationUnit }>(configModule);
-    const config = module.configuration;
-    const [{ module: helper }, { module: locales }] = await Promise.all([
-      runnerImport<typeof import('../../src/builder/helpers/supported_locales_helper')>(
-        '/src/builder/helpers/supported_locales_helper.ts',
-      ),
-      runnerImport<typeof import('../../src/platform/locales')>('/src/platform/locales/index.ts'),
-    ]);
+    const loaded = await loader.load(resolved);
+    const config = loaded.module.configuration;
+    const helper =
+      loaded.imported<typeof import('../../src/builder/helpers/supported_locales_helper')>(
+        localesHelperModule,
+      );
+    const locales = loaded.imported<typeof import('../../src/platform/locales')>(localesModule);
     const directionOf: DirectionOf = (tag) => {
       const locale = locales.parseLocaleTag(tag);
       if (!locale) return null;

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { configuration } from '../src/builder/config';
 import { nativeChannelTable } from '../src/platform/channels/capacitor';
+import { frameHeaders } from '../src/platform/web_view/frame_headers';
 
 // The Android project cannot be built here (no Android SDK): what the app relies on is checked in its files.
 const root = join(import.meta.dirname, '..');
@@ -125,13 +126,11 @@ describe('local plugins (Java)', () => {
             ? [join(root, dir, entry.name)]
             : [],
       );
-    const plugins = [
-      'RingtoneSetPlugin',
-      'RingtoneSetter',
-      'UmpOutdatePlugin',
-      'TcString',
-      'ConsentStrings',
-    ].map((name) => join(root, javaDir, 'plugins', `${name}.java`));
+    const plugins = ['RingtoneSetPlugin', 'RingtoneSetter', 'UmpOutdatePlugin', 'TcString', 'ConsentStrings']
+      .map((name) => join(root, javaDir, 'plugins', `${name}.java`))
+      .concat(
+        ['FrameHeaders', 'FrameHeadersWebViewClient'].map((name) => join(root, javaDir, `${name}.java`)),
+      );
     const out = mkdtempSync(join(tmpdir(), 'plugins-'));
     try {
       const result = spawnSync(
@@ -235,6 +234,47 @@ public class Probe {
       expect(
         lines.slice(cases.length).map((l) => (l === 'keys:' ? [] : l.slice('keys:'.length).split(','))),
       ).toEqual(keysCases.map(([, , k]) => k));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
+});
+
+describe('frame headers on what the local server answers', () => {
+  it('are installed on the bridge once it exists', () => {
+    const activity = read(`${javaDir}/MainActivity.java`);
+    const install = activity.indexOf('bridge.setWebViewClient(new FrameHeadersWebViewClient(bridge))');
+    expect(install).toBeGreaterThan(activity.indexOf('super.onCreate('));
+  });
+
+  it('are the web builds’ headers, replacing any of the same name and keeping the others (run in a JVM)', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'frame-headers-'));
+    try {
+      const probe = `
+import com.quorvel.supplications.FrameHeaders;
+import java.util.*;
+public class Probe {
+  static void print(Map<String, String> m) {
+    StringBuilder b = new StringBuilder();
+    for (Map.Entry<String, String> e : m.entrySet()) b.append(e.getKey()).append('=').append(e.getValue()).append('|');
+    System.out.println(b);
+  }
+  public static void main(String[] a) {
+    print(FrameHeaders.addTo(null));
+    Map<String, String> served = new LinkedHashMap<>();
+    served.put("Cache-Control", "no-cache");
+    served.put("x-frame-options", "SAMEORIGIN");
+    served.put("content-security-policy", "frame-ancestors *");
+    print(FrameHeaders.addTo(served));
+  }
+}`;
+      writeFileSync(join(dir, 'Probe.java'), probe);
+      execFileSync('javac', ['-d', dir, join(root, javaDir, 'FrameHeaders.java'), join(dir, 'Probe.java')], {
+        stdio: 'pipe',
+      });
+      const lines = execFileSync('java', ['-cp', dir, 'Probe'], { encoding: 'utf8' }).trim().split('\n');
+      const web = Object.entries(frameHeaders).map(([name, value]) => `${name}=${value}|`);
+      expect(lines).toEqual([web.join(''), ['Cache-Control=no-cache|', ...web].join('')]);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

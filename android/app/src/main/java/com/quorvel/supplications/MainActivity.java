@@ -15,5 +15,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(UmpOutdatePlugin.class);
         registerPlugin(UsageAnalyticsPlugin.class);
         super.onCreate(savedInstanceState);
+        // No document of the app may run inside a frame of a page it shows (the terms page, say).
+        if (bridge != null) bridge.setWebViewClient(new FrameHeadersWebViewClient(bridge));
     }
 }

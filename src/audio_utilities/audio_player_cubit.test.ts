@@ -696,13 +696,23 @@ describe.each([1, 7, 42, 20261220, 987654321])('random commands over two section
         model.playing = false;
       }
     };
+    // Previous onto item `i`: a broken one is passed backwards; at the start of the list, forwards.
+    const landBack = (path: Path, i: number) => {
+      for (let j = i; j >= 0; j--) {
+        if (!broken[path].has(j)) {
+          model.index = j;
+          return;
+        }
+      }
+      land(path, i);
+    };
     const paths: Path[] = ['/a', '/b'];
     const log: string[] = [];
     for (let step = 0; step < 80; step++) {
       const path = paths[pick(2)]!;
       const c = cubits[path];
       const live = model.active === path && !model.stopped;
-      const command = pick(9);
+      const command = pick(10);
       switch (command) {
         case 0: {
           log.push(`play ${path}`);
@@ -795,6 +805,17 @@ describe.each([1, 7, 42, 20261220, 987654321])('random commands over two section
           if (!live) break;
           await c.skipToTrack(i);
           land(path, i);
+          break;
+        }
+        case 9: {
+          log.push(`previous ${path}`);
+          if (!live) break;
+          const action = c.previousTrackAction(c.state);
+          expect(action !== null, log.join(' / ')).toBe(model.index > 0);
+          if (action) {
+            action();
+            if (model.loop[path] === LoopMode.off) landBack(path, model.index - 1);
+          }
           break;
         }
       }

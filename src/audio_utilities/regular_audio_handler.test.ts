@@ -379,6 +379,163 @@ describe('RegularAudioHandler errors', () => {
   });
 });
 
+/** A handler over `n` items, started at `start`, with the player's loop mode set and the items it visits recorded. */
+async function walkingHandler(n: number, start: number, loop: LoopMode, failing: readonly number[]) {
+  FakeAudioPlayer.failing = new Set(failing.map((i) => items(n)[i]!.id));
+  const player = new FakeAudioPlayer<MediaItem>();
+  player.loopMode = loop;
+  const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), start, items(n), player);
+  const errors = errorsOf(handler);
+  await handler.initialization;
+  const visited: number[] = [];
+  player.currentIndexStream.subscribe((i) => {
+    if (i !== null && visited[visited.length - 1] !== i) visited.push(i);
+  });
+  return { handler, player, errors, visited };
+}
+
+// Previous onto a recording that does not load goes on backwards, in playback order: to the playable
+// item before it (loop all wraps around); at the start of a list that does not loop it turns forwards.
+describe('RegularAudioHandler Previous over failing recordings', () => {
+  it.each([
+    ['one broken before', 5, 3, [2], LoopMode.off, true, [3, 2, 1], 1],
+    ['two broken before', 5, 3, [1, 2], LoopMode.off, true, [3, 2, 1, 0], 0],
+    ['the first broken, no loop: forwards again', 5, 1, [0], LoopMode.off, true, [1, 0, 1], 1],
+    ['the first broken, loop all: around to the last', 5, 1, [0], LoopMode.all, true, [1, 0, 4], 4],
+    ['from the first, loop all, the last broken', 5, 0, [4], LoopMode.all, true, [0, 4, 3], 3],
+    [
+      'all but the start broken, loop all: back to it',
+      4,
+      2,
+      [0, 1, 3],
+      LoopMode.all,
+      true,
+      [2, 1, 0, 3, 2],
+      2,
+    ],
+    ['paused, one broken before', 5, 3, [2], LoopMode.off, false, [3, 2, 1], 1],
+  ])('%s', async (_name, n, start, failing, loop, playing, visits, landsOn) => {
+    // The start item plays; the broken ones fail from the listener's Previous on.
+    const { handler, player, errors, visited } = await walkingHandler(n, start, loop, []);
+    FakeAudioPlayer.failing = new Set(failing.map((i) => items(n)[i]!.id));
+    if (playing) await handler.play();
+    await handler.skipToPrevious();
+    expect([start, ...visited.slice(1)]).toEqual(visits);
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([
+      landsOn,
+      playing,
+      ProcessingState.ready,
+    ]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[landsOn]);
+    // Each broken recording on the way is reported once.
+    expect(errors.map((e) => e.title)).toEqual(failing.map(() => 'Track Error'));
+  });
+
+  it('once the earlier item plays, a later failure passes forwards again', async () => {
+    const { handler, player, visited } = await walkingHandler(5, 3, LoopMode.off, []);
+    FakeAudioPlayer.failing = new Set([items(5)[2]!.id]);
+    await handler.play();
+    await handler.skipToPrevious();
+    expect(player.currentIndex).toBe(1);
+    // Item 1 ends; item 2 is broken: on to 3, not back to 0.
+    player.advance(FakeAudioPlayer.durationMs);
+    expect(visited.slice(-3)).toEqual([1, 2, 3]);
+    expect([player.currentIndex, player.playing]).toEqual([3, true]);
+  });
+});
+
+// A failed recording is passed for the rest of the pass; once the list starts over after something
+// played, it is tried again, so a recording that failed for a moment plays again. Its failure is reported
+// once, not at every pass, until it loads or the listener picks it.
+describe('RegularAudioHandler failed recordings on a later pass', () => {
+  const end = (player: FakeAudioPlayer<MediaItem>) => player.advance(FakeAudioPlayer.durationMs);
+
+  it('a recording that failed for a moment, passed to from a broken one, plays on the next pass', async () => {
+    // Item 1 stays broken; item 2 failed for a moment and is only ever reached by passing item 1.
+    const { handler, player, errors, visited } = await walkingHandler(3, 0, LoopMode.all, [1, 2]);
+    await handler.play();
+    end(player);
+    expect(visited).toEqual([0, 1, 2, 0]);
+    // The network is back for item 2.
+    FakeAudioPlayer.failing = new Set([items(3)[1]!.id]);
+    end(player);
+    expect(visited).toEqual([0, 1, 2, 0, 1, 2]);
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([
+      2,
+      true,
+      ProcessingState.ready,
+    ]);
+    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Track Error']);
+  });
+
+  it('a recording that stays broken is tried once a pass and reported once', async () => {
+    const { handler, player, errors, visited } = await walkingHandler(3, 0, LoopMode.all, [1]);
+    await handler.play();
+    for (let i = 0; i < 6; i++) end(player);
+    expect(visited).toEqual([0, 1, 2, 0, 1, 2, 0, 1, 2, 0]);
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
+    expect([player.currentIndex, player.playing]).toEqual([0, true]);
+  });
+
+  it('a known broken recording picked by the listener is reported again', async () => {
+    const { handler, player, errors } = await walkingHandler(3, 0, LoopMode.all, [1]);
+    await handler.play();
+    end(player);
+    await handler.skipToQueueItem(1);
+    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Track Error']);
+    expect([player.currentIndex, player.playing]).toEqual([2, true]);
+  });
+
+  it('a list that does not loop tries it again when the listener starts over from the top', async () => {
+    const { handler, player, errors, visited } = await walkingHandler(3, 0, LoopMode.off, [1]);
+    await handler.play();
+    end(player);
+    expect(player.currentIndex).toBe(2);
+    FakeAudioPlayer.failing = new Set();
+    await handler.skipToQueueItem(0);
+    end(player);
+    expect(visited).toEqual([0, 1, 2, 0, 1]);
+    expect([player.currentIndex, player.processingState]).toEqual([1, ProcessingState.ready]);
+    expect(errors).toHaveLength(1);
+  });
+
+  it.each([LoopMode.all, LoopMode.one, LoopMode.off])(
+    'with loop %s a list where nothing loads is tried once and stops, reported',
+    async (loop) => {
+      const { handler, player, errors, visited } = await walkingHandler(3, 1, loop, [0, 1, 2]);
+      // The start item has already failed: the listener presses play on the next failing ones.
+      visited.length = 0;
+      await handler.play();
+      await settle();
+      expect(visited.length).toBeLessThanOrEqual(3);
+      expect([player.playing, player.processingState]).toEqual([false, ProcessingState.idle]);
+      expect(errors.map((e) => e.title).at(-1)).toBe('Player Error');
+      // Play again: still bounded, still stopped.
+      const before = visited.length;
+      await handler.play();
+      await settle();
+      expect(visited.length - before).toBeLessThanOrEqual(3);
+      expect(player.playing).toBe(false);
+    },
+  );
+
+  it('a recording that breaks while it plays does not count as played: a broken list does not spin', async () => {
+    // Every item loads, then breaks at once: nothing ever plays through, and the end of the list
+    // rewinds to its first item.
+    const { handler, player, visited } = await walkingHandler(3, 1, LoopMode.off, []);
+    await handler.play();
+    let breaks = 0;
+    const sub = player.currentIndexStream.subscribe(() => {
+      if (breaks++ < 20) queueMicrotask(() => player.fail());
+    });
+    player.fail();
+    await settle(20);
+    sub.unsubscribe();
+    expect(breaks).toBeLessThan(20);
+    expect(visited.length).toBeLessThanOrEqual(4);
+  });
+});
+
 describe('RegularAudioHandler stop and dispose', () => {
   it('stop: marks the global player stopped, pauses, rewinds, stops, then publishes idle', async () => {
     const { handler, player, global } = await makeHandler(3, 2);

@@ -99,8 +99,20 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   private removeLifecycleObserver: (() => void) | null = null;
   private disposed = false;
   private stopping = false;
-  /** Sources that failed to play; moving on past a failure skips them. */
+  /** Sources that failed in this pass over the list; moving on past a failure skips them. */
   private readonly failed = new Set<UriAudioSource<MediaItem>>();
+  /** Sources whose failure was reported and that have not loaded since: a repeat on a later pass is silent. */
+  private readonly reported = new Set<UriAudioSource<MediaItem>>();
+  /** Whether an item played (loaded, and was left without failing) since the failures were last forgotten. */
+  private playedSinceForgetting = false;
+  /** The index that last reached ready, so that leaving it counts as having played it. */
+  private readyIndex: number | null = null;
+  /** The item the current index came from. */
+  private previousIndex: number | null = null;
+  /** Set by the listener's Previous (the index it left): a failure on the way passes on backwards. */
+  private passingBackFrom: number | null = null;
+  /** The listener chose the item under way: its failure is reported even when known. */
+  private listenerChose = false;
   private artworkFollowed = false;
   private artworkSteps: Promise<void> = Promise.resolve();
   /** Settles when the initialisation has run (whether the playlist loaded or not). */
@@ -138,6 +150,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         // Another recording is a new chance to fail: report its error too. (The state holder's
         // acknowledgement carries an ErrorState, which would never re-arm reporting.)
         if (index !== this.reportedIndex) this.reportNextError = true;
+        this.onIndexChange(index);
         const position = this.queuePositionOf(index);
         const queue = this.queue.value;
         if (position >= 0 && position < queue.length) this.mediaItem.next(queue[position]!);
@@ -214,18 +227,27 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     if (this.disposed || this.stopping) return;
     const index =
       error instanceof PlayerException && error.index !== null ? error.index : this.player.currentIndex;
-    if (this.reportNextError) {
+    const source = index === null ? undefined : this.player.sequence[index];
+    // A recording already known to fail, met again on a later pass, is tried and passed silently.
+    const known = source !== undefined && this.reported.has(source) && !this.listenerChose;
+    this.listenerChose = false;
+    if (this.reportNextError && !known) {
       this.reportNextError = false;
       this.reportedIndex = index;
+      if (source !== undefined) this.reported.add(source);
       this.playerErrors.next(
         new ErrorState('Track Error', 'An error has occurred while trying to play audio tack'),
       );
     }
-    if (index === null) return;
-    const source = this.player.sequence[index];
-    if (source === undefined) return;
+    if (index === null || source === undefined) return;
     this.failed.add(source);
-    const next = this.nextPlayable(index);
+    // After the listener's Previous the way goes backwards; at the start of a list that does not
+    // loop it turns forwards again.
+    let next = this.passingBackFrom !== null ? this.previousPlayable(index) : null;
+    if (next === null) {
+      this.passingBackFrom = null;
+      next = this.nextPlayable(index);
+    }
     if (next !== null) {
       void this.player.seek(0, next).catch(() => undefined);
       return;
@@ -247,21 +269,56 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
    * Loop all wraps around; loop one moves on too, since repeating a broken recording plays nothing.
    */
   private nextPlayable(index: number | null): number | null {
+    return this.playableFrom(index, 1);
+  }
+
+  /** The first source before `index` in playback order that has not failed; loop all wraps around. */
+  private previousPlayable(index: number): number | null {
+    return this.playableFrom(index, -1);
+  }
+
+  private playableFrom(index: number | null, direction: 1 | -1): number | null {
     const sequence = this.player.sequence;
-    const order = this.player.shuffleModeEnabled
-      ? this.player.shuffleIndices
-      : Array.from(sequence, (_, i) => i);
+    const order = this.playOrder();
     const at = index === null ? -1 : order.indexOf(index);
     const wrap = index !== null && this.player.loopMode === LoopMode.all;
     for (let step = 1; step <= order.length; step++) {
-      const position = at + step;
-      if (position >= order.length && !wrap) return null;
-      const candidate = order[position % order.length]!;
+      const position = at + step * direction;
+      if ((position >= order.length || position < 0) && !wrap) return null;
+      const candidate = order[(position + order.length) % order.length]!;
       if (candidate === index) return null;
       const source = sequence[candidate];
       if (source !== undefined && !this.failed.has(source)) return candidate;
     }
     return null;
+  }
+
+  private playOrder(): readonly number[] {
+    return this.player.shuffleModeEnabled
+      ? this.player.shuffleIndices
+      : Array.from(this.player.sequence, (_, i) => i);
+  }
+
+  /**
+   * Failures are forgotten when the list starts over (the way goes back in playback order) after an
+   * item played: the next pass tries them again, so a recording that failed for a moment (a network
+   * drop) plays again. A list where nothing plays never starts over, so it is never tried in a loop.
+   */
+  private onIndexChange(index: number): void {
+    const left = this.previousIndex;
+    if (left === index) return;
+    this.previousIndex = index;
+    if (left === null) return;
+    const leftSource = this.player.sequence[left];
+    if (left === this.readyIndex && leftSource !== undefined && !this.failed.has(leftSource)) {
+      this.playedSinceForgetting = true;
+    }
+    this.readyIndex = null;
+    const order = this.playOrder();
+    if (this.playedSinceForgetting && order.indexOf(index) < order.indexOf(left)) {
+      this.failed.clear();
+      this.playedSinceForgetting = false;
+    }
   }
 
   /**
@@ -315,6 +372,14 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
 
   private publishPlaybackState(event: PlaybackEvent): void {
     const player = this.player;
+    if (event.processingState === ProcessingState.ready && event.currentIndex !== null) {
+      this.readyIndex = event.currentIndex;
+      // It loaded: a later failure of it is news again.
+      const source = player.sequence[event.currentIndex];
+      if (source !== undefined) this.reported.delete(source);
+      if (event.currentIndex !== this.passingBackFrom) this.passingBackFrom = null;
+      this.listenerChose = false;
+    }
     this.playbackState.next(
       this.playbackState.value.copyWith({
         controls: [
@@ -358,20 +423,29 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 
   override async seek(position: number, index?: number | null): Promise<void> {
+    if (index !== null && index !== undefined) this.listenerMoves(false);
     await this.player.seek(position, index ?? null);
   }
 
   override async skipToNext(): Promise<void> {
+    this.listenerMoves(false);
     await this.player.seekToNext();
   }
 
   override async skipToPrevious(): Promise<void> {
+    this.listenerMoves(this.player.loopMode !== LoopMode.one && this.player.hasPrevious);
     await this.player.seekToPrevious();
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
+    this.listenerMoves(false);
     await this.player.seek(0, this.sourceIndexOf(index));
+  }
+
+  private listenerMoves(backwards: boolean): void {
+    this.listenerChose = true;
+    this.passingBackFrom = backwards ? this.player.currentIndex : null;
   }
 
   override async setSpeed(speed: number): Promise<void> {

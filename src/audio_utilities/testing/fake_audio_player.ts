@@ -63,7 +63,7 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     return this.nextIndex() !== null;
   }
   get hasPrevious(): boolean {
-    return this.currentIndex !== null && (this.loopMode === LoopMode.one || this.currentIndex > 0);
+    return this.previousIndex() !== null;
   }
 
   private event(): PlaybackEvent {
@@ -216,14 +216,15 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (next !== null) await this.seek(0, next);
   }
 
+  private previousIndex(): number | null {
+    if (this.currentIndex === null) return null;
+    if (this.loopMode === LoopMode.one) return this.currentIndex;
+    if (this.currentIndex > 0) return this.currentIndex - 1;
+    return this.loopMode === LoopMode.all && this.sequence.length > 0 ? this.sequence.length - 1 : null;
+  }
+
   async seekToPrevious(): Promise<void> {
-    if (this.currentIndex === null) return;
-    const previous =
-      this.loopMode === LoopMode.one
-        ? this.currentIndex
-        : this.currentIndex > 0
-          ? this.currentIndex - 1
-          : null;
+    const previous = this.previousIndex();
     if (previous !== null) await this.seek(0, previous);
   }
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { openHome } from './app_helpers';
 
 // A listener on a build whose recordings are broken in the ways real files break: missing, empty,
@@ -128,6 +128,16 @@ async function nearTheEnd(page: Page) {
   });
 }
 
+async function pickInPlaylist(screen: Locator, title: string) {
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  await screen
+    .getByRole('listbox', { name: 'Playlist' })
+    .getByRole('option', { name: new RegExp(title) })
+    .click();
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(title);
+}
+
 const snackBars = (page: Page) => page.locator('.MuiSnackbar-root', { hasText: trackError });
 
 for (const kind of ['missing', 'empty', 'random bytes', 'corrupt tail'] as const) {
@@ -244,6 +254,52 @@ test('Next onto a broken recording goes on to the next playable one, playing', a
   // A new item's timeline starts at zero, not at the previous item's place.
   const elapsed = await screen.getByTestId('elapsed-time').textContent();
   expect(['00:00', '00:01', '00:02']).toContain(elapsed);
+});
+
+test('Previous onto a broken recording goes back to the playable one before it, playing', async ({
+  page,
+}) => {
+  await serveBroken(page, 2, 'missing');
+  await startApp(page);
+  const screen = await openSection(page);
+  await pickInPlaylist(screen, titles[2]!);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(3));
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  await screen.getByRole('button', { name: 'Previous track' }).click();
+  await expect(snackBars(page)).toHaveCount(1);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(1));
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  await expect.poll(async () => (await session(page)).title).toBe(titles[0]);
+});
+
+test('a recording that failed for a moment plays when the listener comes round to it again', async ({
+  page,
+}) => {
+  // Item 2 stays broken; item 3 fails until the network comes back, and is reached only by passing item 2.
+  await serveBroken(page, 2, 'missing');
+  let networkDown = true;
+  await page.route(`**/${file(3)}`, (route: Route) =>
+    networkDown ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  await startApp(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  await nearTheEnd(page);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[3]!, { timeout: 20_000 });
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(4));
+  networkDown = false;
+  // From the top again: item 1 ends, item 2 is passed again, item 3 is tried again and plays.
+  await pickInPlaylist(screen, titles[0]!);
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(1));
+  await nearTheEnd(page);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[2]!, { timeout: 20_000 });
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(3));
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
 });
 
 test('on a slow link the control shows loading, and a second tap while loading pauses instead of restarting', async ({

@@ -9,6 +9,11 @@
 //    right after start (the dashboard) and against the heap once the first playback ran (the player's
 //    code loaded and compiled) (goal: within 1.15x); and the JS objects kept per navigation, from heap
 //    snapshots without compiled code, which grows as V8 optimises (goal: none, under 2 KB).
+//    What grows with every navigation is read between N and 2N navigations (N = half of them), so the
+//    one-time costs before N (the player's code compiled, caches filled once) fall out: the heap at the
+//    end against the heap at N, and the growth per navigation with and without compiled code.
+//    Before every reading the console messages the inspector collected are dropped (the bench's
+//    attachment keeps them, a phone keeps none), then the heap is collected.
 //    The playback stretch is BENCH_PLAY_2X_MS (default 2 min; 600000 for the full 10 minutes).
 //
 //   npm run build && node bench/audio_background.bench.mjs   standalone (serves dist/ itself), prints rows
@@ -66,8 +71,34 @@ async function taskSeconds(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration').value;
 }
 
-/** Bytes of the JS objects alive after a full collection, leaving out compiled code (which grows as V8 warms up). */
+/**
+ * What the inspector keeps, not the app: the console messages it collected (a phone with no inspector
+ * attached keeps none). Dropped before every reading.
+ */
+async function dropConsole(cdp) {
+  await cdp.send('Runtime.discardConsoleEntries');
+}
+
+const jsTypes = new Set([
+  'object',
+  'closure',
+  'array',
+  'string',
+  'concatenated string',
+  'sliced string',
+  'number',
+  'regexp',
+  'symbol',
+  'bigint',
+]);
+
+/**
+ * Bytes alive after a full collection, from a heap snapshot: `nonCode` leaves out compiled code (which
+ * grows as V8 warms up); `js` keeps only the script's own values (no code, no object shapes, none of
+ * the browser's C++ objects such as style data and performance entries).
+ */
 async function objectBytes(cdp) {
+  await dropConsole(cdp);
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks = [];
   const onChunk = (event) => chunks.push(event.chunk);
@@ -79,14 +110,18 @@ async function objectBytes(cdp) {
   const type = fields.indexOf('type');
   const size = fields.indexOf('self_size');
   const types = snapshot.meta.node_types[0];
-  let total = 0;
+  let nonCode = 0;
+  let js = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (types[nodes[i + type]] !== 'code') total += nodes[i + size];
+    const kind = types[nodes[i + type]];
+    if (kind !== 'code') nonCode += nodes[i + size];
+    if (jsTypes.has(kind)) js += nodes[i + size];
   }
-  return total;
+  return { nonCode, js };
 }
 
 async function heapBytes(cdp) {
+  await dropConsole(cdp);
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
@@ -172,13 +207,20 @@ async function heapRun(browser, baseUrl) {
   await back(page);
   done++;
   let afterTen = null;
+  // Halfway (N) and at the end (2N): what grows between them grows with every navigation; what came
+  // before (the player's code compiled, caches filled once) does not.
+  let half = null;
   while (done < navigations) {
     await openSection(page, sectionCards[(done >> 1) % 2]);
     await back(page);
     done += 2;
     if (afterTen === null && done >= 10) afterTen = await objectBytes(cdp);
+    if (half === null && done >= navigations / 2) {
+      half = { done, heap: await heapBytes(cdp), objects: await objectBytes(cdp) };
+    }
   }
   const afterNavigations = await objectBytes(cdp);
+  const atNavigationsEnd = await heapBytes(cdp);
   // Playback at 2x with the player screen shown: position ticks and renders all along.
   await openSection(page, sectionCards[0]);
   const played = await audioTime(page);
@@ -186,7 +228,7 @@ async function heapRun(browser, baseUrl) {
   if ((await audioTime(page)) === played) throw new Error('playback stopped during the heap run');
   const atEnd = await heapBytes(cdp);
   await page.context().close();
-  return { atStart, afterFirstPlay, afterTen, afterNavigations, atEnd, done };
+  return { atStart, afterFirstPlay, afterTen, half, afterNavigations, atNavigationsEnd, atEnd, done };
 }
 
 export async function run({ baseUrl, chromiumPath }) {
@@ -207,7 +249,12 @@ export async function run({ baseUrl, chromiumPath }) {
     const ratio = appCost.spent / Math.max(bareCost.spent, 1e-3);
     const heap = await heapRun(browser, baseUrl);
     const heapRatio = heap.atEnd / heap.atStart;
-    const perNavigation = (heap.afterNavigations - heap.afterTen) / Math.max(1, heap.done - 10);
+    const perNavigation =
+      (heap.afterNavigations.nonCode - heap.afterTen.nonCode) / Math.max(1, heap.done - 10);
+    const span = Math.max(1, heap.done - heap.half.done);
+    const heapPerNavigation = (heap.atNavigationsEnd - heap.half.heap) / span;
+    const objectsPerNavigation = (heap.afterNavigations.js - heap.half.objects.js) / span;
+    const warmRatio = heap.atEnd / heap.half.heap;
     const minutes = Number((playMs / 60_000).toFixed(1));
     return [
       {
@@ -230,6 +277,26 @@ export async function run({ baseUrl, chromiumPath }) {
         unit: '',
         goal: '<= 1.15x',
         ok: heap.atEnd / heap.afterFirstPlay <= 1.15,
+      },
+      {
+        name: `JS heap after ${heap.done} navigations and ${minutes} min at 2x / after ${heap.half.done} navigations (the same code loaded)`,
+        value: `${(heap.atEnd / 1e6).toFixed(1)} MB / ${(heap.half.heap / 1e6).toFixed(1)} MB = ${warmRatio.toFixed(2)}x`,
+        unit: '',
+        goal: '<= 1.15x',
+        ok: warmRatio <= 1.15,
+      },
+      {
+        name: `JS heap (compiled code in) grown per navigation, ${heap.half.done} to ${heap.done} navigations`,
+        value: heapPerNavigation / 1024,
+        unit: 'KB',
+        goal: '',
+      },
+      {
+        name: `JS values (no code, no shapes, no browser objects) grown per navigation, ${heap.half.done} to ${heap.done} navigations`,
+        value: objectsPerNavigation / 1024,
+        unit: 'KB',
+        goal: '< 0.1 KB',
+        ok: objectsPerNavigation < 102.4,
       },
       {
         name: 'JS objects (compiled code left out) kept per section navigation',

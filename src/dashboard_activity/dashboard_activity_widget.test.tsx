@@ -106,6 +106,48 @@ describe('the dashboard screen', () => {
     expect(taps).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps no state updates queued on a card however often it gains and loses focus', () => {
+    // Every visit of a section focuses its card and blurs it again. A button that sets its state to the
+    // value it has keeps that update queued until it renders again (React's own queue, read here from
+    // the fibers, since nothing else shows it): a card that never renders would keep one per visit.
+    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
+    const card = shippedAppModel()
+      .activityList.flatMap((a) => [...a.dashboardCards.values()])
+      .find((c): c is ActivityCard => c instanceof ActivityCard)!;
+    const button = screen.getByRole('button', { name: `${card.title}, ${card.subtitle}` });
+    const queued = () => {
+      type Hook = { queue?: { pending?: { next: unknown } | null } | null; next: Hook | null };
+      type Fiber = { memoizedState: Hook | null; return: Fiber | null };
+      const key = Object.keys(button).find((k) => k.startsWith('__reactFiber$'))!;
+      let count = 0;
+      for (let f = (button as unknown as Record<string, Fiber>)[key]!; f; f = f.return!) {
+        for (let h = f.memoizedState; h && typeof h === 'object' && 'next' in h; h = h.next) {
+          const last = h.queue?.pending;
+          if (!last) continue;
+          let u = last.next;
+          count++;
+          while (u !== last && count < 1000) {
+            u = (u as { next: unknown }).next;
+            count++;
+          }
+        }
+        if (!f.return) break;
+      }
+      return count;
+    };
+    // Focus from a tap, which shows no focus ring.
+    const matches = button.matches.bind(button);
+    Object.defineProperty(button, 'matches', {
+      value: (selector: string) => selector !== ':focus-visible' && matches(selector),
+    });
+    for (let i = 0; i < 40; i++) {
+      act(() => button.focus());
+      act(() => button.blur());
+    }
+    expect(document.activeElement).not.toBe(button);
+    expect(queued()).toBeLessThan(4);
+  });
+
   it('a link card asks the launcher and opens its link in another app', async () => {
     const launcher = fakeLauncher(true);
     urlLauncher.set(launcher);

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { feedback } from '../../../platform/feedback';
-import { memo, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { developerLog } from '../../../core/diagnostics';
 import { assetUrl } from '../../../toolkit/assets';
 import { cssColor } from '../../../toolkit/color';
@@ -17,6 +17,10 @@ const titleGap = 2.5;
 export function DashboardCardView(props: { card: DashboardCard; onTap: (() => void) | null }): ReactNode {
   const { card, onTap } = props;
   const { margin, shape } = card;
+  // The button sets its focus ring off at every blur; when it is off already, React keeps that update
+  // queued until the button renders again, and a card never does: one more for every visit of a section.
+  // Following focus here renders it at each blur, which lets React drop them.
+  const [, setFocused] = useState(false);
   const panel = (
     <div
       data-text-panel=""
@@ -78,6 +82,8 @@ export function DashboardCardView(props: { card: DashboardCard; onTap: (() => vo
             feedback().forTap();
             onTap();
           }}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           style={{ ...content, textAlign: 'start', borderRadius: 'inherit' }}
         >
           {panel}

@@ -13,4 +13,9 @@ export class AudioPlayerActivity extends BaseActivity<AudioPlayerModel> {
     const { Component } = AudioPlayerActivityScreen;
     return <Component model={this.currentModel(appModel)} />;
   }
+
+  override getWarmUp(appModel: AppModel): ReactNode {
+    const { WarmUp } = AudioPlayerActivityScreen;
+    return <WarmUp model={this.currentModel(appModel)} />;
+  }
 }

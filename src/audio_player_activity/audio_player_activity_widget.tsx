@@ -4,6 +4,7 @@ import {
   TracksStatus,
   type ActivePlayerState,
 } from '../audio_utilities/active_player_state';
+import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
 import { ActivePlayerCubit, AudioPlayerCubit } from '../audio_utilities/audio_player_cubit';
 import { usePlayer } from '../audio_widgets/player_scope';
 import { PlaylistAnimationController } from '../audio_widgets/playlist_animation_controller';
@@ -82,6 +83,40 @@ export default function AudioPlayerActivityWidget(props: { model: AudioPlayerMod
       >
         <AudioPlayerScreen model={model} />
       </HolderProvider>
+    </HolderProvider>
+  );
+}
+
+/**
+ * The splash's hidden warm-up of this section: the frame and the loaded player body as a first opening draws
+ * them, over a stand-in player that no section knows of and that holds no audio handler, so nothing in it can
+ * play; it is closed when the warm-up goes.
+ */
+export function WarmUp(props: { model: AudioPlayerModel }): ReactNode {
+  const { model } = props;
+  const [controller] = useState(() => new PlaylistAnimationController(200));
+  const [globalPlayer] = useState(() => new GlobalAudioPlayerCubit());
+  useEffect(
+    () => () => {
+      controller.dispose();
+      void globalPlayer.close();
+    },
+    [controller, globalPlayer],
+  );
+  return (
+    <HolderProvider
+      type={ActivePlayerCubit}
+      create={() => {
+        const player = new AudioPlayerCubit(`${model.path}#warm-up`, globalPlayer, {
+          handlers: new AudioHandlerSingleton(),
+        });
+        void player.loadTracks(model.contentSource);
+        return player;
+      }}
+    >
+      <BaseActivityWidget model={model}>
+        <AudioPlayerBody controller={controller} model={model} />
+      </BaseActivityWidget>
     </HolderProvider>
   );
 }

@@ -1,8 +1,9 @@
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import IconButton from '@mui/material/IconButton';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useReducer, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ActivePlayerState, MediaItem } from '../audio_utilities/active_player_state';
+import { afterNextPaint } from '../toolkit/after_paint';
 import { cssColor } from '../toolkit/color';
 import { cssTextStyle } from '../toolkit/mui_theme';
 import { useThemeData } from '../toolkit/theme_provider';
@@ -122,6 +123,21 @@ export const AudioPlaylistWidget = memo(function AudioPlaylistWidget(props: {
   const items = state.isPlayerActive ? state.queue : state.inactiveQueue;
   const selected = state.isPlayerActive ? state.currentIndex : state.inactivePlayerIndex;
   const closed = props.controller.status === 'dismissed';
+  // The rows of a closed panel come a frame after the section's first one: measuring the list holds up
+  // neither the section's opening nor the task right after its first paint, and the rows are there long
+  // before a tap can open the panel.
+  const [rowsLaidOut, setRowsLaidOut] = useState(!closed);
+  useEffect(() => {
+    if (rowsLaidOut) return;
+    let cancelSecond = () => {};
+    const cancelFirst = afterNextPaint(() => {
+      cancelSecond = afterNextPaint(() => setRowsLaidOut(true));
+    });
+    return () => {
+      cancelFirst();
+      cancelSecond();
+    };
+  }, [rowsLaidOut]);
   const inset = `${(1 - target.value) * 50}%`;
   const onTap = (index: number) => {
     if (player.state.isPlayerActive) void player.skipToTrack(index).then(() => player.playPlayer());
@@ -142,7 +158,7 @@ export const AudioPlaylistWidget = memo(function AudioPlaylistWidget(props: {
         zIndex: 1,
       }}
     >
-      <PlaylistRows items={items} selected={selected} onTap={onTap} />
+      {(rowsLaidOut || !closed) && <PlaylistRows items={items} selected={selected} onTap={onTap} />}
     </div>
   );
 });

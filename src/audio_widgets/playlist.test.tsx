@@ -80,6 +80,15 @@ describe('playlist rows', () => {
     expect(rows()[0].getAttribute('aria-setsize')).toBe('10000');
   });
 
+  it('a closed panel lays its rows out after the first frame; opened before that, it has them at once', async () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: false, inactiveQueue: items(5), inactivePlayerIndex: 0 });
+    const controller = renderPanel(player);
+    expect(rows()).toHaveLength(0);
+    act(() => controller.forward());
+    expect(rows()).toHaveLength(5);
+  });
+
   it('opens to an empty list for an empty queue', () => {
     const player = new FakePlayer();
     player.set({ isPlayerActive: true, queue: [] });

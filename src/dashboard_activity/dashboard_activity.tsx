@@ -13,4 +13,9 @@ export class DashboardActivity extends BaseActivity<DashboardModel> {
     const { Component } = DashboardActivityScreen;
     return <Component model={this.currentModel(appModel)} />;
   }
+
+  /** A dashboard draws its own frame, and the home draws right after the splash anyway. */
+  override getWarmUp(): null {
+    return null;
+  }
 }

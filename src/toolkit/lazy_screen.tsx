@@ -1,9 +1,19 @@
-import { use, type ComponentType } from 'react';
+import { createElement, use, type ComponentType } from 'react';
 
 export interface LazyScreen<P extends object> {
   readonly Component: ComponentType<P>;
   /** Starts loading the screen's chunk (the splash does it while it waits). */
   preload(): Promise<unknown>;
+  /**
+   * The chunk's warm-up (its `WarmUp` export): drawn hidden during the splash so the first opening finds its
+   * code compiled and its styles in place. Renders nothing until the chunk has loaded; it never waits.
+   */
+  readonly WarmUp: ComponentType<P>;
+}
+
+export interface ScreenModule<P extends object> {
+  readonly default: ComponentType<P>;
+  readonly WarmUp?: ComponentType<P>;
 }
 
 const preloaders: Array<() => Promise<unknown>> = [];
@@ -13,15 +23,15 @@ const preloaders: Array<() => Promise<unknown>> = [];
  * the same frame it is asked for: no suspension and no fallback frame (React's `lazy` would suspend once
  * even for a chunk that is already there).
  */
-export function lazyScreen<P extends object>(
-  load: () => Promise<{ default: ComponentType<P> }>,
-): LazyScreen<P> {
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>>): LazyScreen<P> {
+  let loading: Promise<ScreenModule<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
+  let warmUp: ComponentType<P> | null = null;
   const once = () =>
     (loading ??= load().then(
       (module) => {
         loaded = module.default;
+        warmUp = module.WarmUp ?? null;
         return module;
       },
       (error: unknown) => {
@@ -35,7 +45,10 @@ export function lazyScreen<P extends object>(
     const Screen = loaded ?? use(once()).default;
     return <Screen {...props} />;
   }
-  return { Component: LazyScreenComponent, preload: once };
+  function LazyScreenWarmUp(props: P) {
+    return warmUp ? createElement(warmUp, props) : null;
+  }
+  return { Component: LazyScreenComponent, preload: once, WarmUp: LazyScreenWarmUp };
 }
 
 export function preloadAllScreens(): Promise<unknown> {

@@ -19,4 +19,14 @@ export abstract class BaseActivity<M extends BaseActivityModel = BaseActivityMod
 
   /** Builds the section's screen. */
   abstract getActivity(appModel: AppModel): ReactNode;
+
+  /**
+   * What the splash draws, hidden and inert, so the section's first opening finds its code compiled, its
+   * theme made and its styles inserted: by default the common frame alone (`'frame'`); null for nothing.
+   * It must start nothing a shown section would (sound, ads, network, orientation).
+   */
+  getWarmUp(appModel: AppModel): ReactNode | 'frame' {
+    void appModel;
+    return 'frame';
+  }
 }

@@ -20,6 +20,7 @@ import { HolderProvider, useHolder, useHolderState } from '../../core/holder_rea
 import { showAppDrawer } from '../widgets/drawer/app_drawer_view';
 import { BottomBannerSlot } from './bottom_banner_slot';
 import type { BaseActivityModel } from './base_activity_model';
+import { useIsWarmUp } from './warm_up';
 
 export { toolbarHeight };
 
@@ -55,7 +56,9 @@ function FrameAppBar(props: { model: BaseActivityModel; hasDrawer: boolean }): R
   const direction = useTextDirection();
   const route = useOptionalRouteScope();
   const cubit = useHolder(SearchQueryCubit);
-  const canClose = route ? navigator.stack.indexOf(route.route) > 0 : navigator.canPop();
+  // A warm-up draws the frame of a section opened from home.
+  const warmUp = useIsWarmUp();
+  const canClose = warmUp || (route ? navigator.stack.indexOf(route.route) > 0 : navigator.canPop());
   return (
     <AppBarWithSearchBar
       title={model.title}
@@ -99,9 +102,10 @@ export function SectionPage(props: {
   const direction = useTextDirection();
   const theme = model.theme ?? appModel.globalTheme;
   const hasDrawer = model.appBarLeadingType === 'drawer';
+  const warmUp = useIsWarmUp();
 
   useEffect(() => {
-    RateApp.instance.consult();
+    if (!warmUp) RateApp.instance.consult();
   });
 
   const query = (
@@ -115,7 +119,7 @@ export function SectionPage(props: {
   return (
     <SectionThemeProvider theme={theme} direction={direction}>
       <section
-        aria-label={model.pageLabel}
+        aria-label={warmUp ? undefined : model.pageLabel}
         dir={direction}
         style={{
           position: 'absolute',
@@ -136,7 +140,7 @@ export function SectionPage(props: {
         ) : (
           query
         )}
-        <BottomBannerSlot model={model} />
+        {!warmUp && <BottomBannerSlot model={model} />}
       </section>
     </SectionThemeProvider>
   );

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useHolder } from '../../../core/holder_react';
 import { dismissLaunchView } from '../../../platform/launch_view';
 import { systemChrome } from '../../../platform/system_chrome';
@@ -16,6 +16,7 @@ import { assetUrl } from '../../../toolkit/assets';
 import { ProgressRing } from '../../../toolkit/progress_ring';
 import { preloadFirstFrames } from '../../../toolkit/preload';
 import { AppModelContext } from '../../app_scope';
+import type { AppModel } from '../../models/app_model';
 import { firstFramePictures } from './first_frame_pictures';
 import { useControlLabels } from '../../../toolkit/control_labels';
 
@@ -33,9 +34,22 @@ export function SplashScreenActivity(props: {
 
   // The splash stands for seconds: every section's chunk, the configured faces and the pictures load
   // meanwhile, so no section waits on its first opening.
+  // Then every section is drawn once, hidden, so its first opening finds its code and styles ready.
   const appModel = useContext(AppModelContext);
+  const [WarmUp, setWarmUp] = useState<ComponentType<{ appModel: AppModel }> | null>(null);
   useEffect(() => {
-    void preloadFirstFrames(appModel ? firstFramePictures(appModel) : []);
+    let gone = false;
+    void preloadFirstFrames(appModel ? firstFramePictures(appModel) : [])
+      .then(() => import('../sections_warm_up'))
+      .then(
+        (module) => {
+          if (!gone && appModel) setWarmUp(() => module.SectionsWarmUp);
+        },
+        () => undefined,
+      );
+    return () => {
+      gone = true;
+    };
   }, [appModel]);
 
   useEffect(() => {
@@ -76,45 +90,48 @@ export function SplashScreenActivity(props: {
   const image = assetUrl(model.backgroundImage);
 
   return (
-    // The whole screen while it shows, so its ring sits in the page's main landmark.
-    <main
-      className="splash"
-      data-testid="splash"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        backgroundImage: `url("${image}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundColor: '#000',
-      }}
-    >
-      <img
-        src={image}
-        alt=""
-        style={{ display: 'none' }}
-        onLoad={() => dismissLaunchView()}
-        onError={() => dismissLaunchView()}
-      />
-      <div
-        data-testid="splash-ring"
+    <>
+      {/* The whole screen while it shows, so its ring sits in the page's main landmark. */}
+      <main
+        className="splash"
+        data-testid="splash"
         style={{
           position: 'absolute',
-          left: offset.left,
-          top: offset.top,
-          width: model.progressSize,
-          height: model.progressSize,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
+          inset: 0,
+          backgroundImage: `url("${image}")`,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          backgroundColor: '#000',
         }}
       >
-        <ProgressRing
-          color={cssColor(model.progressColor)}
-          size={model.progressSize}
-          label={labels.loading}
+        <img
+          src={image}
+          alt=""
+          style={{ display: 'none' }}
+          onLoad={() => dismissLaunchView()}
+          onError={() => dismissLaunchView()}
         />
-      </div>
-    </main>
+        <div
+          data-testid="splash-ring"
+          style={{
+            position: 'absolute',
+            left: offset.left,
+            top: offset.top,
+            width: model.progressSize,
+            height: model.progressSize,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <ProgressRing
+            color={cssColor(model.progressColor)}
+            size={model.progressSize}
+            label={labels.loading}
+          />
+        </div>
+      </main>
+      {WarmUp && appModel && <WarmUp appModel={appModel} />}
+    </>
   );
 }

@@ -54,6 +54,22 @@ describe('AppBarWithSearchBar', () => {
     expect(bar.hasAttribute('inert')).toBe(true);
   });
 
+  it('makes its field on the first opening and gives it the focus; a later opening finds it again', async () => {
+    renderBar();
+    expect(screen.queryByRole('textbox', { hidden: true })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'open search' }));
+    await flush();
+    const field = screen.getByRole('textbox', { name: 'Search' });
+    expect(field).toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Close search' }));
+    await flush();
+    expect(field).not.toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'open search' }));
+    await flush();
+    expect(screen.getByRole('textbox', { name: 'Search' })).toBe(field);
+    expect(field).toHaveFocus();
+  });
+
   it('while open, the first back closes the bar and keeps the screen; the next leaves it', async () => {
     const queries: string[] = [];
     const { navigator } = renderInApp(() => <div>below</div>);

@@ -100,6 +100,10 @@ export function SearchBarWidget(props: {
   const theme = useThemeData();
   const { width } = useScreenMetrics();
   const open = state.isOpen;
+  // The field is made the first time the bar opens (its focus request waits for it): a section's first frame
+  // does not pay for a field it does not show.
+  const [fieldMade, setFieldMade] = useState(open);
+  if (open && !fieldMade) setFieldMade(true);
   useBackGuard(() => {
     void bloc.add(new CloseSearchBarEvent());
     return true;
@@ -131,7 +135,7 @@ export function SearchBarWidget(props: {
           padding: 4,
         }}
       >
-        <SearchTextField state={state} onChanged={props.onQueryChanged} />
+        {fieldMade && <SearchTextField state={state} onChanged={props.onQueryChanged} />}
       </div>
     </div>
   );

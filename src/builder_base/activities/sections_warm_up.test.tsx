@@ -1,0 +1,67 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler_singleton';
+import { AudioPlayerCubit } from '../../audio_utilities/audio_player_cubit';
+import { AudioPlayerActivity } from '../../audio_player_activity/audio_player_activity';
+import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
+import { preloadAllScreens } from '../../toolkit/lazy_screen';
+import { renderInApp, shippedAppModel } from '../widgets/app_bar/test_harness';
+import { SectionsWarmUp } from './sections_warm_up';
+
+beforeAll(() => preloadAllScreens(), 20_000);
+afterEach(() => vi.restoreAllMocks());
+
+const warmUp = () => document.querySelector<HTMLElement>('[data-testid="sections-warm-up"]');
+
+describe('the splash warm-up of the sections', () => {
+  it('draws every section but the dashboards once, in order, hidden, inert and unlabelled, then nothing', async () => {
+    const appModel = shippedAppModel();
+    const closed = vi.spyOn(AudioPlayerCubit.prototype, 'close');
+    const onDone = vi.fn();
+    const drawn: string[] = [];
+    let audioBodies = 0;
+    const observe = () => {
+      const box = warmUp();
+      if (!box) return;
+      // Out of reach and out of the accessibility tree, and no page of it announces itself.
+      expect(box).toHaveAttribute('inert');
+      expect(box).toHaveAttribute('aria-hidden', 'true');
+      expect(box.style.visibility).toBe('hidden');
+      expect(box.querySelector('section[aria-label], [data-banner-slot]')).toBeNull();
+      expect(screen.queryAllByRole('button')).toEqual([]);
+      expect(screen.queryAllByRole('heading')).toEqual([]);
+      // The frame's title: the first heading of the page.
+      const title = within(box).getAllByRole('heading', { hidden: true })[0]!.textContent!;
+      if (drawn[drawn.length - 1] !== title) drawn.push(title);
+      if (box.querySelector('button[aria-label="Show playlist"]')) audioBodies++;
+    };
+    renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
+    const observer = new MutationObserver(observe);
+    observer.observe(document.body, { subtree: true, childList: true });
+    observe();
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    observer.disconnect();
+
+    const expected = appModel.activityList
+      .filter((activity) => !(activity instanceof DashboardActivity))
+      .map((activity) => activity.model.title);
+    expect(drawn).toEqual(expected);
+    expect(warmUp()).toBeNull();
+    // The audio sections drew their loaded player over stand-ins, each closed when its turn ended, and the
+    // app's one audio handler was never taken.
+    const audioSections = appModel.activityList.filter((a) => a instanceof AudioPlayerActivity).length;
+    expect(audioBodies).toBeGreaterThanOrEqual(audioSections);
+    expect(closed).toHaveBeenCalledTimes(audioSections);
+    expect(AudioHandlerSingleton.instance.handler).toBeNull();
+  });
+
+  it('leaves nothing behind when the splash goes in the middle of it', async () => {
+    const closed = vi.spyOn(AudioPlayerCubit.prototype, 'close');
+    const harness = renderInApp(() => <SectionsWarmUp appModel={shippedAppModel()} />);
+    expect(warmUp()).not.toBeNull();
+    act(() => harness.unmount());
+    expect(warmUp()).toBeNull();
+    // The first section is an audio one: its stand-in player went with it.
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+});

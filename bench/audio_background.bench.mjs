@@ -53,6 +53,21 @@ function instrument() {
     hidden = value;
     document.dispatchEvent(new Event('visibilitychange'));
   };
+  // For the heap run, which finds what it taps by script: routes under the top one are inert.
+  const live = (element) => element !== null && !element.closest('[inert]');
+  window.benchCentre = (selector, text) => {
+    const element = [...document.querySelectorAll(selector)].find(
+      (e) => live(e) && (text === undefined || e.textContent.trim() === text),
+    );
+    const box = element?.getBoundingClientRect();
+    return box && box.width > 0 ? { x: box.left + box.width / 2, y: box.top + box.height / 2 } : null;
+  };
+  window.benchScreen = () => {
+    const player = document.querySelector('[aria-label="Audio player page"]');
+    if (live(player))
+      return player.querySelector('[data-testid="track-title"]')?.textContent ? 'player' : null;
+    return live(document.querySelector('[aria-label="Dashboard page"]')) ? 'dashboard' : null;
+  };
 }
 
 const audioTime = (page) => page.evaluate(() => window.benchAudio?.currentTime ?? 0);
@@ -144,11 +159,6 @@ async function openSection(page, card) {
   return screen;
 }
 
-async function back(page) {
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
-}
-
 async function measureHidden(page, cdp) {
   await page.evaluate(() => window.benchHide(true));
   const startTime = await audioTime(page);
@@ -192,27 +202,63 @@ async function hiddenBare(browser, baseUrl) {
   return { page, cdp };
 }
 
+// The heap run taps with the mouse at what a script in the page finds, and uses no Playwright locator:
+// Playwright's own script (hundreds of KB of source, and its code compiled as it is used) lives in the
+// heap it measures.
+async function tap(page, selector, text) {
+  let centre = null;
+  await waitFor(
+    async () => (centre = await page.evaluate(([s, t]) => window.benchCentre(s, t), [selector, text])),
+    20_000,
+    `${selector} ${text ?? ''}`,
+  );
+  await page.mouse.click(centre.x, centre.y);
+}
+
+const onScreen = (page, screen) =>
+  waitFor(async () => (await page.evaluate(() => window.benchScreen())) === screen, 20_000, screen);
+
+async function openSectionByTap(page, card) {
+  await tap(page, 'button[aria-label^="' + card + '"]');
+  await onScreen(page, 'player');
+}
+
+async function backByTap(page) {
+  await tap(page, 'button[aria-label="Back"]');
+  await onScreen(page, 'dashboard');
+}
+
 async function heapRun(browser, baseUrl) {
-  const page = await openApp(browser, baseUrl);
-  const cdp = await page.context().newCDPSession(page);
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.goto(baseUrl);
+  // The splash runs its own 4 to 7 s.
+  await waitFor(
+    async () => (await page.evaluate(() => window.benchScreen?.())) === 'dashboard',
+    30_000,
+    'the dashboard',
+  );
+  const cdp = await context.newCDPSession(page);
   const atStart = await heapBytes(cdp);
-  const screen = await openSection(page, sectionCards[0]);
-  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await openSectionByTap(page, sectionCards[0]);
+  await tap(page, 'button[aria-label="Play"]');
   await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'playback');
-  await screen.getByRole('button', { name: 'Loop' }).click();
-  await screen.getByRole('button', { name: 'Change playback speed' }).click();
-  await page.getByRole('menu', { name: 'Playback speed' }).getByRole('menuitem', { name: '2x' }).click();
+  await tap(page, 'button[aria-label="Loop"]');
+  await tap(page, 'button[aria-label^="Change playback speed"]');
+  await tap(page, '[role="menuitem"]', '2x');
+  await waitFor(async () => (await page.evaluate(() => window.benchAudio.playbackRate)) === 2, 5000, '2x');
   const afterFirstPlay = await heapBytes(cdp);
   let done = 1;
-  await back(page);
+  await backByTap(page);
   done++;
   let afterTen = null;
   // Halfway (N) and at the end (2N): what grows between them grows with every navigation; what came
   // before (the player's code compiled, caches filled once) does not.
   let half = null;
   while (done < navigations) {
-    await openSection(page, sectionCards[(done >> 1) % 2]);
-    await back(page);
+    await openSectionByTap(page, sectionCards[(done >> 1) % 2]);
+    await backByTap(page);
     done += 2;
     if (afterTen === null && done >= 10) afterTen = await objectBytes(cdp);
     if (half === null && done >= navigations / 2) {
@@ -222,12 +268,13 @@ async function heapRun(browser, baseUrl) {
   const afterNavigations = await objectBytes(cdp);
   const atNavigationsEnd = await heapBytes(cdp);
   // Playback at 2x with the player screen shown: position ticks and renders all along.
-  await openSection(page, sectionCards[0]);
+  await openSectionByTap(page, sectionCards[0]);
   const played = await audioTime(page);
   await new Promise((resolve) => setTimeout(resolve, playMs));
   if ((await audioTime(page)) === played) throw new Error('playback stopped during the heap run');
+  if ((await page.evaluate(() => window.benchAudio.playbackRate)) !== 2) throw new Error('not at 2x');
   const atEnd = await heapBytes(cdp);
-  await page.context().close();
+  await context.close();
   return { atStart, afterFirstPlay, afterTen, half, afterNavigations, atNavigationsEnd, atEnd, done };
 }
 

@@ -108,6 +108,21 @@ const jsTypes = new Set([
 ]);
 
 /**
+ * Readings wait for the page to settle: no tap ripple still fading out (it holds its element and
+ * styles until it has), and two frames drawn.
+ */
+async function settled(page) {
+  await waitFor(
+    () => page.evaluate(() => document.querySelector('.MuiTouchRipple-child') === null),
+    5000,
+    'the ripples to end',
+  );
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+/**
  * Bytes alive after a full collection, from a heap snapshot: `nonCode` leaves out compiled code (which
  * grows as V8 warms up); `js` keeps only the script's own values (no code, no object shapes, none of
  * the browser's C++ objects such as style data and performance entries).
@@ -228,6 +243,11 @@ async function backByTap(page) {
   await onScreen(page, 'dashboard');
 }
 
+async function reading(page, read) {
+  await settled(page);
+  return read();
+}
+
 async function heapRun(browser, baseUrl) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
@@ -240,7 +260,7 @@ async function heapRun(browser, baseUrl) {
     'the dashboard',
   );
   const cdp = await context.newCDPSession(page);
-  const atStart = await heapBytes(cdp);
+  const atStart = await reading(page, () => heapBytes(cdp));
   await openSectionByTap(page, sectionCards[0]);
   await tap(page, 'button[aria-label="Play"]');
   await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'playback');
@@ -248,7 +268,7 @@ async function heapRun(browser, baseUrl) {
   await tap(page, 'button[aria-label^="Change playback speed"]');
   await tap(page, '[role="menuitem"]', '2x');
   await waitFor(async () => (await page.evaluate(() => window.benchAudio.playbackRate)) === 2, 5000, '2x');
-  const afterFirstPlay = await heapBytes(cdp);
+  const afterFirstPlay = await reading(page, () => heapBytes(cdp));
   let done = 1;
   await backByTap(page);
   done++;
@@ -260,20 +280,24 @@ async function heapRun(browser, baseUrl) {
     await openSectionByTap(page, sectionCards[(done >> 1) % 2]);
     await backByTap(page);
     done += 2;
-    if (afterTen === null && done >= 10) afterTen = await objectBytes(cdp);
+    if (afterTen === null && done >= 10) afterTen = await reading(page, () => objectBytes(cdp));
     if (half === null && done >= navigations / 2) {
-      half = { done, heap: await heapBytes(cdp), objects: await objectBytes(cdp) };
+      half = {
+        done,
+        heap: await reading(page, () => heapBytes(cdp)),
+        objects: await reading(page, () => objectBytes(cdp)),
+      };
     }
   }
-  const afterNavigations = await objectBytes(cdp);
-  const atNavigationsEnd = await heapBytes(cdp);
+  const afterNavigations = await reading(page, () => objectBytes(cdp));
+  const atNavigationsEnd = await reading(page, () => heapBytes(cdp));
   // Playback at 2x with the player screen shown: position ticks and renders all along.
   await openSectionByTap(page, sectionCards[0]);
   const played = await audioTime(page);
   await new Promise((resolve) => setTimeout(resolve, playMs));
   if ((await audioTime(page)) === played) throw new Error('playback stopped during the heap run');
   if ((await page.evaluate(() => window.benchAudio.playbackRate)) !== 2) throw new Error('not at 2x');
-  const atEnd = await heapBytes(cdp);
+  const atEnd = await reading(page, () => heapBytes(cdp));
   await context.close();
   return { atStart, afterFirstPlay, afterTen, half, afterNavigations, atNavigationsEnd, atEnd, done };
 }

@@ -31,10 +31,15 @@ function timingScript() {
     return;
   }
   const painted = () => {
-    if (!document.querySelector('h1')) return false;
+    const title = document.querySelector('h1')?.textContent;
+    if (title === undefined) return false;
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (window.__paintedAt = now());
+      channel.port1.onmessage = () => {
+        window.__paintedAt = now();
+        // Told, not polled: polling the frames would take turns on the main thread being measured.
+        window.__benchPainted?.({ title, at: window.__paintedAt, clickAt: window.__clickAt });
+      };
       channel.port2.postMessage(0);
     });
     return true;
@@ -52,8 +57,22 @@ async function newPage(browser) {
     serviceWorkers: 'block',
   });
   const page = await context.newPage();
+  const waiting = new Map();
+  const paints = [];
+  await page.exposeBinding('__benchPainted', ({ frame }, paint) => {
+    paints.push({ frame, ...paint });
+    waiting.get(paint.title)?.();
+  });
   await page.addInitScript(timingScript);
-  return { context, page };
+  /** The first frame whose <h1> reads `title` once it has painted: the frame, its paint and click times. */
+  const painted = async (title) => {
+    for (;;) {
+      const found = paints.find((p) => p.title === title);
+      if (found) return found;
+      await new Promise((resolve) => waiting.set(title, resolve));
+    }
+  };
+  return { context, page, painted };
 }
 
 async function throttle(page) {
@@ -61,25 +80,8 @@ async function throttle(page) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
 }
 
-/** The frame whose <h1> reads `title` once it has painted; its paint time. */
-async function paintedFrame(page, title) {
-  for (;;) {
-    for (const frame of page.frames()) {
-      if (frame === page.mainFrame()) continue;
-      const at = await frame
-        .evaluate(
-          (t) => (document.querySelector('h1')?.textContent === t ? window.__paintedAt : undefined),
-          title,
-        )
-        .catch(() => undefined);
-      if (at !== undefined) return { frame, at };
-    }
-    await page.waitForTimeout(20);
-  }
-}
-
 async function appCardTapAndSubPage(browser, baseUrl) {
-  const { context, page } = await newPage(browser);
+  const { context, page, painted } = await newPage(browser);
   try {
     // The real splash runs: a faked clock would also fake the frame callbacks the timings rest on.
     await page.goto(baseUrl);
@@ -87,7 +89,7 @@ async function appCardTapAndSubPage(browser, baseUrl) {
     await page.waitForLoadState('networkidle');
     await throttle(page);
     await page.getByText(cardTitle, { exact: true }).first().click();
-    const first = await paintedFrame(page, cardTitle);
+    const first = await painted(cardTitle);
     const { tapAt, frameAt } = await page.evaluate(() => ({
       tapAt: window.__clickAt,
       frameAt: window.__frameAt,
@@ -99,7 +101,7 @@ async function appCardTapAndSubPage(browser, baseUrl) {
       .locator('a.link', { has: page.getByText('internal sub-page', { exact: true }) })
       .click();
     const linkAt = await first.frame.evaluate(() => window.__clickAt);
-    const sub = await paintedFrame(page, subPageTitle);
+    const sub = await painted(subPageTitle);
     return { cardTap, view, subPage: sub.at - linkAt };
   } finally {
     await context.close();
@@ -107,7 +109,7 @@ async function appCardTapAndSubPage(browser, baseUrl) {
 }
 
 async function bareCardTap(browser, baseUrl) {
-  const { context, page } = await newPage(browser);
+  const { context, page, painted } = await newPage(browser);
   try {
     const bareUrl = `${baseUrl}bench-bare-page.html`;
     const pageUrl = `${baseUrl}${pageFolder}/index.html`;
@@ -136,7 +138,7 @@ button { position: absolute; inset: 0; width: 100%; }</style>
     await page.goto(bareUrl);
     await throttle(page);
     await page.locator('#open').click();
-    const first = await paintedFrame(page, cardTitle);
+    const first = await painted(cardTitle);
     const { tapAt, frameAt } = await page.evaluate(() => ({
       tapAt: window.__clickAt,
       frameAt: window.__frameAt,

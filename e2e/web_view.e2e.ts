@@ -134,6 +134,41 @@ test.describe('web page section links', () => {
   });
 });
 
+test.describe('pages loaded ahead', () => {
+  test('the section page loads before the tap and a linked sub-page once the page is in; each screen comes with its frame', async ({
+    page,
+  }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.endsWith('.html') && path.includes(webPageFolder))
+        asked.push(path.slice(path.indexOf(webPageFolder)));
+    });
+    // A frame element added on its own went in after its screen (a second render); inside a screen's own
+    // subtree, it came with the screen.
+    await page.addInitScript(() => {
+      const w = window as unknown as { framesAddedAlone: number };
+      w.framesAddedAlone = 0;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) if (node.nodeName === 'IFRAME') w.framesAddedAlone++;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const framesAddedAlone = () =>
+      page.evaluate(() => (window as unknown as { framesAddedAlone: number }).framesAddedAlone);
+    await startApp(page);
+    await expect.poll(() => asked).toEqual([`${webPageFolder}/index.html`]);
+
+    await openWebPageSection(page);
+    await expect.poll(() => asked).toEqual([`${webPageFolder}/index.html`, `${webPageFolder}/page2.html`]);
+    await tapLink(page, 'internal sub-page');
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
+    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    expect(await framesAddedAlone()).toBe(0);
+    expect(asked).toEqual([`${webPageFolder}/index.html`, `${webPageFolder}/page2.html`]);
+  });
+});
+
 test.describe('framed page isolation', () => {
   test.beforeEach(async ({ page }) => {
     // The section's page is answered with the probe, which tries to reach out of its frame.

@@ -261,8 +261,9 @@ test('a slow sub-page is not pushed after the user left its page', async ({ page
   });
   await startApp(page);
   await markApp(page);
-  await openWebPageSection(page);
+  // Asked for when the page has loaded (its linked pages load ahead) or at the tap: either way still held.
   const requested = page.waitForRequest(`**/${sectionKey}/page2.html`);
+  await openWebPageSection(page);
   await page
     .frameLocator('iframe >> nth=-1')
     .locator('a.link', { has: page.getByText('internal sub-page', { exact: true }) })

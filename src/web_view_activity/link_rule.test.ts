@@ -5,6 +5,7 @@ import type { AppModel } from '../builder_base/models/app_model';
 import {
   internalLinkTarget,
   isSafeSubPagePath,
+  linkedLocalPages,
   linkRule,
   localPageFolders,
   sectionErrorPageAsset,
@@ -108,6 +109,51 @@ describe('internal link targets', () => {
   it.each(['/page2.html', '/more/page2.html', '/صفحة.html'])('accepts the sub-page path %s', (p) =>
     expect(isSafeSubPagePath(p)).toBe(true),
   );
+});
+
+describe('the local pages a page links to (loaded ahead)', () => {
+  const appModel = { activityList: activityList() } as unknown as AppModel;
+  const folder = 'downloaded_assets/custompage_1703071446_9014f3db08/';
+  const page = `${folder}index.html`;
+  const linked = (html: string, limit = 8) => linkedLocalPages(html, page, appModel, [folder], limit);
+
+  it.each([
+    [
+      'an internal sub-page link',
+      '<a href="quorvelV3://custompage_1703071446_9014f3db08/page2.html">',
+      ['page2.html'],
+    ],
+    ['a relative link', "<a class=x href='page2.html'>", ['page2.html']],
+    ['an unquoted relative link in a sub-folder', '<A HREF=more/p.htm>', ['more/p.htm']],
+    ['an asset address', `<a href="asset:///${folder}page3.html">`, ['page3.html']],
+    ['a link with a query and a fragment', '<a href="page2.html?x=1#top">', ['page2.html']],
+    [
+      'the same page twice, and the page itself',
+      '<a href="page2.html"><a href="./page2.html"><a href="index.html">',
+      ['page2.html'],
+    ],
+    ['a link that climbs out of the folders', '<a href="../other/page.html">', []],
+    ['an encoded climb', '<a href="%2e%2e/other/page.html">', []],
+    ['another section', '<a href="quorvelV3://audioplayer_1689704950_4e134ae18a">', []],
+    ['a refused sub-page', '<a href="quorvelV3://custompage_1703071446_9014f3db08/../x.html">', []],
+    ['what is not a page', '<a href="file_1703436400001.png"><a href="a.mp3">', []],
+    [
+      'web and other addresses',
+      '<a href="https://example.com/a.html"><a href="mailto:a@b.c"><a href="javascript:x.html">',
+      [],
+    ],
+    [
+      'a link without an address, and a base tag',
+      '<a name="x"><base href="page9.html"><link href="s.html">',
+      [],
+    ],
+  ])('%s', (_name, html, pages) => expect(linked(html)).toEqual(pages.map((p) => folder + p)));
+
+  it('stops at its limit, in the order of the links', () =>
+    expect(linked('<a href="a.html"><a href="b.html"><a href="c.html">', 2)).toEqual([
+      `${folder}a.html`,
+      `${folder}b.html`,
+    ]));
 });
 
 describe('local page folders', () => {

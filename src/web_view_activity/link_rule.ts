@@ -86,3 +86,43 @@ export function internalLinkTarget(url: string, appModel: AppModel): InternalLin
   }
   return { kind: 'section', model };
 }
+
+/**
+ * The local pages a page links to, as asset paths, in the order of its links: internal sub-page links and
+ * relative or asset addresses of HTML pages under the page folders. At most `limit`.
+ */
+export function linkedLocalPages(
+  html: string,
+  pageAssetPath: string,
+  appModel: AppModel,
+  folders: readonly string[],
+  limit: number,
+): string[] {
+  const pages = new Set<string>();
+  const base = `asset:///${pageAssetPath}`;
+  for (const match of html.matchAll(/<a\b[^>]*?\shref\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi)) {
+    if (pages.size >= limit) break;
+    const href = (match[1] ?? match[2] ?? match[3] ?? '').trim();
+    let path: string | null = null;
+    if (internalSchemes.some((scheme) => href.startsWith(scheme))) {
+      const target = internalLinkTarget(href, appModel);
+      if (target?.kind === 'subPage') path = target.assetPath;
+    } else if (!/^[a-z][a-z0-9+.-]*:/i.test(href) || href.toLowerCase().startsWith('asset:')) {
+      try {
+        const url = new URL(href, base);
+        if (url.protocol === 'asset:') path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
+      } catch {
+        path = null;
+      }
+    }
+    if (
+      path !== null &&
+      path !== pageAssetPath &&
+      /\.html?$/i.test(path) &&
+      folders.some((folder) => path.startsWith(folder)) &&
+      isSafeSubPagePath(`/${path}`)
+    )
+      pages.add(path);
+  }
+  return [...pages];
+}

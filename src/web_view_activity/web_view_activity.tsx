@@ -1,14 +1,36 @@
 import type { ReactNode } from 'react';
 import { BaseActivity } from '../builder_base/activities/base_activity';
 import type { AppModel } from '../builder_base/models/app_model';
+import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import { webView } from '../platform/web_view';
 import { lazyScreen } from '../toolkit/lazy_screen';
 import type { WebViewModel } from './web_view_model';
 
-export const WebViewActivityScreen = lazyScreen<{ model: WebViewModel }>(
-  () => import('./web_view_activity_widget'),
-);
+/** The pages of the web page sections built so far. */
+const sectionPages = new Set<string>();
+
+/** Starts loading every web page section's page; a failure is left to the section, which shows it. */
+export function preloadSectionPages(): void {
+  for (const page of sectionPages)
+    void webView()
+      .loadAssetText(page)
+      .catch(() => undefined);
+}
+
+// The pages load with the screen's chunk (while the splash shows, or at the first opening): a page already
+// loaded is framed in the section's first render.
+export const WebViewActivityScreen = lazyScreen<{ model: WebViewModel }>(async () => {
+  const screen = await import('./web_view_activity_widget');
+  preloadSectionPages();
+  return screen;
+});
 
 export class WebViewActivity extends BaseActivity<WebViewModel> {
+  constructor(model: WebViewModel, dashboardCards?: ReadonlyMap<string, DashboardWidget>) {
+    super(model, dashboardCards);
+    sectionPages.add(model.initialUrl);
+  }
+
   getActivity(appModel: AppModel): ReactNode {
     const { Component } = WebViewActivityScreen;
     return <Component model={this.currentModel(appModel)} />;

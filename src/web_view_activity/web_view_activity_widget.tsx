@@ -1,13 +1,14 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
 import { useAppModel } from '../builder_base/app_scope';
 import { NavigationController } from '../builder_base/services/navigation_controller';
 import { HolderProvider, useHolder } from '../core/holder_react';
 import { webView, type WebViewController } from '../platform/web_view';
-import { PageRoute, useBackGuard, useNavigator, useRouteScope } from '../toolkit/navigator';
+import { PageRoute, useBackGuard, useNavigator, useRouteScope, type Route } from '../toolkit/navigator';
 import { webViewBackRule } from './back_rule';
 import {
   internalLinkTarget,
+  linkedLocalPages,
   linkRule,
   localPageFolders,
   sectionErrorPageAsset,
@@ -18,31 +19,46 @@ import { WebViewCubit } from './web_view_cubit';
 import type { WebViewModel } from './web_view_model';
 import { webPageSettings } from './web_view_settings';
 
-function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
-  const { model } = props;
+const assetScheme = 'asset:///';
+/** How many of a page's linked local pages load ahead. */
+const maxPreloadedLinks = 8;
+
+// Memoised: the screen is rendered again only with a new model, not when another route is pushed over it or
+// popped off it (its scope changes then, and its page is told through `isActive`, read when a request comes).
+const WebViewScreen = memo(function WebViewScreen(props: {
+  model: WebViewModel;
+  route: Route;
+  mounted: RefObject<boolean>;
+}): ReactNode {
+  const { model, route, mounted } = props;
   const cubit = useHolder(WebViewCubit);
   const navigator = useNavigator();
-  const { route } = useRouteScope();
   const appModel = useAppModel();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  useBackGuard(() =>
-    webViewBackRule(cubit.webViewController, {
-      isMounted: () => mounted.current,
-      canPop: () => navigator.stack.indexOf(route) > 0,
-      pop: () => navigator.removeRoute(route),
-    }),
-  );
 
   // The screen is still the one the user sees: a page's request, or its late answer, acts only then.
   const isCurrent = () => mounted.current && route.isCurrent;
   const pageFolders = useMemo(() => localPageFolders(appModel), [appModel]);
+
+  // Once a local page has loaded, the local pages it links to load too (after the frame's own turn), so a
+  // tap on one of them opens at once.
+  const preloadLinkedPages = (url: string) => {
+    if (!url.startsWith(assetScheme)) return;
+    const path = url.slice(assetScheme.length);
+    setTimeout(() => {
+      if (!mounted.current) return;
+      void webView()
+        .loadAssetText(path)
+        .then(
+          (html) => {
+            for (const page of linkedLocalPages(html, path, appModel, pageFolders, maxPreloadedLinks))
+              void webView()
+                .loadAssetText(page)
+                .catch(() => undefined);
+          },
+          () => undefined,
+        );
+    }, 0);
+  };
 
   const pushSubPage = (target: WebViewModel, initialUrl: string) => {
     void navigator.push(
@@ -61,6 +77,11 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
         pushSubPage(target.model, sectionErrorPageAsset);
         return;
       case 'subPage':
+        // A page loaded ahead opens now: its screen frames it in its first render.
+        if (webView().isAssetLoaded(target.assetPath)) {
+          pushSubPage(target.model, target.assetPath);
+          return;
+        }
         webView()
           .loadAssetText(target.assetPath)
           .then(
@@ -92,7 +113,10 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
         onWebViewCreated={(controller) => {
           cubit.webViewController = controller;
         }}
-        onLoadStop={() => cubit.finishRefreshing()}
+        onLoadStop={(_controller, url) => {
+          cubit.finishRefreshing();
+          preloadLinkedPages(url);
+        }}
         onLoadError={onLoadError}
         onProgressChanged={(_controller, progress) => cubit.onProgress(progress)}
         isActive={isCurrent}
@@ -110,6 +134,28 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
       />
     </BaseActivityWidget>
   );
+});
+
+function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
+  const { route } = useRouteScope();
+  const cubit = useHolder(WebViewCubit);
+  const navigator = useNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useBackGuard(() =>
+    webViewBackRule(cubit.webViewController, {
+      isMounted: () => mounted.current,
+      canPop: () => navigator.stack.indexOf(route) > 0,
+      pop: () => navigator.removeRoute(route),
+    }),
+  );
+  return <WebViewScreen model={props.model} route={route} mounted={mounted} />;
 }
 
 /** The web page section's screen: its page in the embedded view, links put to the link rule. */

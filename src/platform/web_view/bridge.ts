@@ -18,16 +18,23 @@ export interface BridgeOptions {
 
 export const bridgeMarker = 'quorvel-web-view-bridge';
 
-/** The script's source; it runs first in the page, before any of the page's own scripts. */
-export function bridgeScript(options: BridgeOptions): string {
-  const config = JSON.stringify({
-    token: options.token,
-    page: options.pageAddress,
-    marker: bridgeMarker,
-  }).replace(/</g, '\\u003c');
-  return `(function () {
+/**
+ * What the bridge needs to know, written on its own script element (the attribute goes with the element the
+ * bridge takes out before any script of the page runs).
+ */
+export function bridgeConfig(options: BridgeOptions): string {
+  return JSON.stringify({ token: options.token, page: options.pageAddress, marker: bridgeMarker });
+}
+
+/**
+ * The script's source; it runs first in the page, before any of the page's own scripts. The same text for every
+ * page and frame, so the engine compiles it once; what differs per frame is read from its element.
+ */
+export const bridgeScript = `(function () {
 'use strict';
-var C = ${config};
+var me = document.currentScript;
+var C = JSON.parse(me.getAttribute('data-bridge'));
+if (me.parentNode) me.parentNode.removeChild(me);
 var target = window.parent;
 var create = Object.create;
 var keys = Object.keys;
@@ -37,8 +44,6 @@ var post = function (type, data) {
   if (data) { var names = keys(data); for (var i = 0; i < names.length; i++) message[names[i]] = data[names[i]]; }
   try { target.postMessage(message, '*'); } catch (e) {}
 };
-var me = document.currentScript;
-if (me && me.parentNode) me.parentNode.removeChild(me);
 // A real user's activation now (a tap, a key): the app launches other apps only on one.
 var activation = navigator.userActivation;
 var active = function () { return activation ? activation.isActive : false; };
@@ -160,9 +165,10 @@ MemoryStorage.prototype = {
   removeItem: function (k) { this._m.delete(String(k)); },
   clear: function () { this._m.clear(); }
 };
+// Without an origin, storage throws on every touch: the origin tells it without an exception.
 ['localStorage', 'sessionStorage'].forEach(function (name) {
   var works = false;
-  try { works = !!window[name]; } catch (e) {}
+  if (window.origin !== 'null') try { works = !!window[name]; } catch (e) {}
   if (!works) try { Object.defineProperty(window, name, { value: new MemoryStorage(), configurable: true }); } catch (e) {}
 });
 try {
@@ -208,12 +214,15 @@ post('progress', { progress: 30 });
 document.addEventListener('DOMContentLoaded', function () { post('progress', { progress: 70 }); });
 window.addEventListener('load', function () { post('loaded', { title: document.title }); });
 })();`;
-}
+
+/** In a single-quoted attribute: the JSON's own quotes stay as they are; no "</script" even in an attribute. */
+const attributeText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/'/g, '&#39;').replace(/</g, '&lt;');
 
 /** The page with its base address and the bridge in front of everything else in its head. */
 export function preparePage(html: string, options: BridgeOptions & { baseHref: string }): string {
   const base = `<base href="${options.baseHref.replace(/"/g, '&quot;')}">`;
-  const script = `<script>${bridgeScript(options).replace(/<\/(script)/gi, '<\\/$1')}</script>`;
+  const script = `<script data-bridge='${attributeText(bridgeConfig(options))}'>${bridgeScript}</script>`;
   const inject = base + script;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head)

@@ -118,6 +118,8 @@ export interface WebViewPlatform {
   readonly View: ComponentType<WebViewProps>;
   /** An app asset's text (cached by path); fails when the asset does not exist. */
   loadAssetText(assetPath: string): Promise<string>;
+  /** Whether the asset's text is already loaded (a view then shows it in its first frame). */
+  isAssetLoaded(assetPath: string): boolean;
 }
 
 export const webView = facility<WebViewPlatform>(() => new WebWebViewPlatform());

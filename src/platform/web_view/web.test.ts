@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bridgeMarker, preparePage } from './bridge';
-import { isHtmlPage, loadAssetText, resolveAssetUrl, WebFrameController } from './web';
+import { isHtmlPage, loadAssetText, resolveAssetUrl, WebFrameController, WebWebViewPlatform } from './web';
 
 describe('preparePage', () => {
   it('puts the base address and the bridge first in the head, and cannot be closed early', () => {
@@ -12,7 +12,9 @@ describe('preparePage', () => {
       baseHref: 'http://h/downloaded_assets/x/',
     });
     expect(out.indexOf('<base href="http://h/downloaded_assets/x/">')).toBe(out.indexOf('<head>') + 6);
-    expect(out.indexOf('<script>')).toBeLessThan(out.indexOf('page()'));
+    const base = '<base href="http://h/downloaded_assets/x/">';
+    expect(out.indexOf('<script data-bridge=')).toBe(out.indexOf(base) + base.length);
+    expect(out.indexOf('<script data-bridge=')).toBeLessThan(out.indexOf('page()'));
     // Only the page's own closing tag and the bridge's remain.
     expect(out.match(/<\/script>/g)).toHaveLength(2);
   });
@@ -20,7 +22,29 @@ describe('preparePage', () => {
   it('adds a head to a page without one', () => {
     expect(
       preparePage('<p>x</p>', { token: 't', pageAddress: 'asset:///a.html', baseHref: 'http://h/' }),
-    ).toMatch(/^<!DOCTYPE html><head><base href="http:\/\/h\/"><script>/);
+    ).toMatch(/^<!DOCTYPE html><head><base href="http:\/\/h\/"><script data-bridge='/);
+  });
+
+  it('writes the same script for every frame, its own values only in the attribute the bridge reads', () => {
+    const options = (token: string) => ({
+      token,
+      pageAddress: "asset:///a/'&<b>.html",
+      baseHref: 'http://h/a/',
+    });
+    const scripts = ['tok-one', 'tok-two'].map((token) => {
+      const out = preparePage('<p>x</p>', options(token));
+      const tag = /<script data-bridge='([^']*)'>([\s\S]*?)<\/script>/.exec(out);
+      return { attribute: tag?.[1] ?? '', body: tag?.[2] ?? '' };
+    });
+    expect(scripts[0].body).toBe(scripts[1].body);
+    expect(scripts[0].body).not.toContain('tok-one');
+    expect(
+      JSON.parse(scripts[0].attribute.replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&amp;/g, '&')),
+    ).toEqual({
+      token: 'tok-one',
+      page: "asset:///a/'&<b>.html",
+      marker: bridgeMarker,
+    });
   });
 });
 
@@ -259,5 +283,53 @@ describe('WebFrameController and a local page that moves its frame', () => {
     // A load the view makes itself starts the count again.
     await c.reload();
     expect(c.frame).not.toBeNull();
+  });
+});
+
+describe('a local page already loaded', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const serve = (files: Record<string, string>) =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (url: string) => {
+        const path = new URL(url).pathname.slice(1);
+        const type = path.endsWith('.html') ? 'text/html' : 'audio/mpeg';
+        if (!(path in files)) throw new TypeError('offline');
+        return new Response(files[path], { headers: { 'content-type': type } });
+      }),
+    );
+
+  it("is framed when the view is made, before any callback; the start is told on the view's first effect", async () => {
+    serve({ 'pages/first/index.html': '<h1>first</h1>' });
+    const platform = new WebWebViewPlatform();
+    expect(platform.isAssetLoaded('pages/first/index.html')).toBe(false);
+    await platform.loadAssetText('pages/first/index.html');
+    expect(platform.isAssetLoaded('/pages/first/index.html')).toBe(true);
+    const onProgressChanged = vi.fn();
+    const c = new WebFrameController(() => ({ onProgressChanged }));
+    expect(c.begin('pages/first/index.html')).toBe(true);
+    expect(c.frame?.srcdoc).toContain('<h1>first</h1>');
+    expect(c.frame?.sandbox).toBe('allow-scripts allow-forms');
+    expect(c.history).toEqual({ addresses: ['asset:///pages/first/index.html'], index: 0 });
+    expect(onProgressChanged).not.toHaveBeenCalled();
+    c.announce();
+    expect(onProgressChanged).toHaveBeenCalledWith(c, 10);
+    // Only the first entry is made this way.
+    expect(c.begin('pages/first/index.html')).toBe(false);
+    expect(c.history.addresses).toHaveLength(1);
+  });
+
+  it.each([
+    ['a page not loaded yet', 'pages/second/index.html', null],
+    ['a page whose load failed', 'pages/gone/index.html', 'pages/gone/index.html'],
+    ['a loaded file that is no page', 'pages/third/a.mp3', 'pages/third/a.mp3'],
+  ])('%s is not framed ahead: the view loads it as usual', async (_name, path, loadFirst) => {
+    serve({ 'pages/third/a.mp3': 'ID3' });
+    if (loadFirst) await loadAssetText(loadFirst).catch(() => undefined);
+    expect(new WebWebViewPlatform().isAssetLoaded(path)).toBe(loadFirst === 'pages/third/a.mp3');
+    const c = new WebFrameController(() => ({}));
+    expect(c.begin(path)).toBe(false);
+    expect(c.frame).toBeNull();
+    expect(c.history.addresses).toEqual([]);
   });
 });

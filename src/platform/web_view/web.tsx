@@ -226,6 +226,19 @@ export async function probeFrameable(
 }
 
 type PropsSource = () => WebViewProps;
+type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength'>;
+
+/** A loaded local page's frame: its text with the bridge, in the sandbox without an origin. */
+function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset, token: string): NewFrame | null {
+  const folder = resolveAssetUrl(entry.path.replace(/[^/]*$/, '') + 'x');
+  if (folder === null) return null;
+  const srcdoc = preparePage(asset.text, {
+    token,
+    pageAddress: entryAddress(entry),
+    baseHref: folder.replace(/x$/, ''),
+  });
+  return { entry, token, srcdoc, sandbox: 'allow-scripts allow-forms' };
+}
 
 export class WebFrameController implements WebViewController {
   private entries: Entry[] = [];
@@ -437,7 +450,6 @@ export class WebFrameController implements WebViewController {
     const token = randomToken();
     switch (entry.kind) {
       case 'file': {
-        const folder = resolveAssetUrl(entry.path.replace(/[^/]*$/, '') + 'x');
         if (!isHtmlPage(entry.path)) {
           fail(-6, 'net::ERR_FILE_NOT_FOUND');
           return;
@@ -453,13 +465,9 @@ export class WebFrameController implements WebViewController {
           fail(-6, 'net::ERR_FILE_NOT_FOUND');
           return;
         }
-        if (seq !== this.loadSeq || this.disposed || folder === null) return;
-        const srcdoc = preparePage(asset.text, {
-          token,
-          pageAddress: address,
-          baseHref: folder.replace(/x$/, ''),
-        });
-        this.setFrame({ entry, token, srcdoc, sandbox: 'allow-scripts allow-forms' });
+        if (seq !== this.loadSeq || this.disposed) return;
+        const frame = localPageFrame(entry, asset, token);
+        if (frame) this.setFrame(frame);
         return;
       }
       case 'blank':
@@ -490,10 +498,34 @@ export class WebFrameController implements WebViewController {
     }
   }
 
-  private setFrame(frame: Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength'> | null): void {
-    this.current = frame
-      ? { ...frame, id: this.nextFrameId++, loads: 0, left: false, historyLength: 0 }
-      : null;
+  /**
+   * The first entry, before the view is on screen: a page whose text is already loaded gets its frame now, so
+   * the view's first render holds it (no second pass). True when it did; the caller then calls `announce`.
+   */
+  begin(assetPath: string): boolean {
+    const entry: Entry = { kind: 'file', path: assetPath.replace(/^\/+/, '') };
+    const asset = loadedAssets.get(entry.path);
+    if (this.index !== -1 || !asset || !isHtmlPage(entry.path, asset.type)) return false;
+    const frame = localPageFrame(entry, asset, randomToken());
+    if (!frame) return false;
+    this.entries = [entry];
+    this.index = 0;
+    this.loadSeq++;
+    this.current = this.framed(frame);
+    return true;
+  }
+
+  /** What `show` tells at the start of a load, for the entry `begin` framed. */
+  announce(): void {
+    this.props().onProgressChanged?.(this, 10);
+  }
+
+  private framed(frame: NewFrame): Frame {
+    return { ...frame, id: this.nextFrameId++, loads: 0, left: false, historyLength: 0 };
+  }
+
+  private setFrame(frame: NewFrame | null): void {
+    this.current = frame ? this.framed(frame) : null;
     this.notify();
   }
 
@@ -563,12 +595,17 @@ function PullIndicator(props: {
 export function WebFrameView(props: WebViewProps): ReactNode {
   const latest = useRef(props);
   latest.current = props;
-  const [controller] = useState(() => new WebFrameController(() => latest.current));
+  // A page whose text is already loaded is framed in the view's first render: the frame element comes with
+  // the screen's own commit.
+  const [{ controller, framed }] = useState(() => {
+    const created = new WebFrameController(() => latest.current);
+    const initialFile = latest.current.initialFile;
+    return { controller: created, framed: initialFile !== undefined && created.begin(initialFile) };
+  });
   const frame = useSyncExternalStore(controller.subscribe, () => controller.frame);
   const iframe = useRef<HTMLIFrameElement | null>(null);
   const started = useRef(false);
 
-  // Before the first paint: a page whose text is already loaded shows in the view's first frame.
   useLayoutEffect(() => {
     controller.frameWindow = () => iframe.current?.contentWindow ?? null;
     const onMessage = (event: MessageEvent) => void controller.receive(event);
@@ -577,13 +614,14 @@ export function WebFrameView(props: WebViewProps): ReactNode {
       started.current = true;
       const { initialFile, initialUrl, onWebViewCreated } = latest.current;
       onWebViewCreated?.(controller);
-      if (initialFile !== undefined) void controller.loadFile(initialFile);
+      if (framed) controller.announce();
+      else if (initialFile !== undefined) void controller.loadFile(initialFile);
       else if (initialUrl !== undefined) void controller.loadUrl(initialUrl);
     }
     return () => {
       window.removeEventListener('message', onMessage);
     };
-  }, [controller]);
+  }, [controller, framed]);
 
   useEffect(() => () => controller.dispose(), [controller]);
 
@@ -615,5 +653,9 @@ export class WebWebViewPlatform implements WebViewPlatform {
 
   loadAssetText(assetPath: string): Promise<string> {
     return loadAssetText(assetPath);
+  }
+
+  isAssetLoaded(assetPath: string): boolean {
+    return loadedAssets.has(assetPath.replace(/^\/+/, ''));
   }
 }

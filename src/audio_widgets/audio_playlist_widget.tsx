@@ -127,17 +127,7 @@ export const AudioPlaylistWidget = memo(function AudioPlaylistWidget(props: {
   // neither the section's opening nor the task right after its first paint, and the rows are there long
   // before a tap can open the panel.
   const [rowsLaidOut, setRowsLaidOut] = useState(!closed);
-  useEffect(() => {
-    if (rowsLaidOut) return;
-    let cancelSecond = () => {};
-    const cancelFirst = afterNextPaint(() => {
-      cancelSecond = afterNextPaint(() => setRowsLaidOut(true));
-    });
-    return () => {
-      cancelFirst();
-      cancelSecond();
-    };
-  }, [rowsLaidOut]);
+  useEffect(() => (rowsLaidOut ? undefined : afterNextPaint(() => setRowsLaidOut(true), 2)), [rowsLaidOut]);
   const inset = `${(1 - target.value) * 50}%`;
   const onTap = (index: number) => {
     if (player.state.isPlayerActive) void player.skipToTrack(index).then(() => player.playPlayer());

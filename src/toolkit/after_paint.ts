@@ -1,17 +1,24 @@
 /**
- * Runs `next` once the next frame has been painted (a task queued from that frame's animation callback),
- * so work a first frame does not show never delays it. Answers a cancel function.
+ * Runs `next` once `frames` more frames have been painted (a task queued from the last one's animation
+ * callback), so work a first frame does not show never delays it; with 2, it also stays out of the task that
+ * follows the first frame. Answers a cancel function.
  */
-export function afterNextPaint(next: () => void): () => void {
+export function afterNextPaint(next: () => void, frames = 1): () => void {
   let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      if (!cancelled) next();
-    };
-    channel.port2.postMessage(0);
-  });
+  let frame = 0;
+  const wait = (left: number): void => {
+    frame = requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        if (cancelled) return;
+        if (left > 1) wait(left - 1);
+        else next();
+      };
+      channel.port2.postMessage(0);
+    });
+  };
+  wait(frames);
   return () => {
     cancelled = true;
     cancelAnimationFrame(frame);

@@ -63,6 +63,8 @@ describe('the common frame', () => {
       { theme: null },
     );
     expect(document.querySelector('[data-search-bar]')).toHaveAttribute('data-search-bar', 'closed');
+    // No panel before the first search.
+    expect(screen.queryByRole('region', { name: 'Search results', hidden: true })).toBeNull();
     const first = () => screen.getByText('section content').closest('[data-cross-fade]')!;
     expect(first()).not.toHaveAttribute('inert');
     await act(async () => {

@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import '../../toolkit/fonts';
 import '../../toolkit/icon_fonts';
 import { assetUrl } from '../../toolkit/assets';
@@ -80,9 +80,18 @@ export function searchCallback(model: BaseActivityModel, cubit: SearchQueryCubit
 
 function FrameBody(props: { children?: ReactNode }): ReactNode {
   const state = useHolderState(useHolder(SearchQueryCubit));
+  const showResults = showsResults(state);
+  // The results panel is made with the first search (then kept, its fade and scroll with it): a section's
+  // first frame does not pay for a panel it does not show.
+  const [resultsMade, setResultsMade] = useState(showResults);
+  if (showResults && !resultsMade) setResultsMade(true);
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <CrossFade showSecond={showsResults(state)} first={props.children} second={<SearchResultsPanel />} />
+      <CrossFade
+        showSecond={showResults}
+        first={props.children}
+        second={resultsMade ? <SearchResultsPanel /> : null}
+      />
     </div>
   );
 }

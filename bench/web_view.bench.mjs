@@ -66,10 +66,15 @@ async function newPage(browser) {
   await page.addInitScript(timingScript);
   /** The first frame whose <h1> reads `title` once it has painted: the frame, its paint and click times. */
   const painted = async (title) => {
+    const deadline = Date.now() + 30_000;
     for (;;) {
       const found = paints.find((p) => p.title === title);
       if (found) return found;
-      await new Promise((resolve) => waiting.set(title, resolve));
+      if (Date.now() > deadline) throw new Error(`no frame painted "${title}"`);
+      await new Promise((resolve) => {
+        waiting.set(title, resolve);
+        setTimeout(resolve, 1000);
+      });
     }
   };
   return { context, page, painted };

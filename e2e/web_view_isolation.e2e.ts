@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppIntact, foreignOrigin, markApp, sectionPagePath } from './hostile_pages';
+import { expectAppIntact, foreignOrigin, markApp, sectionPagePath, serveSectionPage } from './hostile_pages';
 import { launches, openWebPageSection, recordLaunches, startApp } from './web_view_helpers';
 
 // Hostile pages written here, never shipped: from inside the section's page and from a foreign page in the
@@ -202,6 +202,70 @@ test.describe('script navigations of a local page', () => {
     // Back from the error page leaves the section: the looping page is not shown again.
     await page.keyboard.press('Escape');
     await expect(page.locator('section[aria-label]')).toHaveCount(1);
+  });
+
+  test('a refresh tag naming another page of the section is followed through the link rule, in the same view', async ({
+    page,
+  }) => {
+    await serveSectionPage(page, hostilePage({}, '<meta http-equiv="refresh" content="0; url=page2.html">'));
+    await startApp(page);
+    await markApp(page);
+    await page.getByText('عن التطبيق', { exact: true }).first().click();
+    await expect(hostileFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expectAppIntact(page, { stack: sectionOnly });
+    expect(await launches(page)).toEqual([]);
+  });
+
+  test('a refresh tag naming a foreign page or another app launches and loads nothing; the page stays', async ({
+    page,
+  }) => {
+    // What the page's bridge asks the app for, as the app's window hears it.
+    await page.addInitScript(() => {
+      const asked: string[] = [];
+      (window as unknown as { __asked: string[] }).__asked = asked;
+      addEventListener('message', (event) => {
+        const data = event.data as { type?: string; kind?: string; url?: string } | null;
+        if (data?.type === 'navigate' && data.kind === 'location') asked.push(data.url ?? '');
+      });
+    });
+    let asked = 0;
+    foreign.page('/refresh', (_request, response) => {
+      asked++;
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.end('<h1>FOREIGN</h1>');
+    });
+    await openHostileSection(
+      page,
+      hostilePage(
+        {},
+        `<meta http-equiv="refresh" content="0; url=${foreign.origin}/refresh"><meta http-equiv="refresh" content="0; url=tel:+100">`,
+      ),
+    );
+    await markFrame(page);
+    // Only the first tag counts, as in a browser; the link rule cancels a web address without a user's tap.
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __asked: string[] }).__asked))
+      .toEqual([`${foreign.origin}/refresh`]);
+    await expect(hostileFrame(page).locator('h1[data-before]')).toHaveText('Hostile page');
+    await expectAppIntact(page, { foreign: foreign.origin, stack: sectionOnly });
+    expect(await launches(page)).toEqual([]);
+    expect(asked).toBe(0);
+  });
+
+  test('pages that refresh to each other at once end on the error page after a few moves', async ({
+    page,
+  }) => {
+    await serveSectionPage(page, hostilePage({}, '<meta http-equiv="refresh" content="0; url=page2.html">'));
+    await serveSectionPage(
+      page,
+      hostilePage({}, '<meta http-equiv="refresh" content="0; url=index.html">'),
+      sectionPagePath.replace('index.html', 'page2.html'),
+    );
+    await startApp(page);
+    await markApp(page);
+    await page.getByText('عن التطبيق', { exact: true }).first().click();
+    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible();
+    await expectAppIntact(page, { stack: sectionOnly });
   });
 
   test('location.reload() puts the page back', async ({ page }) => {

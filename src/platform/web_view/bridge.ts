@@ -22,9 +22,56 @@ export const bridgeMarker = 'quorvel-web-view-bridge';
  * What the bridge needs to know, written on its own script element (the attribute goes with the element the
  * bridge takes out before any script of the page runs).
  */
-export function bridgeConfig(options: BridgeOptions): string {
-  return JSON.stringify({ token: options.token, page: options.pageAddress, marker: bridgeMarker });
+export function bridgeConfig(options: BridgeOptions, refresh?: PageRefresh): string {
+  return JSON.stringify({ token: options.token, page: options.pageAddress, marker: bridgeMarker, refresh });
 }
+
+/** A page's `<meta http-equiv="refresh">` that names another address: what the bridge asks for, and when. */
+export interface PageRefresh {
+  readonly seconds: number;
+  readonly url: string;
+}
+
+/**
+ * The page's refresh tags (outside comments, scripts and styles), in order, each with its delay and the
+ * address as written (empty for a reload of the page itself), or null when its content does not parse.
+ */
+export function findPageRefreshes(
+  html: string,
+): Array<{ start: number; end: number; refresh: PageRefresh | null }> {
+  const skipped = /<!--[\s\S]*?(?:-->|$)|<(script|style|textarea|title|noscript)\b[\s\S]*?(?:<\/\1\s*>|$)/gi;
+  const blanks: Array<[number, number]> = [];
+  for (const m of html.matchAll(skipped)) blanks.push([m.index, m.index + m[0].length]);
+  const found: Array<{ start: number; end: number; refresh: PageRefresh | null }> = [];
+  for (const tag of html.matchAll(/<meta\b[^>]*>/gi)) {
+    if (blanks.some(([from, to]) => tag.index >= from && tag.index < to)) continue;
+    const attribute = (name: string) => {
+      const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, 'i').exec(tag[0]);
+      return m ? decodeEntities(m[1] ?? m[2] ?? m[3] ?? '') : null;
+    };
+    if (attribute('http-equiv')?.trim().toLowerCase() !== 'refresh') continue;
+    // "N", "N; url=X", "N;X", "N, URL='X'".
+    const parsed = /^\s*(\d+)[\d.]*\s*(?:[;,]\s*(?:url\s*=\s*)?)?(.*)$/is.exec(attribute('content') ?? '');
+    let url = parsed?.[2]!.trim() ?? '';
+    const quote = url.charAt(0);
+    if (quote === '"' || quote === "'")
+      url = url.slice(1, url.includes(quote, 1) ? url.indexOf(quote, 1) : undefined);
+    found.push({
+      start: tag.index,
+      end: tag.index + tag[0].length,
+      refresh: parsed ? { seconds: Number(parsed[1]), url: url.trim() } : null,
+    });
+  }
+  return found;
+}
+
+const decodeEntities = (text: string) =>
+  text
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;|&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 /**
  * The script's source; it runs first in the page, before any of the page's own scripts. The same text for every
@@ -104,8 +151,8 @@ var opener = function (url) {
 };
 try { Object.defineProperty(window, 'open', { value: opener, configurable: false, writable: false }); } catch (e) { window.open = opener; }
 
-// Script location changes (location.href, assign, replace, reload, <meta http-equiv="refresh">) cannot be
-// stopped or read from here: the Location members cannot be replaced, and the Navigation API has its events
+// Script location changes (location.href, assign, replace, reload, a refresh tag that reloads the page)
+// cannot be stopped or read from here: the Location members cannot be replaced, and the Navigation API has its events
 // disabled in a document without an origin (Chromium: no navigate event, navigation.currentEntry is null).
 // What the bridge can do is say, before the frame leaves, that it is leaving: the view then drops this frame
 // at once (nothing it loads shows, no message from it is heard again) and puts the page back, a bounded
@@ -210,6 +257,12 @@ window.addEventListener('keydown', function (event) {
   if (event.key === 'Escape' && event.isTrusted && !event.defaultPrevented) post('key', { key: 'Escape' });
 });
 
+// A refresh tag naming another address was taken out of the page: the address is asked for like a link the
+// page followed by script, once the page has loaded and its delay has passed.
+if (C.refresh) window.addEventListener('load', function () {
+  setTimeout(function () { request(C.refresh.url, 'location', false); }, C.refresh.seconds * 1000);
+});
+
 post('progress', { progress: 30 });
 document.addEventListener('DOMContentLoaded', function () { post('progress', { progress: 70 }); });
 window.addEventListener('load', function () { post('loaded', { title: document.title }); });
@@ -220,9 +273,17 @@ const attributeText = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/'/g, '&#39;').replace(/</g, '&lt;');
 
 /** The page with its base address and the bridge in front of everything else in its head. */
-export function preparePage(html: string, options: BridgeOptions & { baseHref: string }): string {
+export function preparePage(source: string, options: BridgeOptions & { baseHref: string }): string {
+  // The browser acts on the first refresh tag only. One naming another address is taken out, with the
+  // others, and left to the bridge; one that reloads the page itself, or does not parse, stays: the view then
+  // puts the page back, a bounded number of times.
+  const tags = findPageRefreshes(source);
+  const refresh = tags[0]?.refresh?.url ? tags[0].refresh : undefined;
+  let html = source;
+  if (refresh) for (const tag of [...tags].reverse()) html = html.slice(0, tag.start) + html.slice(tag.end);
+  const config = bridgeConfig(options, refresh);
   const base = `<base href="${options.baseHref.replace(/"/g, '&quot;')}">`;
-  const script = `<script data-bridge='${attributeText(bridgeConfig(options))}'>${bridgeScript}</script>`;
+  const script = `<script data-bridge='${attributeText(config)}'>${bridgeScript}</script>`;
   const inject = base + script;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (head)

@@ -48,6 +48,47 @@ describe('preparePage', () => {
   });
 });
 
+describe("a page's refresh tag", () => {
+  const prepared = (head: string) => {
+    const out = preparePage(`<!DOCTYPE html><html><head>${head}</head><body>x</body></html>`, {
+      token: 't',
+      pageAddress: 'asset:///a/index.html',
+      baseHref: 'http://h/a/',
+    });
+    const attribute = /<script data-bridge='([^']*)'>/.exec(out)![1]!;
+    const config = JSON.parse(attribute.replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&amp;/g, '&'));
+    return { out, refresh: config.refresh as unknown };
+  };
+
+  it.each([
+    ['<meta http-equiv="refresh" content="0; url=page2.html">', 0, 'page2.html'],
+    ['<META HTTP-EQUIV=Refresh CONTENT="5;URL=\'b.html\'">', 5, 'b.html'],
+    ['<meta content="2, url=&quot;c d.html&quot;" http-equiv="refresh">', 2, 'c d.html'],
+    ['<meta http-equiv="refresh" content="1;quorvelV3://audioplayer_1">', 1, 'quorvelV3://audioplayer_1'],
+    [
+      '<meta http-equiv="refresh" content="0;url=a.html"><meta http-equiv="refresh" content="0;url=b.html">',
+      0,
+      'a.html',
+    ],
+  ])('naming another address is taken out and handed to the bridge: %s', (head, seconds, url) => {
+    const { out, refresh } = prepared(head);
+    expect(refresh).toEqual({ seconds, url });
+    expect(out).not.toMatch(/http-equiv/i);
+  });
+
+  it.each([
+    ['a reload of the page itself', '<meta http-equiv="refresh" content="0">'],
+    ['a content that does not parse', '<meta http-equiv="refresh" content="soon; url=a.html">'],
+    ['a tag in a comment', '<!-- <meta http-equiv="refresh" content="0;url=a.html"> -->'],
+    ['a tag in a script', '<script>"<meta http-equiv=refresh content=0;url=a.html>"</script>'],
+    ['another kind of tag', '<meta http-equiv="content-type" content="0;url=a.html">'],
+  ])('stays where the browser handles it (%s)', (_name, head) => {
+    const { out, refresh } = prepared(head);
+    expect(refresh).toBeUndefined();
+    expect(out).toContain(head);
+  });
+});
+
 describe('resolveAssetUrl', () => {
   it.each(['../secret', 'a/../../b', 'a\\b', '%2e%2e/x', 'a/%2F/b', './a', ''])('refuses %s', (path) =>
     expect(resolveAssetUrl(path, 'http://h/app/')).toBeNull(),
@@ -182,6 +223,34 @@ describe('WebFrameController and what its page asks', () => {
     return { c, decide, onLoadError, send };
   }
   const navigate = { type: 'navigate', url: 'quorvelV3://x', kind: 'location', gesture: false };
+
+  it('ends a run of quick scripted moves without the user on a load error; a tap or a pause starts it again', async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, decide, onLoadError, send } = await started();
+      const moves = async (n: number, data: object = navigate) => {
+        for (let i = 0; i < n; i++) await send(data);
+      };
+      await moves(3);
+      expect(decide).toHaveBeenCalledTimes(3);
+      expect(onLoadError).not.toHaveBeenCalled();
+      await moves(1);
+      expect(decide).toHaveBeenCalledTimes(3);
+      expect(onLoadError).toHaveBeenCalledWith(c, 'about:blank', -310, 'net::ERR_TOO_MANY_REDIRECTS');
+      // A user's own navigation ends the run; so does a pause between moves.
+      await send({ ...navigate, kind: 'link', gesture: true });
+      await moves(3);
+      vi.advanceTimersByTime(2500);
+      await moves(3);
+      expect(decide).toHaveBeenCalledTimes(10);
+      expect(onLoadError).toHaveBeenCalledTimes(1);
+      // Links the page clicks by itself are no scripted location moves.
+      await moves(5, { ...navigate, kind: 'link' });
+      expect(onLoadError).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 
   it('drops every request of a page while it is not active, and hears it again once it is', async () => {
     let active = false;

@@ -18,9 +18,12 @@ import type {
  * browser's session history never gains an entry; the controller keeps the view's own history. Only HTML
  * pages load (by name and by the type the server gives); a page may open only pages of its page folders.
  *
- * A local page's script location change (location.href/assign/replace/reload, meta refresh) is never put to
- * the decision callback: the framed document has no origin, so the Navigation API gives it no navigate
- * events and the destination cannot be read. The bridge says the frame is leaving (beforeunload); the view
+ * A refresh tag naming another address is taken out of the page and asked for by the bridge once the page
+ * has loaded, like a link followed by script (`kind: 'location'`, no gesture); moves like that in quick
+ * succession end on a load error after `maxPutBacks`. Any other script location change of a local page
+ * (location.href/assign/replace/reload, a refresh of the page itself) is never put to the decision callback:
+ * the framed document has no origin, so the Navigation API gives it no navigate events and the destination
+ * cannot be read. The bridge says the frame is leaving (beforeunload); the view
  * then drops that frame at once, so nothing it loads shows and its token is dead, and puts the page back, at
  * most `maxPutBacks` times in a row before ending on a load error (a refresh loop ends there). A second load
  * event of a frame (a move the bridge could not report) is treated the same way.
@@ -38,6 +41,8 @@ import type {
 export const assetScheme = 'asset:///';
 const loadTimeoutMs = 15_000;
 const maxPutBacks = 3;
+/** Scripted moves closer together than this count as one run (a loop), up to `maxPutBacks`. */
+const rapidMoveMs = 2000;
 const pullThreshold = 64;
 
 type Entry =
@@ -357,6 +362,12 @@ export class WebFrameController implements WebViewController {
         // The page's word and the app's own: the user's activation reaches the app's window from the frame.
         const hasGesture = data.gesture === true && hasUserActivation();
         const request: NavigationRequest = { url: data.url, kind, hasGesture };
+        if (this.tooManyScriptedMoves(request)) {
+          this.loadSeq++;
+          this.clearTimer();
+          props.onLoadError?.(this, entryAddress(frame.entry), -310, 'net::ERR_TOO_MANY_REDIRECTS');
+          return;
+        }
         const decide = props.shouldOverrideUrlLoading;
         const decision = decide ? await decide(this, request) : 'allow';
         if (decision === 'allow' && !this.disposed && this.current === frame && !frame.left)
@@ -388,6 +399,24 @@ export class WebFrameController implements WebViewController {
   }
 
   pullDistance = 0;
+
+  /**
+   * Whether a move the page makes by script without its user (a refresh tag, a timer) comes too fast after
+   * too many others: pages that hand each other on at once end on a load error instead of looping for ever.
+   */
+  private tooManyScriptedMoves(request: NavigationRequest): boolean {
+    if (request.kind !== 'location' || request.hasGesture) {
+      this.scriptedMoves = 0;
+      return false;
+    }
+    const now = Date.now();
+    this.scriptedMoves = now - this.lastScriptedMove < rapidMoveMs ? this.scriptedMoves + 1 : 1;
+    this.lastScriptedMove = now;
+    return this.scriptedMoves > maxPutBacks;
+  }
+
+  private scriptedMoves = 0;
+  private lastScriptedMove = -Infinity;
 
   /** The frame element finished a load. */
   frameLoaded(frameId: number): void {

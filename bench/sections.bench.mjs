@@ -171,6 +171,11 @@ export async function run({ baseUrl, chromiumPath = '/usr/bin/chromium' }) {
       ok: tap < 150,
     },
     {
+      name: `card tap → section first frame, first openings (median of ${firstTaps.length})`,
+      value: median(firstTaps),
+      unit: 'ms',
+    },
+    {
       name: 'card tap → section first frame, first openings (slowest)',
       value: Math.max(...firstTaps),
       unit: 'ms',

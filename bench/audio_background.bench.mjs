@@ -290,6 +290,8 @@ async function heapRun(browser, baseUrl) {
     }
   }
   const afterNavigations = await reading(page, () => objectBytes(cdp));
+  // A short run (BENCH_NAVIGATIONS under 10) reads no growth.
+  afterTen ??= afterNavigations;
   const atNavigationsEnd = await reading(page, () => heapBytes(cdp));
   // Playback at 2x with the player screen shown: position ticks and renders all along.
   await openSectionByTap(page, sectionCards[0]);

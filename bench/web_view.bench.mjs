@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { median } from './harness.mjs';
 
-const runs = Number(process.env.BENCH_WEB_VIEW_RUNS ?? 5);
+const runs = Number(process.env.BENCH_WEB_VIEW_RUNS ?? 9);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const pageFolder = 'downloaded_assets/custompage_1703071446_9014f3db08';
 const cardTitle = 'عن التطبيق';

@@ -1,5 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { developerLogSnapshot } from '../../core/diagnostics';
 import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler_singleton';
 import { AudioPlayerCubit } from '../../audio_utilities/audio_player_cubit';
 import { AudioPlayerActivity } from '../../audio_player_activity/audio_player_activity';
@@ -53,6 +55,31 @@ describe('the splash warm-up of the sections', () => {
     expect(audioBodies).toBeGreaterThanOrEqual(audioSections);
     expect(closed).toHaveBeenCalledTimes(audioSections);
     expect(AudioHandlerSingleton.instance.handler).toBeNull();
+  });
+
+  it('goes on past a section whose warm-up fails, and still ends', async () => {
+    const appModel = shippedAppModel();
+    const [first, ...rest] = appModel.activityList;
+    function Broken(): ReactNode {
+      throw new Error('warm-up broke');
+    }
+    vi.spyOn(first!, 'getWarmUp').mockReturnValue(<Broken />);
+    // React reports the caught error on the console; the boundary keeps it from going further.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const onDone = vi.fn();
+    const drawn: string[] = [];
+    const observer = new MutationObserver(() => {
+      const title = warmUp()?.querySelector('h1')?.textContent;
+      if (title && drawn[drawn.length - 1] !== title) drawn.push(title);
+    });
+    observer.observe(document.body, { subtree: true, childList: true });
+    renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    observer.disconnect();
+    expect(drawn).toEqual(
+      rest.filter((activity) => !(activity instanceof DashboardActivity)).map((a) => a.model.title),
+    );
+    expect(developerLogSnapshot().some((entry) => entry.name === 'warm-up')).toBe(true);
   });
 
   it('leaves nothing behind when the splash goes in the middle of it', async () => {

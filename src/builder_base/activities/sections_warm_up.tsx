@@ -1,8 +1,26 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ReactNode } from 'react';
+import { developerLog } from '../../core/diagnostics';
 import { afterNextPaint } from '../../toolkit/after_paint';
 import type { AppModel } from '../models/app_model';
 import { BaseActivityWidget } from './base_activity_widget';
 import { SectionWarmUpContext } from './warm_up';
+
+/** A warm-up that fails draws nothing more: it must never take the splash down with it. */
+class WarmUpBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    developerLog('a section warm-up failed', { name: 'warm-up', error });
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /**
  * While the splash stands: every section but the dashboards drawn once, one per frame, hidden, inert and out
@@ -42,9 +60,9 @@ export function SectionsWarmUp(props: { appModel: AppModel; onDone?: () => void 
       }}
     >
       <SectionWarmUpContext.Provider value>
-        <Fragment key={step}>
+        <WarmUpBoundary key={step}>
           {content === 'frame' ? <BaseActivityWidget model={activity.model} /> : content}
-        </Fragment>
+        </WarmUpBoundary>
       </SectionWarmUpContext.Provider>
     </div>
   );

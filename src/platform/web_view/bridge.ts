@@ -274,6 +274,17 @@ const attributeText = (text: string) =>
 
 /** The page with its base address and the bridge in front of everything else in its head. */
 export function preparePage(source: string, options: BridgeOptions & { baseHref: string }): string {
+  return pagePreparer(source, options)(options.token);
+}
+
+/**
+ * The page's work done once (its refresh tags, where the bridge goes): the text for one frame is then the
+ * pieces around that frame's own token.
+ */
+export function pagePreparer(
+  source: string,
+  options: { pageAddress: string; baseHref: string },
+): (token: string) => string {
   // The browser acts on the first refresh tag only. One naming another address is taken out, with the
   // others, and left to the bridge; one that reloads the page itself, or does not parse, stays: the view then
   // puts the page back, a bounded number of times.
@@ -281,19 +292,23 @@ export function preparePage(source: string, options: BridgeOptions & { baseHref:
   const refresh = tags[0]?.refresh?.url ? tags[0].refresh : undefined;
   let html = source;
   if (refresh) for (const tag of [...tags].reverse()) html = html.slice(0, tag.start) + html.slice(tag.end);
-  const config = bridgeConfig(options, refresh);
   const base = `<base href="${options.baseHref.replace(/"/g, '&quot;')}">`;
-  const script = `<script data-bridge='${attributeText(config)}'>${bridgeScript}</script>`;
-  const inject = base + script;
+  let before: string;
+  let after: string;
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (head)
-    return html.slice(0, head.index + head[0].length) + inject + html.slice(head.index + head[0].length);
-  const htmlTag = /<html(\s[^>]*)?>/i.exec(html);
-  if (htmlTag)
-    return (
-      html.slice(0, htmlTag.index + htmlTag[0].length) +
-      `<head>${inject}</head>` +
-      html.slice(htmlTag.index + htmlTag[0].length)
-    );
-  return `<!DOCTYPE html><head>${inject}</head>${html}`;
+  const htmlTag = head ? null : /<html(\s[^>]*)?>/i.exec(html);
+  if (head) {
+    before = html.slice(0, head.index + head[0].length);
+    after = html.slice(head.index + head[0].length);
+  } else if (htmlTag) {
+    before = `${html.slice(0, htmlTag.index + htmlTag[0].length)}<head>`;
+    after = `</head>${html.slice(htmlTag.index + htmlTag[0].length)}`;
+  } else {
+    before = '<!DOCTYPE html><head>';
+    after = `</head>${html}`;
+  }
+  before += `${base}<script data-bridge='`;
+  after = `'>${bridgeScript}</script>${after}`;
+  return (token) =>
+    before + attributeText(bridgeConfig({ token, pageAddress: options.pageAddress }, refresh)) + after;
 }

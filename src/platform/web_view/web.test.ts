@@ -378,6 +378,7 @@ describe('a local page already loaded', () => {
     const c = new WebFrameController(() => ({ onProgressChanged }));
     expect(c.begin('pages/first/index.html')).toBe(true);
     expect(c.frame?.srcdoc).toContain('<h1>first</h1>');
+    expect(c.frame?.srcdoc).toContain(`"token":"${c.frame?.token}"`);
     expect(c.frame?.sandbox).toBe('allow-scripts allow-forms');
     expect(c.history).toEqual({ addresses: ['asset:///pages/first/index.html'], index: 0 });
     expect(onProgressChanged).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { guardFrameEntries } from '../lifecycle/web';
-import { bridgeMarker, preparePage } from './bridge';
+import { bridgeMarker, pagePreparer } from './bridge';
 import type {
   NavigationRequest,
   PullToRefreshController,
@@ -117,6 +117,8 @@ interface Asset {
   readonly text: string;
   /** The type the server gave, lower case; empty when none. */
   readonly type: string;
+  /** An HTML page's text for one frame, with that frame's token; made once, when the page has loaded. */
+  readonly framed?: ((token: string) => string) | null;
 }
 
 const assets = new Map<string, Promise<Asset>>();
@@ -134,7 +136,9 @@ function loadAsset(path: string): Promise<Asset> {
     if (!response.ok) throw new AssetLoadError(path, response.status);
     const type = (response.headers.get('content-type') ?? '').toLowerCase();
     const text = await response.text();
-    return { text: isHtmlPage(path, type) ? await inlinePictures(text, path) : text, type };
+    if (!isHtmlPage(path, type)) return { text, type };
+    const page = await inlinePictures(text, path);
+    return { text: page, type, framed: localPagePreparer(path.replace(/^\/+/, ''), page) };
   })();
   assets.set(path, loading);
   loading.then(
@@ -233,16 +237,18 @@ export async function probeFrameable(
 type PropsSource = () => WebViewProps;
 type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength'>;
 
+/** The page's text for its frames, with its folder as base; null when the folder leaves the app's assets. */
+function localPagePreparer(path: string, html: string): ((token: string) => string) | null {
+  const folder = resolveAssetUrl(path.replace(/[^/]*$/, '') + 'x');
+  if (folder === null) return null;
+  return pagePreparer(html, { pageAddress: assetScheme + path, baseHref: folder.replace(/x$/, '') });
+}
+
 /** A loaded local page's frame: its text with the bridge, in the sandbox without an origin. */
 function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset, token: string): NewFrame | null {
-  const folder = resolveAssetUrl(entry.path.replace(/[^/]*$/, '') + 'x');
-  if (folder === null) return null;
-  const srcdoc = preparePage(asset.text, {
-    token,
-    pageAddress: entryAddress(entry),
-    baseHref: folder.replace(/x$/, ''),
-  });
-  return { entry, token, srcdoc, sandbox: 'allow-scripts allow-forms' };
+  const framed = asset.framed !== undefined ? asset.framed : localPagePreparer(entry.path, asset.text);
+  if (!framed) return null;
+  return { entry, token, srcdoc: framed(token), sandbox: 'allow-scripts allow-forms' };
 }
 
 export class WebFrameController implements WebViewController {

@@ -421,7 +421,11 @@ test.describe('back in the terms view is one step', () => {
       '<!DOCTYPE html><title>Terms</title><h1>Terms of use</h1><a href="/more">more</a>',
     );
     foreign.page('/more', '<!DOCTYPE html><title>More</title><h1>More terms</h1><a href="/most">most</a>');
-    foreign.page('/most', '<!DOCTYPE html><title>Most</title><h1>Most terms</h1>');
+    foreign.page(
+      '/most',
+      `<!DOCTYPE html><title>Most</title><h1>Most terms</h1>
+      <button onclick="history.pushState({}, '', '#a'); history.pushState({}, '', '#b')">steps</button>`,
+    );
     await openTerms(page);
     await expect(page.frameLocator('iframe >> nth=-1').locator('h1')).toHaveText('Terms of use');
     await page.frameLocator('iframe >> nth=-1').locator('a').click();
@@ -432,6 +436,21 @@ test.describe('back in the terms view is one step', () => {
 
   const withAbout = ['Dashboard page', 'Web view page', 'About page'];
   test('after links inside the page, one browser back closes it and the next acts', async ({ page }) => {
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('section[aria-label]')).toHaveCount(3);
+    await expectAppIntact(page, { stack: withAbout });
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('section[aria-label]')).toHaveCount(2);
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+
+  test("after the page's own history entries (pushState), one browser back closes it and the next acts", async ({
+    page,
+  }) => {
+    const before = await page.evaluate(() => history.length);
+    await page.frameLocator('iframe >> nth=-1').getByRole('button', { name: 'steps' }).click();
+    // The page's two entries, then the guard the view puts in front of them.
+    await page.waitForFunction((length) => history.length >= length + 3, before);
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('section[aria-label]')).toHaveCount(3);
     await expectAppIntact(page, { stack: withAbout });

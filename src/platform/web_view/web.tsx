@@ -33,9 +33,10 @@ import type {
  * a CORS read (status, X-Frame-Options, CSP frame-ancestors when readable), else an opaque read that only
  * tells a network failure; and a frame that has not loaded within `loadTimeoutMs` counts as failed.
  * A link followed inside a foreign page adds its entry to the browser's session history; the view puts the
- * lifecycle's guard entry in front of it, so one browser back is the app's back request. Limits: a refusal
- * to be framed that the probe cannot read ends on the browser's own error frame; a foreign page's
- * same-document entries (its own pushState) are not seen.
+ * lifecycle's guard entry in front of it, so one browser back is the app's back request; its own pushState
+ * entries fire no event the app hears, so while it shows, the history length is looked at every
+ * `entriesWatchMs` (a back pressed sooner still steps inside the page). Limit: a refusal to be framed that
+ * the probe cannot read ends on the browser's own error frame.
  */
 
 export const assetScheme = 'asset:///';
@@ -43,6 +44,8 @@ const loadTimeoutMs = 15_000;
 const maxPutBacks = 3;
 /** Scripted moves closer together than this count as one run (a loop), up to `maxPutBacks`. */
 const rapidMoveMs = 2000;
+/** How often the browser's history length is looked at while a foreign page shows. */
+const entriesWatchMs = 200;
 const pullThreshold = 64;
 
 type Entry =
@@ -314,6 +317,7 @@ export class WebFrameController implements WebViewController {
   dispose(): void {
     this.disposed = true;
     this.clearTimer();
+    this.stopWatchingEntries();
     this.loadSeq++;
   }
 
@@ -432,6 +436,7 @@ export class WebFrameController implements WebViewController {
     if (frame.loads === 1) {
       this.clearTimer();
       frame.historyLength = history.length;
+      if (frame.entry.kind === 'url') this.watchFrameEntries(frame);
       const props = this.props();
       props.onProgressChanged?.(this, 100);
       props.onLoadStop?.(this, entryAddress(frame.entry));
@@ -442,11 +447,34 @@ export class WebFrameController implements WebViewController {
       this.frameLeft(frame);
       return;
     }
-    if (frame.entry.kind === 'url' && history.length > frame.historyLength) {
-      guardFrameEntries();
-      frame.historyLength = history.length;
-    }
+    if (frame.entry.kind === 'url') this.guardNewEntries(frame);
   }
+
+  /** Entries a foreign frame added to the browser's history: the guard goes in front of them. */
+  private guardNewEntries(frame: Frame): void {
+    if (history.length <= frame.historyLength) return;
+    guardFrameEntries();
+    frame.historyLength = history.length;
+  }
+
+  /**
+   * A foreign page's own entries (its pushState) come without a load the view hears: while it shows, the
+   * browser's history length is looked at a few times a second.
+   */
+  private watchFrameEntries(frame: Frame): void {
+    this.stopWatchingEntries();
+    this.entriesWatch = setInterval(() => {
+      if (this.current !== frame || this.disposed) this.stopWatchingEntries();
+      else this.guardNewEntries(frame);
+    }, entriesWatchMs);
+  }
+
+  private stopWatchingEntries(): void {
+    if (this.entriesWatch !== null) clearInterval(this.entriesWatch);
+    this.entriesWatch = null;
+  }
+
+  private entriesWatch: ReturnType<typeof setInterval> | null = null;
 
   /** The page moved (or is about to move) its frame: drop the frame now, then put the page back, bounded. */
   private frameLeft(frame: Frame): void {

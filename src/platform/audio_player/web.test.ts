@@ -60,10 +60,23 @@ describe('HtmlAudioPlayer on a hidden page', () => {
       .spyOn(document, 'visibilityState', 'get')
       .mockImplementation(() => (hidden ? 'hidden' : 'visible'));
     const made: HTMLAudioElement[] = [];
+    // The timeupdate listeners attached to the element, so that a hidden page is seen to keep none.
+    const timeListeners = new Set<unknown>();
     const create = document.createElement.bind(document);
     const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
       const element = create(tag);
-      if (tag === 'audio') made.push(element as HTMLAudioElement);
+      if (tag !== 'audio') return element;
+      made.push(element as HTMLAudioElement);
+      const add = element.addEventListener.bind(element);
+      const remove = element.removeEventListener.bind(element);
+      element.addEventListener = ((type: string, listener: EventListener) => {
+        if (type === 'timeupdate') timeListeners.add(listener);
+        add(type, listener);
+      }) as typeof element.addEventListener;
+      element.removeEventListener = ((type: string, listener: EventListener) => {
+        if (type === 'timeupdate') timeListeners.delete(listener);
+        remove(type, listener);
+      }) as typeof element.removeEventListener;
       return element;
     }) as typeof document.createElement);
     try {
@@ -72,6 +85,7 @@ describe('HtmlAudioPlayer on a hidden page', () => {
       const element = made[0]!;
       element.dispatchEvent(new Event('loadedmetadata'));
       await load;
+      expect(timeListeners.size).toBe(1);
       const seen: number[] = [];
       player.positionStream.subscribe((p) => seen.push(p));
       seen.length = 0;
@@ -87,9 +101,19 @@ describe('HtmlAudioPlayer on a hidden page', () => {
       element.dispatchEvent(new Event('playing'));
       expect(seen).toHaveLength(1);
       expect(new Set(states)).toEqual(new Set(['ready']));
+      expect(timeListeners.size).toBe(0);
       hidden = false;
       document.dispatchEvent(new Event('visibilitychange'));
       expect(seen).toHaveLength(2);
+      // Shown again, positions follow the element once more, with one listener however often it hid.
+      hidden = true;
+      document.dispatchEvent(new Event('visibilitychange'));
+      hidden = false;
+      document.dispatchEvent(new Event('visibilitychange'));
+      expect(timeListeners.size).toBe(1);
+      seen.length = 0;
+      element.dispatchEvent(new Event('timeupdate'));
+      expect(seen).toHaveLength(1);
       await player.dispose();
     } finally {
       spy.mockRestore();

@@ -294,10 +294,9 @@ export class HtmlAudioPlayer<T = unknown> {
     element.addEventListener('canplay', () => {
       if (this.state === ProcessingState.buffering) this.onElementState(ProcessingState.ready);
     });
-    // A hidden page draws nothing: no position ticks until it shows again.
-    element.addEventListener('timeupdate', () => {
-      if (!pageHidden()) this.positionSubject.next(this.position);
-    });
+    // A hidden page draws nothing: no position ticks until it shows again, and no listener to call
+    // four times a second (a wrapped one costs a crash reporter's wrapper too).
+    if (!pageHidden()) element.addEventListener('timeupdate', this.onTimeUpdate);
     // A recording that breaks while it plays (a corrupt stretch, a lost connection) fails like one
     // that does not load. Errors during a load are the load's own.
     element.addEventListener('error', () => {
@@ -463,15 +462,21 @@ export class HtmlAudioPlayer<T = unknown> {
     }, positionTickMs);
   }
 
+  private readonly onTimeUpdate = () => {
+    this.positionSubject.next(this.position);
+  };
+
   /** Hidden: no ticks. Shown again: the position once, and ticks while playing. */
   private readonly onVisibility = () => {
     if (this.disposed) return;
+    const element = this.element;
     if (pageHidden()) {
       this.stopTicker();
+      element?.removeEventListener('timeupdate', this.onTimeUpdate);
       return;
     }
+    element?.addEventListener('timeupdate', this.onTimeUpdate);
     this.positionSubject.next(this.position);
-    const element = this.element;
     if (this.isPlaying && element && !element.paused) {
       if (this.state === ProcessingState.ready && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
         this.onElementState(ProcessingState.buffering);

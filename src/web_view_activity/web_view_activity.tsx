@@ -35,4 +35,10 @@ export class WebViewActivity extends BaseActivity<WebViewModel> {
     const { Component } = WebViewActivityScreen;
     return <Component model={this.currentModel(appModel)} />;
   }
+
+  /** The screen with its view and no page: the view's code is ready for the first opening. */
+  override getWarmUp(appModel: AppModel): ReactNode {
+    const { WarmUp } = WebViewActivityScreen;
+    return <WarmUp model={this.currentModel(appModel)} />;
+  }
 }

@@ -158,6 +158,19 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
   return <WebViewScreen model={props.model} route={route} mounted={mounted} />;
 }
 
+/**
+ * What the splash draws, hidden and inert: the section's frame with its view but no page, so no frame element,
+ * no request and no page script; the first opening finds the view's code compiled.
+ */
+export function WarmUp(props: { model: WebViewModel }): ReactNode {
+  const { View } = webView();
+  return (
+    <BaseActivityWidget model={props.model}>
+      <View title={props.model.title} settings={webPageSettings} />
+    </BaseActivityWidget>
+  );
+}
+
 /** The web page section's screen: its page in the embedded view, links put to the link rule. */
 export default function WebViewActivityWidget(props: { model: WebViewModel }): ReactNode {
   // The page's text is fetched while the section's frame is still being built.

@@ -98,7 +98,14 @@ const RouteLayer = memo(function RouteLayer(props: {
       aria-hidden={hidden || undefined}
       style={
         isPage
-          ? { position: 'absolute', inset: 0, visibility: hidden ? 'hidden' : 'visible', overflow: 'hidden' }
+          ? {
+              position: 'absolute',
+              inset: 0,
+              visibility: hidden ? 'hidden' : 'visible',
+              // A covered page keeps its boxes but the browser skips its style, layout and paint.
+              contentVisibility: hidden ? 'hidden' : undefined,
+              overflow: 'hidden',
+            }
           : { position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none' }
       }
     >

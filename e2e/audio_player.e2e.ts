@@ -223,3 +223,54 @@ test('a first recording that fails as playback starts is reported, and the next 
   await expect.poll(async () => (await audio(page))?.src).toContain('file_1703436200002.mp3');
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
 });
+
+test('the sleep timer pauses while the page is hidden, and draws no second of its countdown meanwhile', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // The page is told it is hidden as a browser tells it: visibilityState and a visibilitychange event.
+  await page.addInitScript(() => {
+    let hidden = false;
+    Object.defineProperty(document, 'visibilityState', { get: () => (hidden ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { get: () => hidden });
+    (window as unknown as { testHide: (value: boolean) => void }).testHide = (value) => {
+      hidden = value;
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+  });
+  await startApp(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  await screen.getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await sheet.locator('[data-wheel=seconds]', { hasText: /^3\s*$/ }).click();
+  await expect(sheet.locator('[data-wheel=seconds][data-selected]')).toHaveText('3 sec');
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await expect(sheet).toBeHidden();
+  const countdown = screen.getByRole('button', { name: /min : \d+ sec/ });
+  await expect(countdown).toBeVisible();
+  const shownAtHide = await countdown.textContent();
+  // Hidden: the page notes every countdown it draws until the element pauses.
+  await page.evaluate(() => {
+    const w = window as unknown as { testCountdowns: Set<string>; testHide: (value: boolean) => void };
+    w.testCountdowns = new Set();
+    new MutationObserver(() => {
+      for (const button of document.querySelectorAll('button')) {
+        const text = button.textContent ?? '';
+        if (/min : \d+ sec/.test(text)) w.testCountdowns.add(text);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+    w.testHide(true);
+  });
+  // The pause still comes while hidden (in three seconds and the one after zero).
+  await expect.poll(async () => (await audio(page))!.paused, { timeout: 10_000 }).toBe(true);
+  const drawn = await page.evaluate(() => [
+    ...(window as unknown as { testCountdowns: Set<string> }).testCountdowns,
+  ]);
+  // No second of the countdown was drawn while hidden: at most the one shown when it hid.
+  expect(drawn.filter((text) => text !== shownAtHide)).toEqual([]);
+  await page.evaluate(() => (window as unknown as { testHide: (value: boolean) => void }).testHide(false));
+  await expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+});

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
 import type { RegularAudioHandler } from '../audio_utilities/regular_audio_handler';
 import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { lifecycle, type AppLifecycleState, type Lifecycle } from '../platform/lifecycle';
 import { countdownLabel, SleepTimer } from './sleep_timer';
 import { SleepTimerButton } from './sleep_timer_button';
 import { FakePlayer, withPlayer } from './testing/fake_player';
@@ -10,6 +11,7 @@ import { FakePlayer, withPlayer } from './testing/fake_player';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   SleepTimer.resetAll();
+  lifecycle.reset();
   AudioHandlerSingleton.resetForTests();
   vi.useRealTimers();
 });
@@ -88,6 +90,111 @@ describe('sleep timer countdown', () => {
     timer.start(global);
     vi.advanceTimersByTime(1000);
     expect(timer.isCounting).toBe(false);
+  });
+});
+
+/** The app's foreground state, moved by the test: hidden is 'paused', as when the screen goes off. */
+function standInLifecycle() {
+  const listeners = new Set<(state: AppLifecycleState) => void>();
+  const life: Lifecycle & { state: AppLifecycleState } = {
+    state: 'resumed',
+    onBackRequest: () => () => undefined,
+    onStateChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    leaveApp: () => undefined,
+  };
+  lifecycle.set(life);
+  const move = (state: AppLifecycleState) => {
+    life.state = state;
+    for (const listener of [...listeners]) listener(state);
+  };
+  return { move, listeners };
+}
+
+describe('sleep timer while the app is hidden', () => {
+  function counting(seconds: number) {
+    const global = new GlobalAudioPlayerCubit();
+    global.setActivePlayer('/a');
+    const timer = SleepTimer.of('/a');
+    const pause = vi.fn();
+    timer.setPauseAction(pause);
+    const changes = vi.fn();
+    timer.subscribe(changes);
+    timer.remainingMs = seconds * 1000;
+    return { global, timer, pause, changes };
+  }
+
+  it.each([1, 5, 65])(
+    'hidden right after Ok (%d s): nothing ticks, and the pause comes on time, once',
+    (n) => {
+      const { move } = standInLifecycle();
+      const { global, timer, pause, changes } = counting(n);
+      timer.start(global);
+      move('paused');
+      changes.mockClear();
+      vi.advanceTimersByTime(n * 1000 + 999);
+      expect(changes).not.toHaveBeenCalled();
+      expect(pause).not.toHaveBeenCalled();
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(1);
+      expect(pause).toHaveBeenCalledTimes(1);
+      expect(timer.isCounting).toBe(false);
+      expect(timer.remainingMs).toBe(0);
+      vi.advanceTimersByTime(10_000);
+      expect(pause).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('started while hidden, it waits without ticks and pauses on time', () => {
+    const { move } = standInLifecycle();
+    move('paused');
+    const { global, timer, pause, changes } = counting(3);
+    timer.start(global);
+    changes.mockClear();
+    vi.advanceTimersByTime(3999);
+    expect(changes).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('shown again, it shows the seconds left by the clock and ticks on the same whole seconds', () => {
+    const { move } = standInLifecycle();
+    const { global, timer, pause } = counting(10);
+    timer.start(global);
+    vi.advanceTimersByTime(2500);
+    expect(timer.remainingMs).toBe(8000);
+    move('paused');
+    vi.advanceTimersByTime(3800);
+    expect(timer.remainingMs).toBe(8000);
+    move('resumed');
+    // 6.3 s after Ok: the sixth second has been shown, the seventh comes at 7 s.
+    expect(timer.remainingMs).toBe(4000);
+    vi.advanceTimersByTime(699);
+    expect(timer.remainingMs).toBe(4000);
+    vi.advanceTimersByTime(1);
+    expect(timer.remainingMs).toBe(3000);
+    vi.advanceTimersByTime(3000);
+    expect(timer.remainingMs).toBe(0);
+    expect(pause).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('a cancel while hidden keeps the time left by the clock and stops following the app', () => {
+    const { move, listeners } = standInLifecycle();
+    const { global, timer, pause } = counting(30);
+    timer.start(global);
+    move('paused');
+    vi.advanceTimersByTime(12_000);
+    timer.cancel();
+    expect(timer.remainingMs).toBe(18_000);
+    expect(listeners.size).toBe(0);
+    move('resumed');
+    vi.advanceTimersByTime(60_000);
+    expect(pause).not.toHaveBeenCalled();
+    expect(timer.remainingMs).toBe(18_000);
   });
 });
 

@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
 import { clock, type TimerHandle } from '../core/clock';
 import { developerLog } from '../core/diagnostics';
+import { lifecycle } from '../platform/lifecycle';
 
 export const oneSecondMs = 1000;
 
@@ -19,6 +20,10 @@ export function countdownLabel(remainingMs: number): string {
  * screen and falls asleep still expects playback to pause, so the countdown goes on and, at expiry, pauses
  * through the last player the section's screen registered. It ends without pausing when another section
  * takes over playback.
+ *
+ * The pause is one timeout at the deadline; the shown seconds are read from the clock on each whole second
+ * while the app is shown. Hidden (the screen off, the app in the background) nothing is shown, so nothing
+ * ticks: only the pause waits, and comes on time.
  */
 export class SleepTimer {
   private static readonly timers = new Map<string, SleepTimer>();
@@ -38,7 +43,10 @@ export class SleepTimer {
 
   /** Never reset by the timer itself: a later start without a new pick starts from what is left. */
   remainingMs = 0;
-  private handle: TimerHandle | null = null;
+  private expiresAt = 0;
+  private expiry: TimerHandle | null = null;
+  private nextSecond: TimerHandle | null = null;
+  private unfollowLifecycle: (() => void) | null = null;
   private watch: Subscription | null = null;
   private pause: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
@@ -47,7 +55,7 @@ export class SleepTimer {
   constructor(readonly playerId: string) {}
 
   get isCounting(): boolean {
-    return this.handle !== null;
+    return this.expiry !== null;
   }
 
   /** Changes on every state the button shows (for external-store reads). */
@@ -65,10 +73,24 @@ export class SleepTimer {
     return () => this.listeners.delete(listener);
   }
 
-  /** Starts the one-second countdown; it ends without pausing when the global player names another id. */
+  /** Starts the countdown; it ends without pausing when the global player names another id. */
   start(globalPlayer: GlobalAudioPlayerCubit | null): void {
     this.stopTimers();
-    this.handle = clock().setInterval(() => this.tick(), oneSecondMs);
+    // The countdown shows every second down to zero; the pause comes one second after zero.
+    const totalMs = this.remainingMs + oneSecondMs;
+    this.expiresAt = clock().now() + totalMs;
+    this.expiry = clock().setTimeout(() => this.expire(), totalMs);
+    const life = lifecycle();
+    this.unfollowLifecycle = life.onStateChange((state) => {
+      if (state === 'paused') {
+        this.stopSeconds();
+        return;
+      }
+      this.readRemaining();
+      this.changed();
+      this.scheduleSecond();
+    });
+    if (life.state === 'resumed') this.scheduleSecond();
     this.watch =
       globalPlayer?.stream.subscribe((state) => {
         if (state.activePlayerId !== this.playerId) this.cancel();
@@ -79,16 +101,35 @@ export class SleepTimer {
   /** Ends a running countdown without pausing; the remaining time is kept. */
   cancel(): void {
     if (!this.isCounting) return;
+    this.readRemaining();
     this.stopTimers();
     this.changed();
   }
 
-  private tick(): void {
-    if (this.remainingMs > 0) {
-      this.remainingMs = Math.max(0, this.remainingMs - oneSecondMs);
-      this.changed();
-      return;
-    }
+  /** The whole seconds shown: the time to the deadline less the second after zero. */
+  private readRemaining(): void {
+    const seconds = Math.round((this.expiresAt - clock().now()) / oneSecondMs) - 1;
+    this.remainingMs = Math.max(0, seconds) * oneSecondMs;
+  }
+
+  /** The next shown second, on the deadline's whole seconds (a late tick does not shift the rest). */
+  private scheduleSecond(): void {
+    this.stopSeconds();
+    const leftMs = this.expiresAt - clock().now();
+    if (leftMs <= 0) return;
+    this.nextSecond = clock().setTimeout(
+      () => {
+        this.nextSecond = null;
+        this.readRemaining();
+        this.changed();
+        this.scheduleSecond();
+      },
+      leftMs % oneSecondMs || oneSecondMs,
+    );
+  }
+
+  private expire(): void {
+    this.remainingMs = 0;
     this.stopTimers();
     try {
       this.pause?.();
@@ -98,9 +139,17 @@ export class SleepTimer {
     this.changed();
   }
 
+  private stopSeconds(): void {
+    if (this.nextSecond) clock().clearTimeout(this.nextSecond);
+    this.nextSecond = null;
+  }
+
   private stopTimers(): void {
-    if (this.handle) clock().clearInterval(this.handle);
-    this.handle = null;
+    if (this.expiry) clock().clearTimeout(this.expiry);
+    this.expiry = null;
+    this.stopSeconds();
+    this.unfollowLifecycle?.();
+    this.unfollowLifecycle = null;
     this.watch?.unsubscribe();
     this.watch = null;
   }

@@ -67,13 +67,27 @@ async function newPage(browser) {
   /** The first frame whose <h1> reads `title` once it has painted: the frame, its paint and click times. */
   const painted = async (title) => {
     const deadline = Date.now() + 30_000;
+    let told = true;
     for (;;) {
       const found = paints.find((p) => p.title === title);
       if (found) return found;
       if (Date.now() > deadline) throw new Error(`no frame painted "${title}"`);
-      await new Promise((resolve) => {
-        waiting.set(title, resolve);
-        setTimeout(resolve, 1000);
+      // A frame whose binding was not ready in time says nothing: after a quiet second, its own record is read.
+      if (!told)
+        for (const frame of page.frames()) {
+          const paint = await frame
+            .evaluate(() => ({
+              title: document.querySelector('h1')?.textContent,
+              at: window.__paintedAt,
+              clickAt: window.__clickAt,
+            }))
+            .catch(() => null);
+          if (paint?.title === title && paint.at !== undefined) paints.push({ frame, ...paint });
+        }
+      if (paints.some((p) => p.title === title)) continue;
+      told = await new Promise((resolve) => {
+        waiting.set(title, () => resolve(true));
+        setTimeout(() => resolve(false), 1000);
       });
     }
   };

@@ -20,7 +20,7 @@ import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements
 import { showAppDrawer } from '../builder_base/widgets/drawer/app_drawer_view';
 import { useHolder, useHolderState } from '../core/holder_react';
 import { cssColor } from '../toolkit/color';
-import { useNavigator, useOptionalRouteScope } from '../toolkit/navigator';
+import { useHasRouteBelow, useNavigator, useOptionalRoute } from '../toolkit/navigator';
 import { useScreenMetrics } from '../toolkit/screen_metrics';
 import type { ThemeData } from '../toolkit/theme';
 import { useThemeData } from '../toolkit/theme_provider';
@@ -54,11 +54,10 @@ function DashboardHeader(props: { model: DashboardModel; hasDrawer: boolean; shr
   const appModel = useAppModel();
   const navigator = useNavigator();
   const direction = useTextDirection();
-  const route = useOptionalRouteScope();
+  const canClose = useHasRouteBelow();
   const cubit = useHolder(SearchQueryCubit);
   const { topInset } = useScreenMetrics();
   const height = headerToolbarHeight + topInset;
-  const canClose = route ? navigator.stack.indexOf(route.route) > 0 : navigator.canPop();
   const override = scrolledUnderElevation(theme);
   const elevated = shrink > 0;
   const elevation = elevated ? (override ?? 4) : 0;
@@ -107,7 +106,7 @@ function GridPanel(props: {
 }): ReactNode {
   const { cards, columnCount, headerHeight } = props;
   const direction = useTextDirection();
-  const route = useOptionalRouteScope()?.route;
+  const route = useOptionalRoute();
   const { width, height: viewHeight } = useScreenMetrics();
   const columns = Math.max(1, columnCount);
   const cell = width / columns;

@@ -3,7 +3,7 @@ import '../../toolkit/fonts';
 import '../../toolkit/icon_fonts';
 import { assetUrl } from '../../toolkit/assets';
 import { alphaOf, cssColor } from '../../toolkit/color';
-import { useNavigator, useOptionalRouteScope } from '../../toolkit/navigator';
+import { useHasRouteBelow, useNavigator } from '../../toolkit/navigator';
 import type { ThemeData } from '../../toolkit/theme';
 import { SectionThemeProvider, useThemeData } from '../../toolkit/theme_provider';
 import { useAppModel, useTextDirection } from '../app_scope';
@@ -54,11 +54,11 @@ function FrameAppBar(props: { model: BaseActivityModel; hasDrawer: boolean }): R
   const appModel = useAppModel();
   const navigator = useNavigator();
   const direction = useTextDirection();
-  const route = useOptionalRouteScope();
+  const hasRouteBelow = useHasRouteBelow();
   const cubit = useHolder(SearchQueryCubit);
   // A warm-up draws the frame of a section opened from home.
   const warmUp = useIsWarmUp();
-  const canClose = warmUp || (route ? navigator.stack.indexOf(route.route) > 0 : navigator.canPop());
+  const canClose = warmUp || hasRouteBelow;
   return (
     <AppBarWithSearchBar
       title={model.title}

@@ -24,6 +24,9 @@ export interface RouteScope {
 }
 
 const RouteContext = createContext<RouteScope | null>(null);
+// The route alone: it never changes for a layer, so its readers do not render again when the route is
+// covered or uncovered.
+const RouteIdentityContext = createContext<Route | null>(null);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -41,12 +44,27 @@ export function useOptionalRouteScope(): RouteScope | null {
   return useContext(RouteContext);
 }
 
+/** The enclosing route, without its open/current state (no render when those change). */
+export function useOptionalRoute(): Route | null {
+  return useContext(RouteIdentityContext);
+}
+
+/**
+ * Whether the enclosing route has a route below it (else whether the navigator can pop): renders again only
+ * when that answer changes, not on every push or pop.
+ */
+export function useHasRouteBelow(): boolean {
+  const navigator = useNavigator();
+  const route = useContext(RouteIdentityContext);
+  const read = () => (route ? navigator.stack.indexOf(route) > 0 : navigator.canPop());
+  return useSyncExternalStore((notify) => navigator.subscribe(notify), read, read);
+}
+
 /** Registers a back guard on the enclosing route while `enabled`. */
 export function useBackGuard(guard: BackGuard, enabled = true): void {
-  const scope = useContext(RouteContext);
+  const route = useContext(RouteIdentityContext);
   const latest = useRef(guard);
   latest.current = guard;
-  const route = scope?.route;
   useEffect(() => {
     if (!route || !enabled) return;
     return route.addBackGuard(() => latest.current());
@@ -109,9 +127,11 @@ const RouteLayer = memo(function RouteLayer(props: {
           : { position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none' }
       }
     >
-      <RouteContext.Provider value={scope}>
-        <Suspense fallback={null}>{content}</Suspense>
-      </RouteContext.Provider>
+      <RouteIdentityContext.Provider value={route}>
+        <RouteContext.Provider value={scope}>
+          <Suspense fallback={null}>{content}</Suspense>
+        </RouteContext.Provider>
+      </RouteIdentityContext.Provider>
     </div>
   );
 });

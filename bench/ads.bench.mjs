@@ -8,7 +8,7 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBenchApp, median, serveBuild } from './harness.mjs';
+import { buildBenchApp, median, phone, serveBuild } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_ADS_RUNS ?? 7);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -74,13 +74,7 @@ function splashFrameScript() {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   const page = await context.newPage();
   return { context, page };
 }

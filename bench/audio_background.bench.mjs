@@ -22,6 +22,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
+import { phone as phoneScreen } from './harness.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const hiddenMs = Number(process.env.BENCH_HIDDEN_MS ?? 60_000);
@@ -31,13 +32,7 @@ const sectionCards = ['أدعية اليوم والليلة', 'أدعية مخت
 const recording = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1703436200001.mp3';
 
 // Service workers blocked: the offline precache at install is not what listening costs.
-const phone = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 3,
-  isMobile: true,
-  hasTouch: true,
-  serviceWorkers: 'block',
-};
+const phone = { ...phoneScreen, serviceWorkers: 'block' };
 
 // Keeps a handle on the audio element that plays, and lets the bench hide the page.
 function instrument() {

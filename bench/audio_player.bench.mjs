@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from '@playwright/test';
 import { createServer, preview } from 'vite';
+import { phone } from './harness.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const coldRounds = Number(process.env.BENCH_PLAY_COLD_ROUNDS ?? 7);
@@ -54,12 +55,7 @@ function instrument() {
 }
 
 async function openScreen(browser, baseUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript(instrument);
   await page.clock.install();

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBenchApp, median, serveBuild } from './harness.mjs';
+import { buildBenchApp, median, phone, serveBuild } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_DASHBOARD_RUNS ?? 5);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -46,12 +46,7 @@ async function armClickToFrame(page, ready) {
 }
 
 async function openApp(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript(() => {
     window.open = () => null;

@@ -1,6 +1,14 @@
 // What several benchmarks share: the median, and a build of the app with a bench entry of its own, served locally.
 import path from 'node:path';
 
+/** A phone's screen, as every bench's browser context shows the app. */
+export const phone = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+};
+
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** Builds the app with `bench/<entryFile>` in place of the start-up module, into `bench/results/<outName>`. */

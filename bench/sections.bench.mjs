@@ -3,12 +3,11 @@
 // against online once the service worker holds the app, interleaved in one run.
 // Standalone: `BENCH_PORT=... npm run bench -- sections`.
 import { chromium } from '@playwright/test';
-import { median } from './harness.mjs';
+import { median, phone } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_SECTIONS_RUNS ?? 3);
 const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 7);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const phone = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
 // In every page: the time the splash leaves the document and the first frame painted with the home section,
 // and the time the splash ring first shows (from the navigation's start).

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { median } from './harness.mjs';
+import { median, phone } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_WEB_VIEW_RUNS ?? 9);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
@@ -49,13 +49,7 @@ function timingScript() {
 }
 
 async function newPage(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    serviceWorkers: 'block',
-  });
+  const context = await browser.newContext({ ...phone, serviceWorkers: 'block' });
   const page = await context.newPage();
   const waiting = new Map();
   const paints = [];

@@ -6,44 +6,12 @@
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildBenchApp, median, phone, serveBuild } from './harness.mjs';
+import { armClickToFrame, buildBenchApp, median, phone, serveBuild } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_DASHBOARD_RUNS ?? 5);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const manyCards = 200;
 const dashboardPath = '/dashboard_1675947130_0231b50e6b';
-
-/** Arms a timer in the page: from the next click to the first frame painted after `ready()` holds. */
-async function armClickToFrame(page, ready) {
-  await page.evaluate((readySource) => {
-    const isReady = new Function(`return (${readySource})()`);
-    window.__frame = new Promise((resolve) => {
-      let t0 = null;
-      let done = false;
-      const finish = () => {
-        if (done || t0 === null || !isReady()) return;
-        done = true;
-        observer.disconnect();
-        // The frame that shows it: after its animation-frame callbacks and paint, the next task runs.
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - t0);
-          channel.port2.postMessage(0);
-        });
-      };
-      const observer = new MutationObserver(finish);
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      addEventListener(
-        'click',
-        () => {
-          t0 = performance.now();
-          queueMicrotask(finish);
-        },
-        { capture: true, once: true },
-      );
-    });
-  }, ready.toString());
-}
 
 async function openApp(browser, url) {
   const context = await browser.newContext(phone);

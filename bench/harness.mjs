@@ -1,4 +1,4 @@
-// What several benchmarks share: the median, and a build of the app with a bench entry of its own, served locally.
+// What several benchmarks share: the phone screen, the median, a click-to-frame timer, and a build of the app with a bench entry of its own, served locally.
 import path from 'node:path';
 
 /** A phone's screen, as every bench's browser context shows the app. */
@@ -8,6 +8,38 @@ export const phone = {
   isMobile: true,
   hasTouch: true,
 };
+
+/** Arms a timer in the page: from the next click to the first frame painted after `ready()` holds. */
+export async function armClickToFrame(page, ready) {
+  await page.evaluate((readySource) => {
+    const isReady = new Function(`return (${readySource})()`);
+    window.__frame = new Promise((resolve) => {
+      let t0 = null;
+      let done = false;
+      const finish = () => {
+        if (done || t0 === null || !isReady()) return;
+        done = true;
+        observer.disconnect();
+        // The frame that shows it: after its animation-frame callbacks and paint, the next task runs.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - t0);
+          channel.port2.postMessage(0);
+        });
+      };
+      const observer = new MutationObserver(finish);
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+      addEventListener(
+        'click',
+        () => {
+          t0 = performance.now();
+          queueMicrotask(finish);
+        },
+        { capture: true, once: true },
+      );
+    });
+  }, ready.toString());
+}
 
 export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 

@@ -3,7 +3,7 @@
 // against online once the service worker holds the app, interleaved in one run.
 // Standalone: `BENCH_PORT=... npm run bench -- sections`.
 import { chromium } from '@playwright/test';
-import { median, phone } from './harness.mjs';
+import { armClickToFrame, median, phone } from './harness.mjs';
 
 const runs = Number(process.env.BENCH_SECTIONS_RUNS ?? 3);
 const coldRuns = Number(process.env.BENCH_COLD_RUNS ?? 7);
@@ -42,39 +42,16 @@ function recordStartTimes() {
 }
 
 /** Arms a timer in the page: from the next click to the first frame painted once the top page is a section. */
-async function armClickToFrame(page) {
+async function armSectionTimer(page) {
   await page.evaluate(() => {
-    window.__frame = new Promise((resolve) => {
-      let t0 = null;
-      let done = false;
-      const depth = document.querySelectorAll('.route-page').length;
-      const ready = () => {
-        const pages = document.querySelectorAll('.route-page');
-        return (
-          pages.length > depth && pages[pages.length - 1].querySelector('section[aria-label] h1') !== null
-        );
-      };
-      const finish = () => {
-        if (done || t0 === null || !ready()) return;
-        done = true;
-        observer.disconnect();
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - t0);
-          channel.port2.postMessage(0);
-        });
-      };
-      const observer = new MutationObserver(finish);
-      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
-      addEventListener(
-        'click',
-        () => {
-          t0 = performance.now();
-          queueMicrotask(finish);
-        },
-        { capture: true, once: true },
-      );
-    });
+    window.__armedDepth = document.querySelectorAll('.route-page').length;
+  });
+  await armClickToFrame(page, () => {
+    const pages = document.querySelectorAll('.route-page');
+    return (
+      pages.length > window.__armedDepth &&
+      pages[pages.length - 1].querySelector('section[aria-label] h1') !== null
+    );
   });
 }
 
@@ -87,7 +64,7 @@ const settle = (page) =>
   );
 
 async function tapToFrame(page, card) {
-  await armClickToFrame(page);
+  await armSectionTimer(page);
   await card.click();
   const ms = await page.evaluate(() => window.__frame);
   await settle(page);

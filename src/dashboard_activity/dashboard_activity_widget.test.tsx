@@ -15,6 +15,8 @@ import { useHolder } from '../core/holder_react';
 import { cssColor } from '../toolkit/color';
 import { arabicControlLabels } from '../toolkit/control_labels';
 import { maxColumnWidth } from '../toolkit/screen_metrics';
+import { settleDelayMs } from '../toolkit/settled_button';
+import { queuedUpdates } from '../toolkit/testing/queued_updates';
 import { feedback } from '../platform/feedback';
 import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import DashboardActivityWidget, { dashboardActions } from './dashboard_activity_widget';
@@ -146,6 +148,43 @@ describe('the dashboard screen', () => {
     }
     expect(document.activeElement).not.toBe(button);
     expect(queued()).toBeLessThan(4);
+  });
+
+  it('keeps no state updates queued on the menu button or a card as the pointer and a finger pass over them', async () => {
+    // The dashboard does not render again while sections open over it; its buttons' ripples stop at
+    // every pointer leave and touch end, which React would keep queued (with their events) for good.
+    vi.useFakeTimers();
+    try {
+      renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
+      const card = shippedAppModel()
+        .activityList.flatMap((a) => [...a.dashboardCards.values()])
+        .find((c): c is ActivityCard => c instanceof ActivityCard)!;
+      const cardButton = screen.getByRole('button', { name: `${card.title}, ${card.subtitle}` });
+      const menu = screen.getByRole('button', { name: 'Open navigation menu' });
+      const passes = async () => {
+        for (let i = 0; i < 30; i++) {
+          await act(async () => {
+            fireEvent.mouseEnter(menu);
+            fireEvent.mouseLeave(menu);
+            fireEvent.touchStart(cardButton, { touches: [{ clientX: 5, clientY: 5 }] });
+            fireEvent.touchMove(cardButton, { touches: [{ clientX: 5, clientY: 60 }] });
+            fireEvent.touchEnd(cardButton);
+          });
+          await act(async () => {
+            vi.advanceTimersByTime(100);
+          });
+        }
+        await act(async () => {
+          vi.advanceTimersByTime(settleDelayMs);
+        });
+        return queuedUpdates(menu);
+      };
+      const first = await passes();
+      expect(await passes()).toBeLessThanOrEqual(first);
+      expect(first).toBeLessThan(6);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a link card asks the launcher and opens its link in another app', async () => {

@@ -1,7 +1,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../toolkit/navigator';
+import { SettledIconButton } from '../../../toolkit/settled_button';
 import type { ActionContext, AppBarAction } from './app_bar_action';
 
 export const aboutPath = '/about';
@@ -13,9 +13,9 @@ function _pushAboutActivity(context: ActionContext): void {
 const _AboutIconButton = function AboutIconButton(): ReactNode {
   const navigator = useNavigator();
   return (
-    <IconButton color="inherit" aria-label="About" onClick={() => _pushAboutActivity({ navigator })}>
+    <SettledIconButton color="inherit" aria-label="About" onClick={() => _pushAboutActivity({ navigator })}>
       <InfoOutlined fontSize="inherit" />
-    </IconButton>
+    </SettledIconButton>
   );
 };
 

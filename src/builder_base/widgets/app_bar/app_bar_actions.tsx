@@ -1,10 +1,10 @@
 import MoreVert from '@mui/icons-material/MoreVert';
-import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { cssColor } from '../../../toolkit/color';
 import { useControlLabels } from '../../../toolkit/control_labels';
+import { SettledIconButton } from '../../../toolkit/settled_button';
 import {
   popupCloseHandler,
   PopupRoute,
@@ -95,7 +95,7 @@ function OverflowMenuButton(props: { actions: readonly AppBarAction[] }): ReactN
   const button = useRef<HTMLButtonElement>(null);
   const labels = useControlLabels();
   return (
-    <IconButton
+    <SettledIconButton
       ref={button}
       color="inherit"
       aria-label={labels.moreOptions}
@@ -109,7 +109,7 @@ function OverflowMenuButton(props: { actions: readonly AppBarAction[] }): ReactN
       }}
     >
       <MoreVert fontSize="inherit" />
-    </IconButton>
+    </SettledIconButton>
   );
 }
 

@@ -1,10 +1,10 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Menu from '@mui/icons-material/Menu';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../toolkit/color';
 import { useControlLabels } from '../../../toolkit/control_labels';
+import { SettledIconButton } from '../../../toolkit/settled_button';
 import { cssTextStyle } from '../../../toolkit/mui_theme';
 import { appBarIconColor } from '../../../toolkit/theme';
 import { useThemeData } from '../../../toolkit/theme_provider';
@@ -62,17 +62,17 @@ export function SectionToolbar(props: {
         {props.title}
       </h1>
       {leading === 'menu' && (
-        <IconButton
+        <SettledIconButton
           color="inherit"
           aria-label={labels.openNavigationMenu}
           onClick={props.onMenu}
           style={{ fontSize: iconSize, order: -1 }}
         >
           <Menu fontSize="inherit" />
-        </IconButton>
+        </SettledIconButton>
       )}
       {leading === 'back' && (
-        <IconButton
+        <SettledIconButton
           color="inherit"
           aria-label={labels.back}
           onClick={props.onBack}
@@ -82,7 +82,7 @@ export function SectionToolbar(props: {
             fontSize="inherit"
             style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
           />
-        </IconButton>
+        </SettledIconButton>
       )}
       <div style={{ display: 'flex', fontSize: iconSize }}>
         <AppBarActions actions={props.actions} />

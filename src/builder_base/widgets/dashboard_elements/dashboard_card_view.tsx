@@ -6,6 +6,7 @@ import { assetUrl } from '../../../toolkit/assets';
 import { cssColor } from '../../../toolkit/color';
 import { cssTextStyle } from '../../../toolkit/mui_theme';
 import { useNavigator, type Navigator } from '../../../toolkit/navigator';
+import { useSettledButton } from '../../../toolkit/settled_button';
 import { NavigationController } from '../../services/navigation_controller';
 import { ActivityCard, DashboardCard, LinkCard, type DashboardWidget } from './dashboard_widget';
 import { openLink } from './open_link';
@@ -21,6 +22,8 @@ export function DashboardCardView(props: { card: DashboardCard; onTap: (() => vo
   // queued until the button renders again, and a card never does: one more for every visit of a section.
   // Following focus here renders it at each blur, which lets React drop them.
   const [, setFocused] = useState(false);
+  // The same for its ripple, which stops at every pointer leave and touch end (a drag over the card too).
+  const { onMouseLeave, onTouchEnd } = useSettledButton();
   const panel = (
     <div
       data-text-panel=""
@@ -84,6 +87,8 @@ export function DashboardCardView(props: { card: DashboardCard; onTap: (() => vo
           }}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onMouseLeave={onMouseLeave}
+          onTouchEnd={onTouchEnd}
           style={{ ...content, textAlign: 'start', borderRadius: 'inherit' }}
         >
           {panel}

@@ -73,7 +73,7 @@ test.describe('dashboard, left to right', () => {
     expect(boxes[4].y).toBe(boxes[5].y);
 
     // The toolbar fades out over its 56 pixels of scrolling.
-    const toolbar = page.locator('[data-dashboard-header] .MuiToolbar-root');
+    const toolbar = page.locator('[data-dashboard-header] [data-toolbar]');
     for (const [offset, opacity] of [
       [0, 1],
       [28, 0.5],

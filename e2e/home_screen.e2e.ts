@@ -11,7 +11,7 @@ const toolbars = [
 ];
 
 async function iconBoxes(page: Page, path: string) {
-  const bar = page.locator(`[data-route="${path}"] .MuiToolbar-root`).first();
+  const bar = page.locator(`[data-route="${path}"] [data-toolbar]`).first();
   await expect(bar.getByRole('button', { name: 'About' })).toBeVisible();
   return bar.locator('button').evaluateAll((buttons) =>
     buttons.map((b) => {

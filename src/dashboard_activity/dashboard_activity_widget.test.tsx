@@ -219,7 +219,7 @@ describe('the dashboard screen', () => {
     const appBar = shippedDashboard().theme!.appBarTheme!;
     expect(appBar.iconTheme.color >>> 24).toBe(0);
     const menu = screen.getByRole('button', { name: 'Open navigation menu' });
-    expect((menu.closest('.MuiToolbar-root') as HTMLElement).style.color).toBe(
+    expect((menu.closest('[data-toolbar]') as HTMLElement).style.color).toBe(
       cssColor(appBar.titleTextStyle.color!),
     );
     fireEvent.click(menu);
@@ -233,7 +233,7 @@ describe('the dashboard screen', () => {
       appBarTheme: { ...base.appBarTheme!, iconTheme: { size: 28, color: 0xffffffff } },
     });
     renderInApp(() => <DashboardActivityWidget model={dashboardWith({ theme })} />, { theme: null });
-    const toolbar = screen.getByRole('button', { name: 'Open navigation menu' }).closest('.MuiToolbar-root');
+    const toolbar = screen.getByRole('button', { name: 'Open navigation menu' }).closest('[data-toolbar]');
     expect((toolbar as HTMLElement).style.color).toBe(cssColor(0xffffffff));
   });
 

@@ -25,7 +25,7 @@ import { useIsWarmUp } from './warm_up';
 export { toolbarHeight };
 
 /** Absent (the default elevation) when the app bar is opaque, else 0. */
-export function scrolledUnderElevation(theme: ThemeData): number | undefined {
+export function scrolledUnderElevation(theme: ThemeData): 0 | undefined {
   const color =
     theme.appBarTheme?.backgroundColor ??
     (theme.brightness === 'dark' ? theme.colorScheme.surface : theme.colorScheme.primary);

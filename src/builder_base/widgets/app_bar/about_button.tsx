@@ -1,8 +1,7 @@
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../../toolkit/navigator';
-import { SettledIconButton } from '../../../toolkit/settled_button';
 import type { ActionContext, AppBarAction } from './app_bar_action';
+import { AppBarIcon, AppBarIconButton } from './app_bar_icon_button';
 
 export const aboutPath = '/about';
 
@@ -13,9 +12,9 @@ function _pushAboutActivity(context: ActionContext): void {
 const _AboutIconButton = function AboutIconButton(): ReactNode {
   const navigator = useNavigator();
   return (
-    <SettledIconButton color="inherit" aria-label="About" onClick={() => _pushAboutActivity({ navigator })}>
-      <InfoOutlined fontSize="inherit" />
-    </SettledIconButton>
+    <AppBarIconButton label="About" onClick={() => _pushAboutActivity({ navigator })}>
+      <AppBarIcon name="infoOutlined" />
+    </AppBarIconButton>
   );
 };
 

@@ -1,10 +1,8 @@
-import MoreVert from '@mui/icons-material/MoreVert';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment, useRef, type ReactNode } from 'react';
 import { cssColor } from '../../../toolkit/color';
 import { useControlLabels } from '../../../toolkit/control_labels';
-import { SettledIconButton } from '../../../toolkit/settled_button';
 import {
   popupCloseHandler,
   PopupRoute,
@@ -17,6 +15,7 @@ import type { ThemeData } from '../../../toolkit/theme';
 import { useThemeData } from '../../../toolkit/theme_provider';
 import { useTextDirection } from '../../app_scope';
 import type { AppBarAction } from './app_bar_action';
+import { AppBarIcon, AppBarIconButton } from './app_bar_icon_button';
 
 /** Most icons a toolbar shows before the rest move into the overflow menu. */
 export const maxToolbarIcons = 3;
@@ -95,10 +94,9 @@ function OverflowMenuButton(props: { actions: readonly AppBarAction[] }): ReactN
   const button = useRef<HTMLButtonElement>(null);
   const labels = useControlLabels();
   return (
-    <SettledIconButton
-      ref={button}
-      color="inherit"
-      aria-label={labels.moreOptions}
+    <AppBarIconButton
+      buttonRef={button}
+      label={labels.moreOptions}
       aria-haspopup="menu"
       onClick={() => {
         const box = button.current?.getBoundingClientRect();
@@ -108,8 +106,8 @@ function OverflowMenuButton(props: { actions: readonly AppBarAction[] }): ReactN
         void showOverflowMenu(navigator, props.actions, anchor, theme, direction);
       }}
     >
-      <MoreVert fontSize="inherit" />
-    </SettledIconButton>
+      <AppBarIcon name="moreVert" />
+    </AppBarIconButton>
   );
 }
 

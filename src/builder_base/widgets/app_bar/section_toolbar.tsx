@@ -1,20 +1,21 @@
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import Menu from '@mui/icons-material/Menu';
-import Toolbar from '@mui/material/Toolbar';
 import type { ReactNode } from 'react';
 import { cssColor } from '../../../toolkit/color';
 import { useControlLabels } from '../../../toolkit/control_labels';
-import { SettledIconButton } from '../../../toolkit/settled_button';
 import { cssTextStyle } from '../../../toolkit/mui_theme';
 import { appBarIconColor } from '../../../toolkit/theme';
 import { useThemeData } from '../../../toolkit/theme_provider';
 import { useTextDirection } from '../../app_scope';
 import type { AppBarAction } from './app_bar_action';
 import { AppBarActions } from './app_bar_actions';
+import { AppBarIcon, AppBarIconButton } from './app_bar_icon_button';
 
 export const toolbarHeight = 56;
 
 export type LeadingControl = 'menu' | 'back' | null;
+
+// An icon button's hover shade, as MUI draws it for the scheme (its active action colour at its hover opacity).
+const iconHoverLight = 'rgba(0, 0, 0, 0.04)';
+const iconHoverDark = 'rgba(255, 255, 255, 0.08)';
 
 /** The toolbar row of a section's app bar: leading control, title and actions, drawn at an opacity. */
 export function SectionToolbar(props: {
@@ -34,8 +35,10 @@ export function SectionToolbar(props: {
   const labels = useControlLabels();
   const { leading } = props;
   return (
-    <Toolbar
-      disableGutters
+    // The row's font size is the bar's icon size: its icon buttons, the actions' included, take it.
+    <div
+      className="app-bar-toolbar"
+      data-toolbar=""
       style={{
         minHeight: toolbarHeight,
         height: toolbarHeight,
@@ -43,9 +46,8 @@ export function SectionToolbar(props: {
         fontSize: iconSize,
         color: iconColor,
         opacity: props.opacity ?? 1,
+        ['--app-bar-icon-hover' as string]: theme.brightness === 'dark' ? iconHoverDark : iconHoverLight,
       }}
-      // Every icon button of the row, the actions' included, is drawn at the bar's icon size.
-      sx={{ '& .MuiIconButton-root': { fontSize: 'inherit' } }}
     >
       {/* The title comes first to a screen reader; the leading control is still drawn before it. */}
       <h1
@@ -62,31 +64,29 @@ export function SectionToolbar(props: {
         {props.title}
       </h1>
       {leading === 'menu' && (
-        <SettledIconButton
-          color="inherit"
-          aria-label={labels.openNavigationMenu}
+        <AppBarIconButton
+          label={labels.openNavigationMenu}
           onClick={props.onMenu}
           style={{ fontSize: iconSize, order: -1 }}
         >
-          <Menu fontSize="inherit" />
-        </SettledIconButton>
+          <AppBarIcon name="menu" />
+        </AppBarIconButton>
       )}
       {leading === 'back' && (
-        <SettledIconButton
-          color="inherit"
-          aria-label={labels.back}
+        <AppBarIconButton
+          label={labels.back}
           onClick={props.onBack}
           style={{ fontSize: iconSize, order: -1 }}
         >
-          <ArrowBack
-            fontSize="inherit"
+          <AppBarIcon
+            name="arrowBack"
             style={{ transform: direction === 'rtl' ? 'scaleX(-1)' : undefined }}
           />
-        </SettledIconButton>
+        </AppBarIconButton>
       )}
       <div style={{ display: 'flex', fontSize: iconSize }}>
         <AppBarActions actions={props.actions} />
       </div>
-    </Toolbar>
+    </div>
   );
 }

@@ -15,6 +15,12 @@
 //    Before every reading the console messages the inspector collected are dropped (the bench's
 //    attachment keeps them, a phone keeps none), then the heap is collected.
 //    The playback stretch is BENCH_PLAY_2X_MS (default 2 min; 600000 for the full 10 minutes).
+//  - What the heap is made of at start and at the end (from heap snapshots): compiled code with its
+//    feedback (bytecode, machine code, function data: grows as V8 compiles and optimises what runs),
+//    the script's own values, and V8's object shapes and other system data.
+//  - Growth per navigation once every bounded record is full: after the end reading the run goes on to
+//    BENCH_STEADY_NAVIGATIONS (default 1000), read at 60 % and at the end of it (the developer log and
+//    the usage-event record keep 500 entries each and are full by about 700 navigations).
 //
 //   npm run build && node bench/audio_background.bench.mjs   standalone (serves dist/ itself), prints rows
 //   npm run bench -- audio_background                        through bench/run.mjs, as rows of the table
@@ -28,6 +34,7 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const hiddenMs = Number(process.env.BENCH_HIDDEN_MS ?? 60_000);
 const playMs = Number(process.env.BENCH_PLAY_2X_MS ?? 120_000);
 const navigations = Number(process.env.BENCH_NAVIGATIONS ?? 200);
+const steadyNavigations = Number(process.env.BENCH_STEADY_NAVIGATIONS ?? 1000);
 const sectionCards = ['أدعية اليوم والليلة', 'أدعية مختارة'];
 const recording = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1703436200001.mp3';
 
@@ -120,7 +127,8 @@ async function settled(page) {
 /**
  * Bytes alive after a full collection, from a heap snapshot: `nonCode` leaves out compiled code (which
  * grows as V8 warms up); `js` keeps only the script's own values (no code, no object shapes, none of
- * the browser's C++ objects such as style data and performance entries).
+ * the browser's C++ objects such as style data and performance entries); `code` is compiled code with
+ * its feedback and function data; `system` the rest of V8's heap (object shapes, contexts' metadata).
  */
 async function objectBytes(cdp) {
   await dropConsole(cdp);
@@ -137,12 +145,16 @@ async function objectBytes(cdp) {
   const types = snapshot.meta.node_types[0];
   let nonCode = 0;
   let js = 0;
+  let code = 0;
+  let system = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
     const kind = types[nodes[i + type]];
     if (kind !== 'code') nonCode += nodes[i + size];
     if (jsTypes.has(kind)) js += nodes[i + size];
+    else if (kind === 'code') code += nodes[i + size];
+    else if (kind !== 'native' && kind !== 'synthetic') system += nodes[i + size];
   }
-  return { nonCode, js };
+  return { nonCode, js, code, system };
 }
 
 async function heapBytes(cdp) {
@@ -256,6 +268,7 @@ async function heapRun(browser, baseUrl) {
   );
   const cdp = await context.newCDPSession(page);
   const atStart = await reading(page, () => heapBytes(cdp));
+  const startKinds = await reading(page, () => objectBytes(cdp));
   await openSectionByTap(page, sectionCards[0]);
   await tap(page, 'button[aria-label="Play"]');
   await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'playback');
@@ -295,8 +308,47 @@ async function heapRun(browser, baseUrl) {
   if ((await audioTime(page)) === played) throw new Error('playback stopped during the heap run');
   if ((await page.evaluate(() => window.benchAudio.playbackRate)) !== 2) throw new Error('not at 2x');
   const atEnd = await reading(page, () => heapBytes(cdp));
+  const endKinds = await reading(page, () => objectBytes(cdp));
+  // On, until the bounded records are full: what still grows with every navigation then.
+  await backByTap(page);
+  let steadyDone = done + 2;
+  const steadyMark = Math.round(steadyNavigations * 0.6);
+  let steady = null;
+  while (steadyDone < steadyNavigations) {
+    await openSectionByTap(page, sectionCards[(steadyDone >> 1) % 2]);
+    await backByTap(page);
+    steadyDone += 2;
+    if (steady === null && steadyDone >= steadyMark) {
+      steady = {
+        done: steadyDone,
+        heap: await reading(page, () => heapBytes(cdp)),
+        objects: await reading(page, () => objectBytes(cdp)),
+      };
+    }
+  }
+  const steadyEnd =
+    steady === null
+      ? null
+      : {
+          done: steadyDone,
+          heap: await reading(page, () => heapBytes(cdp)),
+          objects: await reading(page, () => objectBytes(cdp)),
+        };
   await context.close();
-  return { atStart, afterFirstPlay, afterTen, half, afterNavigations, atNavigationsEnd, atEnd, done };
+  return {
+    atStart,
+    startKinds,
+    afterFirstPlay,
+    afterTen,
+    half,
+    afterNavigations,
+    atNavigationsEnd,
+    atEnd,
+    endKinds,
+    done,
+    steady,
+    steadyEnd,
+  };
 }
 
 export async function run({ baseUrl, chromiumPath }) {
@@ -324,6 +376,32 @@ export async function run({ baseUrl, chromiumPath }) {
     const objectsPerNavigation = (heap.afterNavigations.js - heap.half.objects.js) / span;
     const warmRatio = heap.atEnd / heap.half.heap;
     const minutes = Number((playMs / 60_000).toFixed(1));
+    const mb = (bytes) => (bytes / 1e6).toFixed(2);
+    const kinds = (k) => `code ${mb(k.code)}, values ${mb(k.js)}, shapes/system ${mb(k.system)}`;
+    const steadyRows =
+      heap.steady === null
+        ? []
+        : (() => {
+            const steadySpan = Math.max(1, heap.steadyEnd.done - heap.steady.done);
+            const values = (heap.steadyEnd.objects.js - heap.steady.objects.js) / steadySpan;
+            const code = (heap.steadyEnd.objects.code - heap.steady.objects.code) / steadySpan;
+            const all = (heap.steadyEnd.heap - heap.steady.heap) / steadySpan;
+            return [
+              {
+                name: `JS values grown per navigation, ${heap.steady.done} to ${heap.steadyEnd.done} navigations (the bounded records full)`,
+                value: values / 1024,
+                unit: 'KB',
+                goal: '< 0.1 KB',
+                ok: values < 102.4,
+              },
+              {
+                name: `JS heap grown per navigation, ${heap.steady.done} to ${heap.steadyEnd.done} navigations, of it compiled code (snapshot)`,
+                value: `${(all / 1024).toFixed(2)} KB, code ${(code / 1024).toFixed(2)} KB`,
+                unit: '',
+                goal: '',
+              },
+            ];
+          })();
     return [
       {
         name: `main-thread task time, ${hiddenMs / 1000} s hidden playback (app / bare <audio>)`,
@@ -366,6 +444,13 @@ export async function run({ baseUrl, chromiumPath }) {
         goal: '< 0.1 KB',
         ok: objectsPerNavigation < 102.4,
       },
+      {
+        name: 'JS heap by kind (snapshot, MB): after start -> at the end',
+        value: `${kinds(heap.startKinds)} -> ${kinds(heap.endKinds)}`,
+        unit: '',
+        goal: '',
+      },
+      ...steadyRows,
       {
         name: 'JS objects (compiled code left out) kept per section navigation',
         value: perNavigation / 1024,

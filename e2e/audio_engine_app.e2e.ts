@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { openHome } from './app_helpers';
 import { startViteDevServer } from './vite_dev_server';
 
 // The engine driven through the app itself: the audio screen's play and next buttons, checked against
@@ -27,10 +28,9 @@ test('play and next on the audio screen show the item and its cover in the media
       watch.maxSounding = Math.max(watch.maxSounding, watch.elements.filter((e) => !e.paused).length);
     }, 10);
   });
-  await page.clock.install();
-  await page.goto(`${dev.origin}/`);
-  await page.waitForLoadState('load');
-  await page.clock.fastForward(8000);
+  // The dev server hands out modules slowly on a busy machine: the splash may arm its timer well after the
+  // page's load, so the clock moves only once it shows.
+  await openHome(page, `${dev.origin}/`);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 20_000 });
   await page.getByText('أدعية اليوم والليلة').first().click();
   const screen = page.getByRole('region', { name: 'Audio player page' });

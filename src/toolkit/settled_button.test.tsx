@@ -2,8 +2,14 @@ import IconButton from '@mui/material/IconButton';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { memo, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settleDelayMs, SettledIconButton } from './settled_button';
+import { settleDelayMs, useSettledButton, type SettleHandlers } from './settled_button';
 import { queuedUpdates } from './testing/queued_updates';
+
+/** An icon button whose ripple's leftovers its own renders let go of. */
+function SettledIconButton(props: SettleHandlers<HTMLButtonElement> & { 'aria-label': string }): ReactNode {
+  const { onBlur, onMouseLeave, onTouchEnd, ...rest } = props;
+  return <IconButton {...rest} {...useSettledButton({ onBlur, onMouseLeave, onTouchEnd })} />;
+}
 
 // A page that does not render again, as the dashboard under a section.
 const FrozenPage = memo(function FrozenPage(props: { settled: boolean }): ReactNode {

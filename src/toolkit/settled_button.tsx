@@ -1,13 +1,4 @@
-import IconButton, { type IconButtonProps } from '@mui/material/IconButton';
-import {
-  useEffect,
-  useReducer,
-  useRef,
-  type FocusEvent,
-  type MouseEvent,
-  type ReactNode,
-  type TouchEvent,
-} from 'react';
+import { useEffect, useReducer, useRef, type FocusEvent, type MouseEvent, type TouchEvent } from 'react';
 
 /** How long after a gesture a button renders to let go of what it queued; off the frames of the tap. */
 export const settleDelayMs = 1000;
@@ -57,10 +48,4 @@ export function useSettledButton<T extends Element>(
       settle();
     },
   };
-}
-
-/** An icon button that keeps no queued updates when its page does not render again. */
-export function SettledIconButton(props: IconButtonProps): ReactNode {
-  const { onBlur, onMouseLeave, onTouchEnd, ...rest } = props;
-  return <IconButton {...rest} {...useSettledButton({ onBlur, onMouseLeave, onTouchEnd })} />;
 }

@@ -1,4 +1,8 @@
 import type { Breadcrumb, BrowserOptions, ErrorEvent, EventHint } from '@sentry/react';
+import { ClickBreadcrumbs } from './click_breadcrumbs';
+
+/** One of the SDK's integrations, as its options list them. */
+type Integration = Extract<BrowserOptions['integrations'], unknown[]>[number];
 import type {
   CaptureOptions,
   CrashHint,
@@ -16,6 +20,11 @@ export interface SentrySdk {
   captureException(error: unknown, hint?: EventHint): string;
   addBreadcrumb(breadcrumb: Breadcrumb): void;
   flush(timeout?: number): Promise<boolean>;
+  /**
+   * The SDK's breadcrumbs integration with these options. Given, the SDK writes no click or typing
+   * breadcrumbs itself (its trail is made inside the tap's task) and the app writes them after the frame.
+   */
+  breadcrumbsIntegration?(options: { dom: false }): Integration;
 }
 
 /** The service keeps at most 200 characters of a tag value and drops longer ones. */
@@ -81,6 +90,8 @@ function installRandomSource(source: () => number): void {
   };
 }
 
+let activeClicks: ClickBreadcrumbs | null = null;
+
 export interface SentryCrashReportingOptions {
   /** Options the host adds (the Capacitor SDK's own); never the ones set here. */
   readonly extraOptions?: Partial<BrowserOptions>;
@@ -89,6 +100,7 @@ export interface SentryCrashReportingOptions {
 export class SentryCrashReporting implements CrashReporting {
   private started = false;
   private currentRoute: string | null = null;
+  private clicks: ClickBreadcrumbs | null = null;
 
   constructor(
     private readonly sdk: SentrySdk,
@@ -103,6 +115,7 @@ export class SentryCrashReporting implements CrashReporting {
     if (this.started) return true;
     if (!isValidDsn(start.dsn)) return false;
     if (start.random) installRandomSource(start.random);
+    const { breadcrumbsIntegration } = this.sdk;
     await this.sdk.init({
       ...this.options.extraOptions,
       dsn: start.dsn,
@@ -110,7 +123,20 @@ export class SentryCrashReporting implements CrashReporting {
       sampleRate: start.sampleRate,
       debug: false,
       beforeSend: (event, hint) => this.beforeSend(event, hint),
+      ...(breadcrumbsIntegration
+        ? {
+            integrations: (defaults: Integration[]) =>
+              defaults.map((integration) =>
+                integration.name === 'Breadcrumbs' ? breadcrumbsIntegration({ dom: false }) : integration,
+              ),
+          }
+        : {}),
     });
+    // One writer of click breadcrumbs at a time, whichever reporter started last.
+    activeClicks?.stop();
+    activeClicks = this.clicks = breadcrumbsIntegration
+      ? new ClickBreadcrumbs((breadcrumb) => this.sdk.addBreadcrumb(breadcrumb))
+      : null;
     this.started = true;
     return true;
   }
@@ -122,6 +148,12 @@ export class SentryCrashReporting implements CrashReporting {
       const activity = entries ? hintText(entries) : (this.currentRoute ?? 'start-up');
       event.tags = { ...(event.tags ?? {}), activity: truncated(activity) };
       if (entries) event.extra = { ...(event.extra ?? {}), ...entries };
+      // Taps the report came before the trail of: written now, in time order with the rest.
+      const clicks = this.clicks?.take() ?? [];
+      if (clicks.length > 0)
+        event.breadcrumbs = [...(event.breadcrumbs ?? []), ...clicks].sort(
+          (a, b) => (a.timestamp ?? 0) - (b.timestamp ?? 0),
+        );
     } catch {
       // A broken event or hint must not cost the report.
     }

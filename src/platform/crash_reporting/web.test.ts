@@ -156,6 +156,52 @@ describe('crash reporting (web) against an envelope receiver', () => {
     );
   });
 
+  describe('tap breadcrumbs', () => {
+    type Crumb = { category: string; message?: string; timestamp: number };
+    // The SDK's scope outlives one test: only this test's crumbs count.
+    let since = 0;
+    const crumbsOf = (event: Record<string, unknown>, message: string) =>
+      (event.breadcrumbs as Crumb[]).filter((c) => c.message === message && c.timestamp >= since);
+    let bar: HTMLElement;
+    beforeEach(() => {
+      bar = document.createElement('div');
+      bar.className = 'bar';
+      bar.innerHTML = '<button class="action" aria-label="Play">▶</button><input name="query">';
+      document.body.append(bar);
+      // The clock the SDK's breadcrumbs are stamped with, in seconds.
+      since = (performance.timeOrigin + performance.now()) / 1000;
+    });
+    afterEach(() => bar.remove());
+    const trail = 'body > div.bar > button.action[aria-label="Play"]';
+
+    it('a report made in the tap itself carries the tap once, named by its element trail', async () => {
+      const reporting = await started();
+      bar.querySelector('button')!.click();
+      reporting.captureException(new Error('broke in the tap'), { hint: { step: 'tap' } });
+      await receiver.waitFor(() => receiver.events.length === 1);
+      const taps = crumbsOf(receiver.events[0], trail);
+      expect(taps.map((c) => c.category)).toEqual(['ui.click']);
+      const stamps = (receiver.events[0].breadcrumbs as Crumb[]).map((c) => c.timestamp);
+      expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
+    });
+
+    it('a report after the next frame carries the tap once, and typing in a field once a second', async () => {
+      const reporting = await started();
+      bar.querySelector('button')!.click();
+      const field = bar.querySelector('input')!;
+      for (let i = 0; i < 3; i++)
+        field.dispatchEvent(new KeyboardEvent('keypress', { bubbles: true, key: 'a' }));
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      reporting.captureException(new Error('broke later'), { hint: { step: 'later' } });
+      await receiver.waitFor(() => receiver.events.length === 1);
+      const [event] = receiver.events;
+      expect(crumbsOf(event, trail).map((c) => c.category)).toEqual(['ui.click']);
+      expect(crumbsOf(event, 'body > div.bar > input[name="query"]').map((c) => c.category)).toEqual([
+        'ui.input',
+      ]);
+    });
+  });
+
   it('stays off, printing nothing of the address, for a value that is not a DSN', async () => {
     const printed: unknown[] = [];
     const original = console.error;

@@ -1,7 +1,23 @@
-import { addBreadcrumb, captureException, flush, init, setTags, setUser } from '@sentry/react';
+import {
+  addBreadcrumb,
+  breadcrumbsIntegration,
+  captureException,
+  flush,
+  init,
+  setTags,
+  setUser,
+} from '@sentry/react';
 import { SentryCrashReporting, type SentryCrashReportingOptions, type SentrySdk } from './sentry_client';
 
-export const webSentrySdk: SentrySdk = { init, setUser, setTags, captureException, addBreadcrumb, flush };
+export const webSentrySdk: SentrySdk = {
+  init,
+  setUser,
+  setTags,
+  captureException,
+  addBreadcrumb,
+  flush,
+  breadcrumbsIntegration,
+};
 
 /** The browser SDK: its default integrations report uncaught errors and unhandled rejections. */
 export class WebCrashReporting extends SentryCrashReporting {

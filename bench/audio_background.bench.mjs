@@ -438,7 +438,7 @@ export async function run({ baseUrl, chromiumPath }) {
         goal: '',
       },
       {
-        name: `JS values (no code, no shapes, no browser objects) grown per navigation, ${heap.half.done} to ${heap.done} navigations`,
+        name: `JS values (no code, no shapes, no browser objects) grown per navigation, ${heap.half.done} to ${heap.done} navigations (the bounded records still filling)`,
         value: objectsPerNavigation / 1024,
         unit: 'KB',
         goal: '< 0.1 KB',

@@ -5,6 +5,8 @@ const maxElements = 5;
 const maxLength = 80;
 const separator = ' > ';
 const shownAttributes = ['aria-label', 'type', 'name', 'title', 'alt'];
+/** The longest a breadcrumb waits for an idle moment. */
+const writeWithinMs = 2000;
 /** The SDK's wait before a second typing trail in the same field. */
 const inputDebounceMs = 1000;
 
@@ -43,9 +45,9 @@ function isTextField(target: Element): boolean {
 }
 
 /**
- * Click and typing breadcrumbs like the SDK's own, written after the next painted frame instead of inside
- * the tap's task: the element's trail costs a walk up the page and string work the tap's first frame does
- * not wait for. What an error report takes before they are written, `take()` hands over.
+ * Click and typing breadcrumbs like the SDK's own, written once the page is idle instead of inside the tap's
+ * task: the element's trail costs a walk up the page and string work the frames a tap brings do not wait
+ * for. What an error report takes before they are written, `take()` hands over.
  */
 export class ClickBreadcrumbs {
   private pending: { element: Element; category: 'ui.click' | 'ui.input'; timestamp: number }[] = [];
@@ -96,8 +98,9 @@ export class ClickBreadcrumbs {
       this.scheduled = false;
       this.take();
     };
-    // After the next painted frame; a hidden page paints none, so a second later at the latest.
-    requestAnimationFrame(() => setTimeout(write, 0));
-    setTimeout(write, 1000);
+    // When the page is idle: a tap's work (a section's first frame, its page's) runs to its end first.
+    // Without idle callbacks, after the next painted frame.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: writeWithinMs });
+    else requestAnimationFrame(() => setTimeout(write, 0));
   }
 }

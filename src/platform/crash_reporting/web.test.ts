@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvelopeReceiver } from './testing/envelope_receiver';
 import { hintText, isValidDsn, tagValueLimit } from './sentry_client';
 import { WebCrashReporting } from './web';
@@ -185,13 +185,18 @@ describe('crash reporting (web) against an envelope receiver', () => {
       expect(stamps).toEqual([...stamps].sort((a, b) => a - b));
     });
 
-    it('a report after the next frame carries the tap once, and typing in a field once a second', async () => {
+    it('a report once the page was idle carries the tap once, and typing in a field once a second', async () => {
+      // The page's idle moments come when the test says so.
+      const idle: (() => void)[] = [];
+      vi.stubGlobal('requestIdleCallback', (callback: () => void) => idle.push(callback));
       const reporting = await started();
       bar.querySelector('button')!.click();
       const field = bar.querySelector('input')!;
       for (let i = 0; i < 3; i++)
         field.dispatchEvent(new KeyboardEvent('keypress', { bubbles: true, key: 'a' }));
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      vi.unstubAllGlobals();
+      expect(idle).toHaveLength(1);
+      idle.splice(0).forEach((callback) => callback());
       reporting.captureException(new Error('broke later'), { hint: { step: 'later' } });
       await receiver.waitFor(() => receiver.events.length === 1);
       const [event] = receiver.events;

@@ -264,8 +264,10 @@ if (C.refresh) window.addEventListener('load', function () {
 });
 
 post('progress', { progress: 30 });
-document.addEventListener('DOMContentLoaded', function () { post('progress', { progress: 70 }); });
-window.addEventListener('load', function () { post('loaded', { title: document.title }); });
+// After the frame that shows the parsed page: the app's handling of it waits for that frame.
+document.addEventListener('DOMContentLoaded', function () {
+  requestAnimationFrame(function () { setTimeout(function () { post('progress', { progress: 70 }); }, 0); });
+});
 })();`;
 
 /** In a single-quoted attribute: the JSON's own quotes stay as they are; no "</script" even in an attribute. */

@@ -267,13 +267,34 @@ describe('WebFrameController and what its page asks', () => {
     });
   });
 
-  it("reports the page's progress only until its frame has loaded", async () => {
+  it("reports the page's progress only until its frame has loaded, the load once a frame later", async () => {
     const onProgressChanged = vi.fn();
-    const { c, send } = await started({ onProgressChanged });
+    const onLoadStop = vi.fn();
+    const { c, send } = await started({ onProgressChanged, onLoadStop });
+    const progress = () => onProgressChanged.mock.calls.map(([, value]) => value as number);
     await send({ type: 'progress', progress: 30 });
     c.frameLoaded(c.frame!.id);
     await send({ type: 'progress', progress: 70 });
-    expect(onProgressChanged.mock.calls.map(([, progress]) => progress as number)).toEqual([10, 30, 100]);
+    // The page's first frame comes before the screen hears of the load.
+    expect(progress()).toEqual([10, 30]);
+    expect(onLoadStop).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(onLoadStop).toHaveBeenCalledTimes(1));
+    expect(progress()).toEqual([10, 30, 100]);
+  });
+
+  it('tells no load of a view closed before its frame came', async () => {
+    vi.useFakeTimers();
+    try {
+      const onLoadStop = vi.fn();
+      const { c } = await started({ onLoadStop });
+      c.frameLoaded(c.frame!.id);
+      c.dispose();
+      expect(vi.getTimerCount()).toBe(0);
+      await vi.runAllTimersAsync();
+      expect(onLoadStop).not.toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a frame that says it is leaving is dropped at once; its token is dead', async () => {

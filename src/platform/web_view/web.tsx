@@ -47,6 +47,8 @@ const rapidMoveMs = 2000;
 /** How often the browser's history length is looked at while a foreign page shows. */
 const entriesWatchMs = 200;
 const pullThreshold = 64;
+/** The longest a load report waits for a painted frame (a hidden page paints none). */
+const hiddenFrameWaitMs = 250;
 
 type Entry =
   | { readonly kind: 'file'; readonly path: string }
@@ -247,6 +249,26 @@ function localPagePreparer(path: string, html: string): ((token: string) => stri
   return pagePreparer(html, { pageAddress: assetScheme + path, baseHref: folder.replace(/x$/, '') });
 }
 
+/**
+ * Runs `next` after the next painted frame; a hidden page paints none, so a moment later at the latest.
+ * Answers a cancel function.
+ */
+function afterFrame(next: () => void): () => void {
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  let frame = 0;
+  const cancel = () => {
+    cancelAnimationFrame(frame);
+    timers.forEach(clearTimeout);
+  };
+  const run = () => {
+    cancel();
+    next();
+  };
+  frame = requestAnimationFrame(() => timers.push(setTimeout(run, 0)));
+  timers.push(setTimeout(run, hiddenFrameWaitMs));
+  return cancel;
+}
+
 /** A loaded local page's frame: its text with the bridge, in the sandbox without an origin. */
 function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset, token: string): NewFrame | null {
   const framed = asset.framed !== undefined ? asset.framed : localPagePreparer(entry.path, asset.text);
@@ -314,8 +336,13 @@ export class WebFrameController implements WebViewController {
     await this.show(this.entries[this.index]);
   }
 
+  /** The load report still waiting for its frame. */
+  private cancelLoadReport: (() => void) | null = null;
+
   dispose(): void {
     this.disposed = true;
+    this.cancelLoadReport?.();
+    this.cancelLoadReport = null;
     this.clearTimer();
     this.stopWatchingEntries();
     this.loadSeq++;
@@ -437,9 +464,14 @@ export class WebFrameController implements WebViewController {
       this.clearTimer();
       frame.historyLength = history.length;
       if (frame.entry.kind === 'url') this.watchFrameEntries(frame);
-      const props = this.props();
-      props.onProgressChanged?.(this, 100);
-      props.onLoadStop?.(this, entryAddress(frame.entry));
+      // Told once the page's first frame is on screen: what the screen does with it is never worth a frame.
+      this.cancelLoadReport = afterFrame(() => {
+        this.cancelLoadReport = null;
+        if (this.disposed || this.current !== frame) return;
+        const props = this.props();
+        props.onProgressChanged?.(this, 100);
+        props.onLoadStop?.(this, entryAddress(frame.entry));
+      });
       return;
     }
     if (frame.entry.kind === 'file') {

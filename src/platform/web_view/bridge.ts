@@ -263,10 +263,11 @@ if (C.refresh) window.addEventListener('load', function () {
   setTimeout(function () { request(C.refresh.url, 'location', false); }, C.refresh.seconds * 1000);
 });
 
-post('progress', { progress: 30 });
-// After the frame that shows the parsed page: the app's handling of it waits for that frame.
+// Told after the frame that shows the page (the app's handling of them waits for that frame), in order.
+var afterFrame = function (fn) { requestAnimationFrame(function () { setTimeout(fn, 0); }); };
+afterFrame(function () { post('progress', { progress: 30 }); });
 document.addEventListener('DOMContentLoaded', function () {
-  requestAnimationFrame(function () { setTimeout(function () { post('progress', { progress: 70 }); }, 0); });
+  afterFrame(function () { post('progress', { progress: 70 }); });
 });
 })();`;
 

@@ -134,11 +134,17 @@ test('an uncaught error reaches crash reporting with the release, the user, the 
   });
   const { reports } = await answerServices(page);
   await startOnDashboard(page);
-  await page.evaluate(() => {
-    setTimeout(() => {
-      throw new Error('thrown by a timer nobody guards');
+  // Thrown in a listener, as a tap's handler would: the test's fake clock would swallow a timer's throw.
+  const wrapped = await page.evaluate(() => {
+    const target = new EventTarget();
+    target.addEventListener('poke', () => {
+      throw new Error('thrown by a listener nobody guards');
     });
+    target.dispatchEvent(new Event('poke'));
+    // The page's listeners are its own, not the reporter's wrappers.
+    return '__sentry_original__' in EventTarget.prototype.addEventListener;
   });
+  expect(wrapped).toBe(false);
   await expect.poll(() => events(reports).length).toBeGreaterThan(0);
   const [event] = events(reports);
   expect(event.release).toBe(release);
@@ -152,7 +158,7 @@ test('an uncaught error reaches crash reporting with the release, the user, the 
   });
   const exception = (event.exception as { values: { value: string; mechanism: { handled: boolean } }[] })
     .values[0];
-  expect(exception.value).toBe('thrown by a timer nobody guards');
+  expect(exception.value).toBe('thrown by a listener nobody guards');
   expect(exception.mechanism.handled).toBe(false);
   // The report went to the DSN's project, and the app kept running.
   expect(new URL(reports[0].url()).pathname).toBe('/api/1000000/envelope/');

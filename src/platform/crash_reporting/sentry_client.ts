@@ -25,6 +25,13 @@ export interface SentrySdk {
    * breadcrumbs itself (its trail is made inside the tap's task) and the app writes them after the frame.
    */
   breadcrumbsIntegration?(options: { dom: false }): Integration;
+  /**
+   * Default integrations this host leaves out by name. The browser leaves out the wrapper the SDK puts
+   * around every listener, timer and frame callback: its global handlers report what those throw (with the
+   * whole stack, the app's scripts being of its own origin), and the wrapper's work sat in every tap and
+   * every media event.
+   */
+  leftOutIntegrations?: readonly string[];
 }
 
 /** The service keeps at most 200 characters of a tag value and drops longer ones. */
@@ -115,7 +122,8 @@ export class SentryCrashReporting implements CrashReporting {
     if (this.started) return true;
     if (!isValidDsn(start.dsn)) return false;
     if (start.random) installRandomSource(start.random);
-    const { breadcrumbsIntegration } = this.sdk;
+    const { breadcrumbsIntegration, leftOutIntegrations = [] } = this.sdk;
+    const adjusted = breadcrumbsIntegration !== undefined || leftOutIntegrations.length > 0;
     await this.sdk.init({
       ...this.options.extraOptions,
       dsn: start.dsn,
@@ -123,12 +131,16 @@ export class SentryCrashReporting implements CrashReporting {
       sampleRate: start.sampleRate,
       debug: false,
       beforeSend: (event, hint) => this.beforeSend(event, hint),
-      ...(breadcrumbsIntegration
+      ...(adjusted
         ? {
             integrations: (defaults: Integration[]) =>
-              defaults.map((integration) =>
-                integration.name === 'Breadcrumbs' ? breadcrumbsIntegration({ dom: false }) : integration,
-              ),
+              defaults
+                .filter((integration) => !leftOutIntegrations.includes(integration.name))
+                .map((integration) =>
+                  integration.name === 'Breadcrumbs' && breadcrumbsIntegration
+                    ? breadcrumbsIntegration({ dom: false })
+                    : integration,
+                ),
           }
         : {}),
     });

@@ -156,6 +156,17 @@ describe('crash reporting (web) against an envelope receiver', () => {
     );
   });
 
+  it("leaves the page's timers and frame callbacks unwrapped (its global handler reports what they throw)", async () => {
+    await started();
+    const wrapped = (f: unknown) =>
+      (f as { __sentry_original__?: unknown }).__sentry_original__ !== undefined;
+    expect([window.setTimeout, window.setInterval, window.requestAnimationFrame].map(wrapped)).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
   describe('tap breadcrumbs', () => {
     type Crumb = { category: string; message?: string; timestamp: number };
     // The SDK's scope outlives one test: only this test's crumbs count.

@@ -17,9 +17,10 @@ export const webSentrySdk: SentrySdk = {
   addBreadcrumb,
   flush,
   breadcrumbsIntegration,
+  leftOutIntegrations: ['BrowserApiErrors'],
 };
 
-/** The browser SDK: its default integrations report uncaught errors and unhandled rejections. */
+/** The browser SDK: its global handlers report uncaught errors and unhandled rejections. */
 export class WebCrashReporting extends SentryCrashReporting {
   constructor(options: SentryCrashReportingOptions = {}) {
     super(webSentrySdk, options);

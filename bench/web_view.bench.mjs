@@ -1,7 +1,9 @@
 // Web page speed: the safety of the web view (fetch, bridge, sandboxed srcdoc frame) must not slow the page.
 // Rows, interleaved in one run under 4x CPU slowdown: a dashboard card tap to the first frame of the local
-// page's content, against a bare page that shows the same HTML in a plain iframe on a tap; and a sub-page
-// link inside the page to the first frame of its screen's content.
+// page's content (its <h1>), against a bare page that shows the same HTML in a plain iframe on a tap; the same
+// tap to the first frame painted after the page's parse is complete (DOMContentLoaded), app and bare page: the
+// bare frame reads its HTML from the network and may paint a partly parsed page first, the app's srcdoc frame
+// is parsed in one go; and a sub-page link inside the page to the first frame of its screen's content.
 // Standalone: `node bench/web_view.bench.mjs` (serves bench/results/dist); from bench/run.mjs: `npm run bench -- web_view`.
 import { chromium } from '@playwright/test';
 import path from 'node:path';
@@ -14,9 +16,11 @@ const pageFolder = 'downloaded_assets/custompage_1703071446_9014f3db08';
 const cardTitle = 'عن التطبيق';
 const subPageTitle = 'الصفحة الثانية';
 
-// In every document, frames included: the time of its first click, and of the first frame that shows an
-// <h1> (after its animation-frame callbacks and paint, the next task runs). Absolute times, so documents
-// of different frames compare.
+// In every document, frames included: the time of its first click, of the first frame that shows an <h1>
+// (`content`) and of the first frame painted once its parse is complete (`parsed`). A frame is timed after
+// its animation-frame callbacks and paint, when the next task runs. Absolute times, so documents of different
+// frames compare; the frame's own time (the animation-frame callbacks' argument) tells whether two records are
+// one frame.
 function timingScript() {
   const now = () => performance.timeOrigin + performance.now();
   addEventListener('click', () => (window.__clickAt ??= now()), { capture: true });
@@ -30,22 +34,39 @@ function timingScript() {
     frames.observe(document, { subtree: true, childList: true });
     return;
   }
-  const painted = () => {
-    const title = document.querySelector('h1')?.textContent;
-    if (title === undefined) return false;
-    requestAnimationFrame(() => {
+  // Records asked for before one frame are timed together, by the first task after it: the tasks of the
+  // later records (and the page's own work queued behind the frame) do not count as the frame's time.
+  let batch = null;
+  const afterFrame = (kind, title) => {
+    if (batch) return batch.push({ kind, title });
+    batch = [{ kind, title }];
+    requestAnimationFrame((frameTime) => {
+      const records = batch;
+      batch = null;
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.__paintedAt = now();
-        // Told, not polled: polling the frames would take turns on the main thread being measured.
-        window.__benchPainted?.({ title, at: window.__paintedAt, clickAt: window.__clickAt });
+        const at = now();
+        for (const record of records) {
+          const paint = { ...record, at, frameTime, clickAt: window.__clickAt };
+          (window.__benchPaints ??= {})[record.kind] = paint;
+          // Told, not polled: polling the frames would take turns on the main thread being measured.
+          window.__benchPainted?.(paint);
+        }
       };
       channel.port2.postMessage(0);
     });
+  };
+  const painted = () => {
+    const title = document.querySelector('h1')?.textContent;
+    if (title === undefined) return false;
+    afterFrame('content', title);
     return true;
   };
   const observer = new MutationObserver(() => painted() && observer.disconnect());
   observer.observe(document, { subtree: true, childList: true });
+  const parsed = () => afterFrame('parsed', document.querySelector('h1')?.textContent);
+  if (document.readyState === 'loading') addEventListener('DOMContentLoaded', parsed, { once: true });
+  else parsed();
 }
 
 async function newPage(browser) {
@@ -55,38 +76,39 @@ async function newPage(browser) {
   const paints = [];
   await page.exposeBinding('__benchPainted', ({ frame }, paint) => {
     paints.push({ frame, ...paint });
-    waiting.get(paint.title)?.();
+    waiting.get(`${paint.kind} ${paint.title}`)?.();
   });
   await page.addInitScript(timingScript);
-  /** The first frame whose <h1> reads `title` once it has painted: the frame, its paint and click times. */
-  const painted = async (title) => {
+  /**
+   * The first frame whose <h1> reads `title` once it has painted (`content`), or once its parse is complete
+   * (`parsed`): the frame, its paint, frame and click times.
+   */
+  const painted = async (title, kind = 'content') => {
     const deadline = Date.now() + 30_000;
+    const find = () => paints.find((p) => p.kind === kind && p.title === title);
     let told = true;
     for (;;) {
-      const found = paints.find((p) => p.title === title);
+      const found = find();
       if (found) return found;
-      if (Date.now() > deadline) throw new Error(`no frame painted "${title}"`);
+      if (Date.now() > deadline) throw new Error(`no frame painted "${title}" (${kind})`);
       // A frame whose binding was not ready in time says nothing: after a quiet second, its own record is read.
       if (!told)
         for (const frame of page.frames()) {
-          const paint = await frame
-            .evaluate(() => ({
-              title: document.querySelector('h1')?.textContent,
-              at: window.__paintedAt,
-              clickAt: window.__clickAt,
-            }))
-            .catch(() => null);
-          if (paint?.title === title && paint.at !== undefined) paints.push({ frame, ...paint });
+          const paint = await frame.evaluate((k) => window.__benchPaints?.[k], kind).catch(() => null);
+          if (paint?.title === title) paints.push({ frame, ...paint });
         }
-      if (paints.some((p) => p.title === title)) continue;
+      if (find()) continue;
       told = await new Promise((resolve) => {
-        waiting.set(title, () => resolve(true));
+        waiting.set(`${kind} ${title}`, () => resolve(true));
         setTimeout(() => resolve(false), 1000);
       });
     }
   };
   return { context, page, painted };
 }
+
+/** Whether two records of one document were taken after the same painted frame. */
+const sameFrame = (a, b) => a.frame === b.frame && a.frameTime === b.frameTime;
 
 async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
@@ -103,6 +125,7 @@ async function appCardTapAndSubPage(browser, baseUrl) {
     await throttle(page);
     await page.getByText(cardTitle, { exact: true }).first().click();
     const first = await painted(cardTitle);
+    const whole = await painted(cardTitle, 'parsed');
     const { tapAt, frameAt } = await page.evaluate(() => ({
       tapAt: window.__clickAt,
       frameAt: window.__frameAt,
@@ -115,7 +138,13 @@ async function appCardTapAndSubPage(browser, baseUrl) {
       .click();
     const linkAt = await first.frame.evaluate(() => window.__clickAt);
     const sub = await painted(subPageTitle);
-    return { cardTap, view, subPage: sub.at - linkAt };
+    return {
+      cardTap,
+      view,
+      wholePage: whole.at - tapAt,
+      wholeInFirst: sameFrame(first, whole),
+      subPage: sub.at - linkAt,
+    };
   } finally {
     await context.close();
   }
@@ -152,11 +181,17 @@ button { position: absolute; inset: 0; width: 100%; }</style>
     await throttle(page);
     await page.locator('#open').click();
     const first = await painted(cardTitle);
+    const whole = await painted(cardTitle, 'parsed');
     const { tapAt, frameAt } = await page.evaluate(() => ({
       tapAt: window.__clickAt,
       frameAt: window.__frameAt,
     }));
-    return { tap: first.at - tapAt, view: first.at - frameAt };
+    return {
+      tap: first.at - tapAt,
+      view: first.at - frameAt,
+      wholePage: whole.at - tapAt,
+      wholeInFirst: sameFrame(first, whole),
+    };
   } finally {
     await context.close();
   }
@@ -168,23 +203,28 @@ export async function run({ baseUrl, chromiumPath = '/usr/bin/chromium' }) {
     executablePath: chromiumPath,
     args: ['--no-first-run', '--disable-site-isolation-trials', '--disable-features=IsolateSandboxedIframes'],
   });
-  const app = { cardTap: [], view: [], subPage: [] };
-  const bare = { tap: [], view: [] };
+  const app = { cardTap: [], view: [], wholePage: [], wholeInFirst: 0, subPage: [] };
+  const bare = { tap: [], view: [], wholePage: [], wholeInFirst: 0 };
   try {
     for (let i = 0; i < runs; i++) {
       const result = await appCardTapAndSubPage(browser, baseUrl);
       app.cardTap.push(result.cardTap);
       app.subPage.push(result.subPage);
       app.view.push(result.view);
+      app.wholePage.push(result.wholePage);
+      app.wholeInFirst += result.wholeInFirst ? 1 : 0;
       const plain = await bareCardTap(browser, baseUrl);
       bare.tap.push(plain.tap);
       bare.view.push(plain.view);
+      bare.wholePage.push(plain.wholePage);
+      bare.wholeInFirst += plain.wholeInFirst ? 1 : 0;
     }
   } finally {
     await browser.close();
   }
   const ratio = median(app.cardTap) / median(bare.tap);
   const viewRatio = median(app.view) / median(bare.view);
+  const wholeRatio = median(app.wholePage) / median(bare.wholePage);
   const subPage = median(app.subPage);
   return [
     {
@@ -202,6 +242,27 @@ export async function run({ baseUrl, chromiumPath = '/usr/bin/chromium' }) {
       name: 'the view alone: frame element → content first frame, app / bare iframe',
       value: viewRatio,
       unit: '×',
+    },
+    {
+      name: `card tap → first frame painted after the local page's DOMContentLoaded (whole page parsed; median of ${runs}, ${cpuSlowdown}× CPU)`,
+      value: median(app.wholePage),
+      unit: 'ms',
+    },
+    {
+      name: "bare page: tap → first frame painted after the plain iframe page's DOMContentLoaded (whole page parsed)",
+      value: median(bare.wholePage),
+      unit: 'ms',
+    },
+    { name: 'whole parsed page first frame ratio app / bare iframe', value: wholeRatio, unit: '×' },
+    {
+      name: "rounds whose content first frame was already the whole parsed page's frame: app",
+      value: app.wholeInFirst,
+      unit: `of ${runs}`,
+    },
+    {
+      name: "rounds whose content first frame was already the whole parsed page's frame: bare iframe",
+      value: bare.wholeInFirst,
+      unit: `of ${runs}`,
     },
     {
       name: `sub-page link → its screen's content first frame (${cpuSlowdown}× CPU)`,

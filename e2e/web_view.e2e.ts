@@ -134,6 +134,57 @@ test.describe('web page section links', () => {
   });
 });
 
+test.describe("the page's own pictures", () => {
+  const pictureFile = 'file_1703436400001.png';
+  const picture = (frame: ReturnType<typeof topFrame>, selector = 'img') =>
+    frame
+      .locator(selector)
+      .first()
+      .evaluate((img: HTMLImageElement) => ({
+        shown: img.complete ? img.naturalWidth : 0,
+        scheme: img.src.slice(0, img.src.indexOf(':') + 1),
+        height: Math.round(img.getBoundingClientRect().height),
+      }));
+
+  test("show once the page has painted, from the page's own address; the frame's text carries none", async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openWebPageSection(page);
+    const srcdoc = (await page.locator('iframe').last().getAttribute('srcdoc'))!;
+    expect(srcdoc).toContain('<h1>');
+    expect(srcdoc).not.toContain('data:image');
+    expect(srcdoc).not.toContain(pictureFile);
+    await expect.poll(() => picture(topFrame(page))).toEqual({ shown: 400, scheme: 'blob:', height: 177 });
+    // Nothing of the hand-over is left in the page.
+    expect(await topFrame(page).locator('[data-quorvel-picture], style').count()).toBe(1);
+  });
+
+  test('a picture the page gave an address itself keeps it; a hand-over the page forges is not heard', async ({
+    page,
+  }) => {
+    const dot = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+    await serveSectionPage(
+      page,
+      `<!DOCTYPE html><html><head><title>t</title></head><body><h1>Pictures</h1>
+<img id="own" src="${pictureFile}" width="400" height="200" alt="own">
+<img id="replaced" src="${pictureFile}" width="400" height="200" alt="replaced">
+<script>
+  document.getElementById('replaced').src = '${dot}';
+  // A hand-over of the page's own making, with another picture for the first one.
+  postMessage({ marker: 'quorvel-web-view-bridge', type: 'pictures', pictures: [{ bytes: new Uint8Array(8).buffer, type: 'image/png' }] }, '*');
+</script></body></html>`,
+    );
+    await startApp(page);
+    await page.getByText(webPageTitle, { exact: true }).first().click();
+    await expect(topFrame(page).locator('h1')).toHaveText('Pictures');
+    await expect
+      .poll(() => picture(topFrame(page), '#own'))
+      .toEqual({ shown: 400, scheme: 'blob:', height: 200 });
+    expect(await picture(topFrame(page), '#replaced')).toEqual({ shown: 1, scheme: 'data:', height: 200 });
+  });
+});
+
 test.describe('pages loaded ahead', () => {
   test('the section page loads before the tap and a linked sub-page once the page is in; each screen comes with its frame', async ({
     page,

@@ -18,12 +18,21 @@ export interface BridgeOptions {
 
 export const bridgeMarker = 'quorvel-web-view-bridge';
 
+/** Stands in a page's text for the address of one of its own pictures: the picture's number. */
+export const pictureAttribute = 'data-quorvel-picture';
+
 /**
  * What the bridge needs to know, written on its own script element (the attribute goes with the element the
  * bridge takes out before any script of the page runs).
  */
-export function bridgeConfig(options: BridgeOptions, refresh?: PageRefresh): string {
-  return JSON.stringify({ token: options.token, page: options.pageAddress, marker: bridgeMarker, refresh });
+export function bridgeConfig(options: BridgeOptions, refresh?: PageRefresh, pictures = 0): string {
+  return JSON.stringify({
+    token: options.token,
+    page: options.pageAddress,
+    marker: bridgeMarker,
+    refresh,
+    pictures: pictures > 0 ? pictures : undefined,
+  });
 }
 
 /** A page's `<meta http-equiv="refresh">` that names another address: what the bridge asks for, and when. */
@@ -77,7 +86,7 @@ const decodeEntities = (text: string) =>
  * The script's source; it runs first in the page, before any of the page's own scripts. The same text for every
  * page and frame, so the engine compiles it once; what differs per frame is read from its element.
  */
-export const bridgeScript = `(function () {
+const bridgeSource = `(function () {
 'use strict';
 var me = document.currentScript;
 var C = JSON.parse(me.getAttribute('data-bridge'));
@@ -263,13 +272,49 @@ if (C.refresh) window.addEventListener('load', function () {
   setTimeout(function () { request(C.refresh.url, 'location', false); }, C.refresh.seconds * 1000);
 });
 
+// The page's own pictures are asked for once the frame shows the parsed page, and come as bytes (a frame
+// without an origin has no offline cache to ask); each is shown from an address of the page's own. Until then
+// they are hidden, so no broken-picture sign shows. A picture the page gave an address meanwhile keeps it.
+if (C.pictures) {
+  var pictureAttribute = '${pictureAttribute}';
+  var hiding = document.createElement('style');
+  hiding.textContent = 'img[' + pictureAttribute + ']{visibility:hidden!important}';
+  (document.head || document.documentElement).appendChild(hiding);
+  var pictureAddress = URL.createObjectURL.bind(URL), PictureBlob = Blob;
+  window.addEventListener('message', function (event) {
+    var data = event.data;
+    if (event.source !== target || !data || data.marker !== C.marker || data.type !== 'pictures') return;
+    event.stopImmediatePropagation();
+    var images = document.querySelectorAll('img[' + pictureAttribute + ']');
+    for (var i = 0; i < images.length; i++) {
+      var picture = data.pictures[Number(images[i].getAttribute(pictureAttribute))];
+      images[i].removeAttribute(pictureAttribute);
+      if (picture && !images[i].hasAttribute('src')) images[i].src = pictureAddress(new PictureBlob([picture.bytes], { type: picture.type }));
+    }
+    if (hiding.parentNode) hiding.parentNode.removeChild(hiding);
+  }, true);
+}
+
 // Told after the frame that shows the page (the app's handling of them waits for that frame), in order.
 var afterFrame = function (fn) { requestAnimationFrame(function () { setTimeout(fn, 0); }); };
 afterFrame(function () { post('progress', { progress: 30 }); });
 document.addEventListener('DOMContentLoaded', function () {
-  afterFrame(function () { post('progress', { progress: 70 }); });
+  afterFrame(function () {
+    post('progress', { progress: 70 });
+    if (C.pictures) post('pictures');
+  });
 });
 })();`;
+
+/**
+ * The script as the frame gets it: without its comment lines and indentation (less for every frame to parse
+ * and compile; no line of it continues a string or comment, so lines stay as they are).
+ */
+export const bridgeScript = bridgeSource
+  .split('\n')
+  .map((line) => line.trim())
+  .filter((line) => line !== '' && !line.startsWith('//'))
+  .join('\n');
 
 /** In a single-quoted attribute: the JSON's own quotes stay as they are; no "</script" even in an attribute. */
 const attributeText = (text: string) =>
@@ -286,7 +331,7 @@ export function preparePage(source: string, options: BridgeOptions & { baseHref:
  */
 export function pagePreparer(
   source: string,
-  options: { pageAddress: string; baseHref: string },
+  options: { pageAddress: string; baseHref: string; pictures?: number },
 ): (token: string) => string {
   // The browser acts on the first refresh tag only. One naming another address is taken out, with the
   // others, and left to the bridge; one that reloads the page itself, or does not parse, stays: the view then
@@ -313,5 +358,7 @@ export function pagePreparer(
   before += `${base}<script data-bridge='`;
   after = `'>${bridgeScript}</script>${after}`;
   return (token) =>
-    before + attributeText(bridgeConfig({ token, pageAddress: options.pageAddress }, refresh)) + after;
+    before +
+    attributeText(bridgeConfig({ token, pageAddress: options.pageAddress }, refresh, options.pictures)) +
+    after;
 }

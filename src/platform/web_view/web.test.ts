@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bridgeMarker, preparePage } from './bridge';
+import { bridgeMarker, pictureAttribute, preparePage } from './bridge';
 import { isHtmlPage, loadAssetText, resolveAssetUrl, WebFrameController, WebWebViewPlatform } from './web';
 
 describe('preparePage', () => {
@@ -100,7 +100,7 @@ describe('resolveAssetUrl', () => {
 describe("a local page's own pictures", () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('are written into the page, so its frame needs no request of its own; others keep their address', async () => {
+  it("are loaded with the page and handed to its own frame's bridge as bytes; others keep their address", async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
     const files: Record<string, Response | (() => Response)> = {
       'pages/a/index.html': () =>
@@ -124,13 +124,65 @@ describe("a local page's own pictures", () => {
       return typeof file === 'function' ? file() : file;
     });
     const html = await loadAssetText('pages/a/index.html');
-    const data = 'data:image/png;base64,iVBORw==';
     expect(html).toBe(
-      `<p><img alt="own" src="${data}" width="4"><img src="${data}"><IMG SRC="https://x.example/p.png">` +
-        '<img src="../secret.png"><img src="big.png"><img src="note.png"><img src="gone.png"><img src="data:,x"></p>',
+      `<p><img alt="own" ${pictureAttribute}="0" width="4"><img ${pictureAttribute}="1">` +
+        '<IMG SRC="https://x.example/p.png"><img src="../secret.png"><img src="big.png"><img src="note.png">' +
+        '<img src="gone.png"><img src="data:,x"></p>',
     );
     expect(asked).not.toContain('secret.png');
     expect(asked.some((path) => path.includes('x.example'))).toBe(false);
+
+    const c = new WebFrameController(() => ({}));
+    expect(c.begin('pages/a/index.html')).toBe(true);
+    const frame = c.frame!;
+    expect(frame.srcdoc).not.toContain('data:image');
+    expect(frame.srcdoc).toContain('"pictures":2');
+    const own = { postMessage: vi.fn() };
+    c.frameWindow = () => own as unknown as Window;
+    const ask = (token: string) =>
+      c.receive({
+        source: own,
+        data: { marker: bridgeMarker, token, type: 'pictures' },
+      } as unknown as MessageEvent);
+    await ask('forged');
+    expect(own.postMessage).not.toHaveBeenCalled();
+    await ask(frame.token);
+    expect(own.postMessage).toHaveBeenCalledTimes(1);
+    const [answer, target] = own.postMessage.mock.calls[0]!;
+    // No token in the answer: the page's own scripts hear it too.
+    expect(answer).toEqual({
+      marker: bridgeMarker,
+      type: 'pictures',
+      pictures: [expect.anything(), expect.anything()],
+    });
+    expect(target).toBe('*');
+    for (const picture of answer.pictures) {
+      expect(picture.type).toBe('image/png');
+      expect([...new Uint8Array(picture.bytes)]).toEqual([...png]);
+    }
+  });
+});
+
+describe("a page's frame texts made ahead", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('give every frame of a page its own token', async () => {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response('<h1>t</h1>', { headers: { 'content-type': 'text/html' } }),
+    );
+    await loadAssetText('pages/tokens/index.html');
+    const tokens = new Set<string>();
+    for (let i = 0; i < 4; i++) {
+      const c = new WebFrameController(() => ({}));
+      expect(c.begin('pages/tokens/index.html')).toBe(true);
+      expect(c.frame!.srcdoc).toContain(`"token":"${c.frame!.token}"`);
+      tokens.add(c.frame!.token);
+      // The next text is made once the page is idle; a quick second opening makes its own.
+      if (i === 1) await new Promise((resolve) => setTimeout(resolve, 300));
+    }
+    expect(tokens.size).toBe(4);
+    for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { guardFrameEntries } from '../lifecycle/web';
-import { bridgeMarker, pagePreparer } from './bridge';
+import { bridgeMarker, pagePreparer, pictureAttribute } from './bridge';
 import type {
   NavigationRequest,
   PullToRefreshController,
@@ -63,6 +63,8 @@ interface Frame {
   readonly entry: Entry;
   readonly token: string;
   readonly srcdoc?: string;
+  /** A local page's own pictures, for its bridge. */
+  readonly pictures?: readonly PagePicture[];
   readonly src?: string;
   readonly sandbox: string;
   loads: number;
@@ -118,8 +120,16 @@ export class AssetLoadError extends Error {
   }
 }
 
+/** A page's own picture: its bytes and type, handed to the page's frame when the bridge asks. */
+export interface PagePicture {
+  readonly bytes: ArrayBuffer;
+  readonly type: string;
+}
+
 interface Asset {
   readonly text: string;
+  /** An HTML page's own pictures, in the order of their numbers in its text. */
+  readonly pictures?: readonly PagePicture[];
   /** The type the server gave, lower case; empty when none. */
   readonly type: string;
   /** An HTML page's text for one frame, with that frame's token; made once, when the page has loaded. */
@@ -142,28 +152,42 @@ function loadAsset(path: string): Promise<Asset> {
     const type = (response.headers.get('content-type') ?? '').toLowerCase();
     const text = await response.text();
     if (!isHtmlPage(path, type)) return { text, type };
-    const page = await inlinePictures(text, path);
-    return { text: page, type, framed: localPagePreparer(path.replace(/^\/+/, ''), page) };
+    const { html, pictures } = await takePictures(text, path);
+    return {
+      text: html,
+      type,
+      pictures,
+      framed: localPagePreparer(path.replace(/^\/+/, ''), html, pictures.length),
+    };
   })();
   assets.set(path, loading);
   loading.then(
-    (asset) => loadedAssets.set(path, asset),
+    (asset) => {
+      loadedAssets.set(path, asset);
+      if (asset.framed) prepareFrame(asset, asset.framed);
+    },
     () => assets.delete(path),
   );
   return loading;
 }
 
-const maxInlinedPicture = 2 * 1024 * 1024;
+const maxPagePicture = 2 * 1024 * 1024;
 
 /**
- * The page's own pictures (relative `<img src>` inside its folder) written into it as `data:` addresses.
- * The sandboxed frame has no origin, so no service worker answers its requests: offline, a picture it asked
- * for itself would be missing. A picture that fails, is too large or is not a picture keeps its address.
+ * The page's own pictures (relative `<img src>` inside its folder), loaded with the page and kept as bytes;
+ * in the page, each one's address gives way to its number (`pictureAttribute`). The sandboxed frame has no
+ * origin, so no service worker answers its requests: offline, a picture it asked for itself would be missing.
+ * The bridge asks for them once the frame has painted and shows them from addresses of its own (`blob:`), so
+ * the frame's text stays small and its first frame decodes no picture. A picture that fails, is too large or
+ * is not a picture keeps its address.
  */
-async function inlinePictures(html: string, pagePath: string): Promise<string> {
+async function takePictures(
+  html: string,
+  pagePath: string,
+): Promise<{ html: string; pictures: readonly PagePicture[] }> {
   const folder = pagePath.replace(/[^/]*$/, '');
   const tags = [...html.matchAll(/<img\b[^>]*>/gi)];
-  const pictures = await Promise.all(
+  const found = await Promise.all(
     tags.map(async (tag) => {
       const src = /(\ssrc\s*=\s*)(["']?)([^"'\s>]+)\2/i.exec(tag[0]);
       const address = src?.[3];
@@ -174,18 +198,9 @@ async function inlinePictures(html: string, pagePath: string): Promise<string> {
         const response = await fetch(url);
         const type = (response.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
         if (!response.ok || !type.startsWith('image/')) return null;
-        const bytes = new Uint8Array(await response.arrayBuffer());
-        if (bytes.length > maxInlinedPicture) return null;
-        let binary = '';
-        for (let i = 0; i < bytes.length; i += 0x8000)
-          binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-        const tagText = tag[0];
-        const start = src.index + src[1]!.length;
-        const end = start + src[0].length - src[1]!.length;
-        return {
-          tag,
-          text: `${tagText.slice(0, start)}"data:${type};base64,${btoa(binary)}"${tagText.slice(end)}`,
-        };
+        const bytes = await response.arrayBuffer();
+        if (bytes.byteLength > maxPagePicture) return null;
+        return { tag, src, picture: { bytes, type } };
       } catch {
         return null;
       }
@@ -193,12 +208,16 @@ async function inlinePictures(html: string, pagePath: string): Promise<string> {
   );
   let out = '';
   let at = 0;
-  for (const picture of pictures) {
-    if (!picture) continue;
-    out += html.slice(at, picture.tag.index) + picture.text;
-    at = picture.tag.index + picture.tag[0].length;
+  const pictures: PagePicture[] = [];
+  for (const item of found) {
+    if (!item) continue;
+    const { tag, src, picture } = item;
+    const text = `${tag[0].slice(0, src.index)} ${pictureAttribute}="${pictures.length}"${tag[0].slice(src.index + src[0].length)}`;
+    pictures.push(picture);
+    out += html.slice(at, tag.index) + text;
+    at = tag.index + tag[0].length;
   }
-  return out + html.slice(at);
+  return { html: out + html.slice(at), pictures };
 }
 
 /** The asset's text, cached by path; failures are not cached. */
@@ -243,10 +262,14 @@ type PropsSource = () => WebViewProps;
 type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength'>;
 
 /** The page's text for its frames, with its folder as base; null when the folder leaves the app's assets. */
-function localPagePreparer(path: string, html: string): ((token: string) => string) | null {
+function localPagePreparer(path: string, html: string, pictures: number): ((token: string) => string) | null {
   const folder = resolveAssetUrl(path.replace(/[^/]*$/, '') + 'x');
   if (folder === null) return null;
-  return pagePreparer(html, { pageAddress: assetScheme + path, baseHref: folder.replace(/x$/, '') });
+  return pagePreparer(html, {
+    pageAddress: assetScheme + path,
+    baseHref: folder.replace(/x$/, ''),
+    pictures,
+  });
 }
 
 /**
@@ -269,11 +292,38 @@ function afterFrame(next: () => void): () => void {
   return cancel;
 }
 
+/** Each loaded page's next frame text with its own token, made ahead: an opening only takes it. */
+const readyFrames = new WeakMap<Asset, { readonly token: string; readonly srcdoc: string }>();
+
+function prepareFrame(asset: Asset, framed: (token: string) => string): void {
+  if (readyFrames.has(asset)) return;
+  const token = randomToken();
+  readyFrames.set(asset, { token, srcdoc: framed(token) });
+}
+
+/** Runs `next` when the page is idle (a moment later where the browser cannot tell). */
+function whenIdle(next: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => next(), { timeout: 1000 });
+  else setTimeout(next, 200);
+}
+
 /** A loaded local page's frame: its text with the bridge, in the sandbox without an origin. */
-function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset, token: string): NewFrame | null {
-  const framed = asset.framed !== undefined ? asset.framed : localPagePreparer(entry.path, asset.text);
+function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset): NewFrame | null {
+  const framed =
+    asset.framed !== undefined
+      ? asset.framed
+      : localPagePreparer(entry.path, asset.text, asset.pictures?.length ?? 0);
   if (!framed) return null;
-  return { entry, token, srcdoc: framed(token), sandbox: 'allow-scripts allow-forms' };
+  let text = readyFrames.get(asset);
+  if (text) {
+    // Each text is used once: its token belongs to one frame.
+    readyFrames.delete(asset);
+    whenIdle(() => prepareFrame(asset, framed));
+  } else {
+    const token = randomToken();
+    text = { token, srcdoc: framed(token) };
+  }
+  return { entry, ...text, pictures: asset.pictures, sandbox: 'allow-scripts allow-forms' };
 }
 
 export class WebFrameController implements WebViewController {
@@ -382,6 +432,15 @@ export class WebFrameController implements WebViewController {
     const props = this.props();
     if (data.type === 'leaving') {
       this.frameLeft(frame);
+      return;
+    }
+    if (data.type === 'pictures') {
+      // The page's own pictures, once its frame has painted; the answer carries no token.
+      if (frame.pictures?.length)
+        this.frameWindow()?.postMessage(
+          { marker: bridgeMarker, type: 'pictures', pictures: frame.pictures },
+          '*',
+        );
       return;
     }
     if (data.type === 'progress') {
@@ -542,7 +601,6 @@ export class WebFrameController implements WebViewController {
       this.setFrame(null);
       this.props().onLoadError?.(this, address, code, message);
     };
-    const token = randomToken();
     switch (entry.kind) {
       case 'file': {
         if (!isHtmlPage(entry.path)) {
@@ -561,12 +619,12 @@ export class WebFrameController implements WebViewController {
           return;
         }
         if (seq !== this.loadSeq || this.disposed) return;
-        const frame = localPageFrame(entry, asset, token);
+        const frame = localPageFrame(entry, asset);
         if (frame) this.setFrame(frame);
         return;
       }
       case 'blank':
-        this.setFrame({ entry, token, srcdoc: '', sandbox: '' });
+        this.setFrame({ entry, token: randomToken(), srcdoc: '', sandbox: '' });
         return;
       case 'unsupported':
         fail(-10, 'net::ERR_UNKNOWN_URL_SCHEME');
@@ -583,7 +641,7 @@ export class WebFrameController implements WebViewController {
         }
         this.setFrame({
           entry,
-          token,
+          token: randomToken(),
           src: entry.url,
           sandbox: 'allow-scripts allow-same-origin allow-forms',
         });
@@ -601,7 +659,7 @@ export class WebFrameController implements WebViewController {
     const entry: Entry = { kind: 'file', path: assetPath.replace(/^\/+/, '') };
     const asset = loadedAssets.get(entry.path);
     if (this.index !== -1 || !asset || !isHtmlPage(entry.path, asset.type)) return false;
-    const frame = localPageFrame(entry, asset, randomToken());
+    const frame = localPageFrame(entry, asset);
     if (!frame) return false;
     this.entries = [entry];
     this.index = 0;

@@ -132,6 +132,50 @@ test.describe('web page section links', () => {
     await expect(topFrame(page).locator('body[data-before-refresh]')).toHaveCount(0);
     await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   });
+
+  for (const [name, ending] of [
+    ['the browser cancels', [{ type: 'touchCancel', touchPoints: [] }]],
+    [
+      'a second finger lands',
+      [
+        {
+          type: 'touchStart',
+          touchPoints: [
+            { x: 0, y: 0, id: 1 },
+            { x: 20, y: 20, id: 2 },
+          ],
+        },
+        { type: 'touchEnd', touchPoints: [] },
+      ],
+    ],
+  ] as const)
+    test(`a pull that ${name} is dropped: the indicator goes, the page stays`, async ({ page }) => {
+      await startApp(page);
+      await openWebPageSection(page);
+      const frame = page.frames().find((f) => f.url() === 'about:srcdoc')!;
+      await frame.evaluate(() => document.body.setAttribute('data-before-refresh', ''));
+      const box = (await page.locator('iframe').last().boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const x = box.x + box.width / 2;
+      const y = box.y + 40;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+      for (let step = 1; step <= 10; step++)
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + step * 15, id: 1 }],
+        });
+      await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+      for (const event of ending)
+        await cdp.send('Input.dispatchTouchEvent', {
+          ...event,
+          // The first finger stays where the drag left it; a second one lands inside the page too.
+          touchPoints: event.touchPoints.map((point) =>
+            point.id === 1 ? { ...point, x, y: y + 150 } : { ...point, x: x - 60, y: y + 100 },
+          ),
+        });
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expect(topFrame(page).locator('body[data-before-refresh]')).toHaveCount(1);
+    });
 });
 
 test.describe("the page's own pictures", () => {

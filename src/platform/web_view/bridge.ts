@@ -238,11 +238,17 @@ try {
   } });
 } catch (e) {}
 
-// Pull to refresh: a downward touch drag that starts with the page scrolled to its top.
+// Pull to refresh: a downward touch drag of one finger that starts with the page scrolled to its top, and
+// ends with the finger lifted. A cancelled touch (the browser took the gesture) or a second finger drops it:
+// the indicator goes, nothing reloads.
 var startY = null, pulling = false, distance = 0;
 var atTop = function () { var s = document.scrollingElement || document.documentElement; return !s || s.scrollTop <= 0; };
+var dropPull = function () {
+  if (pulling) post('pullEnd', { distance: 0 });
+  startY = null; pulling = false; distance = 0;
+};
 window.addEventListener('touchstart', function (event) {
-  if (event.touches.length !== 1) { startY = null; return; }
+  if (event.touches.length !== 1) { dropPull(); return; }
   startY = atTop() ? event.touches[0].clientY : null;
   pulling = false; distance = 0;
 }, { passive: true });
@@ -254,12 +260,12 @@ window.addEventListener('touchmove', function (event) {
   if (event.cancelable) event.preventDefault();
   post('pull', { distance: dy });
 }, { passive: false });
-var endPull = function () {
+window.addEventListener('touchend', function (event) {
+  if (event.touches.length !== 0) { dropPull(); return; }
   if (pulling) post('pullEnd', { distance: distance });
   startY = null; pulling = false; distance = 0;
-};
-window.addEventListener('touchend', endPull, { passive: true });
-window.addEventListener('touchcancel', endPull, { passive: true });
+}, { passive: true });
+window.addEventListener('touchcancel', dropPull, { passive: true });
 
 // Escape inside the frame never reaches the app's window: hand on a real key press as a back request.
 window.addEventListener('keydown', function (event) {

@@ -239,14 +239,16 @@ test.describe('pages loaded ahead', () => {
       if (path.endsWith('.html') && path.includes(webPageFolder))
         asked.push(path.slice(path.indexOf(webPageFolder)));
     });
-    // A frame element added on its own went in after its screen (a second render); inside a screen's own
-    // subtree, it came with the screen.
+    // A view's frame element added on its own went in after its screen (a second render); inside a screen's
+    // own subtree, it came with the screen. The splash's warm-up frame is no view's.
     await page.addInitScript(() => {
       const w = window as unknown as { framesAddedAlone: number };
       w.framesAddedAlone = 0;
       new MutationObserver((records) => {
         for (const record of records)
-          for (const node of record.addedNodes) if (node.nodeName === 'IFRAME') w.framesAddedAlone++;
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLIFrameElement && !node.hasAttribute('data-web-view-warm-up'))
+              w.framesAddedAlone++;
       }).observe(document, { subtree: true, childList: true });
     });
     const framesAddedAlone = () =>

@@ -159,11 +159,13 @@ function WebViewActivityBody(props: { model: WebViewModel }): ReactNode {
 }
 
 /**
- * What the splash draws, hidden and inert: the section's frame with its view but no page, so no frame element,
- * no request and no page script; the first opening finds the view's code compiled.
+ * What the splash draws, hidden and inert: the section's frame with its view but no page, so the first opening
+ * finds the view's code compiled. The page itself is laid out once apart, in a frame where nothing of it runs.
  */
 export function WarmUp(props: { model: WebViewModel }): ReactNode {
   const { View } = webView();
+  const page = props.model.initialUrl;
+  useEffect(() => webView().warmUpPage(page), [page]);
   return (
     <BaseActivityWidget model={props.model}>
       <View title={props.model.title} settings={webPageSettings} />

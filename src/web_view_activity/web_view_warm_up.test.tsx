@@ -1,34 +1,51 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SectionsWarmUp } from '../builder_base/activities/sections_warm_up';
 import { renderInApp, shippedAppModel } from '../builder_base/widgets/app_bar/test_harness';
+import { resetWarmedPages } from '../platform/web_view/web';
 import { preloadAllScreens } from '../toolkit/lazy_screen';
 import { WebViewActivity } from './web_view_activity';
 
 beforeAll(() => preloadAllScreens(), 20_000);
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  resetWarmedPages();
+});
 
 describe("the web page section's warm-up", () => {
-  it('draws its view with no frame, and asks for nothing', async () => {
+  it('draws its view with no frame of its own, and lays its page out once in a frame where nothing runs', async () => {
     const appModel = shippedAppModel();
     const section = appModel.activityList.find((activity) => activity instanceof WebViewActivity)!;
-    const fetch = vi.fn(async (_url: string) => new Response(''));
+    const fetch = vi.fn(
+      async (_url: string) =>
+        new Response('<h1>page</h1><script>parent.postMessage("ran", "*")</script>', {
+          headers: { 'content-type': 'text/html' },
+        }),
+    );
     vi.stubGlobal('fetch', fetch);
     let views = 0;
-    let frames = 0;
-    const observer = new MutationObserver(() => {
+    let framesInView = 0;
+    const frames: { frame: HTMLIFrameElement; sandbox: string | null }[] = [];
+    const observer = new MutationObserver((records) => {
       if (document.querySelector('[data-testid="sections-warm-up"] [data-web-view]')) views++;
-      if (document.querySelector('iframe')) frames++;
+      if (document.querySelector('[data-testid="sections-warm-up"] iframe')) framesInView++;
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLIFrameElement)
+            frames.push({ frame: node, sandbox: node.getAttribute('sandbox') });
     });
     observer.observe(document.body, { subtree: true, childList: true });
     const onDone = vi.fn();
     renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
     await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    await vi.waitFor(() => expect(frames[0]!.frame.isConnected).toBe(false));
     observer.disconnect();
     expect(section).toBeDefined();
     expect(views).toBeGreaterThan(0);
-    expect(frames).toBe(0);
-    expect(fetch.mock.calls.filter(([url]) => String(url).includes('downloaded_assets/custompage'))).toEqual(
-      [],
-    );
+    expect(framesInView).toBe(0);
+    expect(frames[0]!.sandbox).toBe('');
+    expect(frames[0]!.frame.srcdoc).toContain('<h1>page</h1>');
+    const pageAsked = fetch.mock.calls.filter(([url]) => String(url).includes(section.model.initialUrl));
+    expect(pageAsked).toHaveLength(1);
   });
 });

@@ -118,6 +118,11 @@ export interface WebViewPlatform {
   readonly View: ComponentType<WebViewProps>;
   /** An app asset's text (cached by path); fails when the asset does not exist. */
   loadAssetText(assetPath: string): Promise<string>;
+  /**
+   * Lays an app page out once, hidden and with nothing of it running, so its first opening is quicker. For
+   * a splash's warm-up; never while the page shows.
+   */
+  warmUpPage(assetPath: string): void;
   /** Whether the asset's text is already loaded (a view then shows it in its first frame). */
   isAssetLoaded(assetPath: string): boolean;
 }

@@ -1,6 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeMarker, pictureAttribute, preparePage } from './bridge';
-import { isHtmlPage, loadAssetText, resolveAssetUrl, WebFrameController, WebWebViewPlatform } from './web';
+import {
+  isHtmlPage,
+  loadAssetText,
+  resetWarmedPages,
+  resolveAssetUrl,
+  warmUpPage,
+  WebFrameController,
+  WebWebViewPlatform,
+} from './web';
 
 describe('preparePage', () => {
   it('puts the base address and the bridge first in the head, and cannot be closed early', () => {
@@ -183,6 +191,110 @@ describe("a page's frame texts made ahead", () => {
     }
     expect(tokens.size).toBe(4);
     for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe("a page's warm-up frame", () => {
+  // Other tests' views framed pages before these.
+  beforeEach(() => resetWarmedPages());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    resetWarmedPages();
+  });
+  const serve = (files: Record<string, () => Response>) => {
+    const asked: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      const path = new URL(url).pathname.slice(1);
+      asked.push(path);
+      const file = files[path];
+      if (!file) throw new TypeError('offline');
+      return file();
+    });
+    return asked;
+  };
+  const html = (body: string) => () =>
+    new Response(
+      `<!DOCTYPE html><html><head><script>parent.postMessage('ran', '*')</script></head><body>${body}</body></html>`,
+      {
+        headers: { 'content-type': 'text/html' },
+      },
+    );
+  /** Every frame put into `parent`, as it was when it went in. */
+  const watch = (parent: Element) => {
+    const frames: { frame: HTMLIFrameElement; sandbox: string | null; allow: string | null }[] = [];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLIFrameElement)
+            frames.push({
+              frame: node,
+              sandbox: node.getAttribute('sandbox'),
+              allow: node.getAttribute('allow'),
+            });
+    }).observe(parent, { childList: true });
+    return frames;
+  };
+
+  it('lays the page out once in a hidden frame where nothing runs, and removes it after its first frame', async () => {
+    const asked = serve({ 'warm/a/index.html': html('<h1>Hi</h1>') });
+    const parent = document.createElement('div');
+    document.body.append(parent);
+    const frames = watch(parent);
+    warmUpPage('/warm/a/index.html', parent);
+    warmUpPage('warm/a/index.html', parent);
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    const { frame, sandbox, allow } = frames[0]!;
+    // A sandbox with no flag at all: neither the page's script nor the bridge runs, nothing is sent or shown.
+    expect(sandbox).toBe('');
+    expect(allow).toBe("autoplay 'none'");
+    expect(frame.getAttribute('aria-hidden')).toBe('true');
+    expect(frame.inert).toBe(true);
+    expect(frame.tabIndex).toBe(-1);
+    expect(frame.style.visibility).toBe('hidden');
+    expect(frame.srcdoc).toContain('<h1>Hi</h1>');
+    expect(frame.srcdoc).toContain('<base href="');
+    await vi.waitFor(() => expect(frame.isConnected).toBe(false));
+    warmUpPage('warm/a/index.html', parent);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(frames).toHaveLength(1);
+    expect(asked).toEqual(['warm/a/index.html']);
+    parent.remove();
+  });
+
+  it('leaves alone what does not load or is no page, and takes a frame that never loads away in time', async () => {
+    serve({
+      'warm/b/index.html': html('<h1>B</h1>'),
+      'warm/b/notes.txt': () => new Response('text', { headers: { 'content-type': 'text/plain' } }),
+      'warm/b/fake.html': () => new Response('{}', { headers: { 'content-type': 'application/json' } }),
+    });
+    // Out of the document, a frame never loads.
+    const parent = document.createElement('div');
+    const frames = watch(parent);
+    for (const path of ['warm/b/missing.html', 'warm/b/notes.txt', 'warm/b/fake.html'])
+      warmUpPage(path, parent);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(frames).toHaveLength(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    warmUpPage('warm/b/index.html', parent);
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(frames[0]!.frame.isConnected).toBe(false);
+    expect(parent.contains(frames[0]!.frame)).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(parent.querySelector('iframe')).toBeNull();
+  });
+  it('goes at once when a view frames a page, and none starts after that', async () => {
+    serve({ 'warm/c/index.html': html('<h1>C</h1>'), 'warm/d/index.html': html('<h1>D</h1>') });
+    const parent = document.createElement('div');
+    const frames = watch(parent);
+    warmUpPage('warm/c/index.html', parent);
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(parent.contains(frames[0]!.frame)).toBe(true);
+    expect(new WebFrameController(() => ({})).begin('warm/c/index.html')).toBe(true);
+    expect(parent.contains(frames[0]!.frame)).toBe(false);
+    warmUpPage('warm/d/index.html', parent);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(frames).toHaveLength(1);
   });
 });
 

@@ -674,6 +674,7 @@ export class WebFrameController implements WebViewController {
   }
 
   private framed(frame: NewFrame): Frame {
+    endWarmUps();
     return { ...frame, id: this.nextFrameId++, loads: 0, left: false, historyLength: 0 };
   }
 
@@ -801,11 +802,89 @@ export function WebFrameView(props: WebViewProps): ReactNode {
   );
 }
 
+/** The longest a warm-up frame stays. */
+const warmUpFrameMs = 3000;
+const warmedPages = new Set<string>();
+/** The warm-up frames still in the document, each with its remover. */
+const warmUpFrames = new Set<() => void>();
+/** Set once a view has framed a page: from then on, no warm-up starts. */
+let pageFramed = false;
+
+/** A view frames a page: every warm-up frame goes at once, so no page ever has a twin beside it. */
+function endWarmUps(): void {
+  pageFramed = true;
+  for (const remove of [...warmUpFrames]) remove();
+}
+
+/**
+ * Lays a local page out once, hidden, in a frame that runs nothing (no page script, no bridge, no form, no
+ * refresh, no autoplay), and removes it after its first frame. The first opening of the page then finds its
+ * fonts looked up and the browser's frame machinery warm; most of a first opening's cost was there. Once per
+ * page, and only before any view has framed a page; a page that does not load, or is not an HTML page, is
+ * left alone.
+ */
+export function warmUpPage(assetPath: string, parent: HTMLElement = document.body): void {
+  const path = assetPath.replace(/^\/+/, '');
+  if (pageFramed || warmedPages.has(path)) return;
+  warmedPages.add(path);
+  loadAsset(path).then(
+    (asset) => {
+      if (pageFramed) return;
+      // The page's frame text with no token: a bridge that ran would be heard by nobody (none runs here).
+      const srcdoc = asset.framed?.('');
+      if (srcdoc === undefined) return;
+      const frame = document.createElement('iframe');
+      frame.setAttribute('sandbox', '');
+      frame.setAttribute('allow', "autoplay 'none'");
+      frame.setAttribute('aria-hidden', 'true');
+      frame.setAttribute('data-web-view-warm-up', '');
+      frame.tabIndex = -1;
+      frame.inert = true;
+      // The size of the view on this screen, so the page's text is laid out as it will be.
+      Object.assign(frame.style, {
+        position: 'fixed',
+        inset: '0',
+        width: '100%',
+        height: '100%',
+        border: '0',
+        visibility: 'hidden',
+        pointerEvents: 'none',
+        zIndex: '-1',
+      });
+      let cancelFrame = (): void => undefined;
+      const remove = (): void => {
+        warmUpFrames.delete(remove);
+        clearTimeout(cap);
+        cancelFrame();
+        frame.remove();
+      };
+      const cap = setTimeout(remove, warmUpFrameMs);
+      frame.addEventListener('load', () => (cancelFrame = afterFrame(remove)), { once: true });
+      warmUpFrames.add(remove);
+      frame.srcdoc = srcdoc;
+      // First in the document: never taken for the last frame, the one a view shows.
+      parent.prepend(frame);
+    },
+    () => undefined,
+  );
+}
+
+/** For tests: every page may be warmed again. */
+export function resetWarmedPages(): void {
+  for (const remove of [...warmUpFrames]) remove();
+  warmedPages.clear();
+  pageFramed = false;
+}
+
 export class WebWebViewPlatform implements WebViewPlatform {
   readonly View = WebFrameView;
 
   loadAssetText(assetPath: string): Promise<string> {
     return loadAssetText(assetPath);
+  }
+
+  warmUpPage(assetPath: string): void {
+    warmUpPage(assetPath);
   }
 
   isAssetLoaded(assetPath: string): boolean {

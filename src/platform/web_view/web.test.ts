@@ -253,7 +253,10 @@ describe("a page's warm-up frame", () => {
     expect(frame.tabIndex).toBe(-1);
     expect(frame.style.visibility).toBe('hidden');
     expect(frame.srcdoc).toContain('<h1>Hi</h1>');
-    expect(frame.srcdoc).toContain('<base href="');
+    // Nothing is loaded either: the policy comes first in the head, before the base address and every tag.
+    expect(frame.srcdoc).toMatch(
+      /<head><meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'"><base href="/,
+    );
     await vi.waitFor(() => expect(frame.isConnected).toBe(false));
     warmUpPage('warm/a/index.html', parent);
     await new Promise((resolve) => setTimeout(resolve, 20));

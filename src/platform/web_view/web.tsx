@@ -805,6 +805,8 @@ export function WebFrameView(props: WebViewProps): ReactNode {
 /** The longest a warm-up frame stays. */
 const warmUpFrameMs = 3000;
 const warmedPages = new Set<string>();
+const warmUpPolicy =
+  '<meta http-equiv="Content-Security-Policy" content="default-src \'none\'; style-src \'unsafe-inline\'">';
 /** The warm-up frames still in the document, each with its remover. */
 const warmUpFrames = new Set<() => void>();
 /** Set once a view has framed a page: from then on, no warm-up starts. */
@@ -818,7 +820,7 @@ function endWarmUps(): void {
 
 /**
  * Lays a local page out once, hidden, in a frame that runs nothing (no page script, no bridge, no form, no
- * refresh, no autoplay), and removes it after its first frame. The first opening of the page then finds its
+ * refresh, no autoplay) and loads nothing, and removes it after its first frame. The first opening of the page then finds its
  * fonts looked up and the browser's frame machinery warm; most of a first opening's cost was there. Once per
  * page, and only before any view has framed a page; a page that does not load, or is not an HTML page, is
  * left alone.
@@ -830,8 +832,9 @@ export function warmUpPage(assetPath: string, parent: HTMLElement = document.bod
   loadAsset(path).then(
     (asset) => {
       if (pageFramed) return;
-      // The page's frame text with no token: a bridge that ran would be heard by nobody (none runs here).
-      const srcdoc = asset.framed?.('');
+      // The page's frame text with no token (a bridge that ran would be heard by nobody), asking for nothing:
+      // its own style and text are laid out, no file or address is loaded.
+      const srcdoc = asset.framed?.('')?.replace(/<head(\s[^>]*)?>/i, (head) => head + warmUpPolicy);
       if (srcdoc === undefined) return;
       const frame = document.createElement('iframe');
       frame.setAttribute('sandbox', '');

@@ -151,3 +151,53 @@ test('a player: play with the keyboard, seek with the arrow keys, popups close o
   await page.keyboard.press('Escape');
   await expect.poll(() => topRouteName(page)).toBe(dashboardPath);
 });
+
+test('a section opened from a card takes the focus once it is shown, and never from a control focused first', async ({
+  page,
+}) => {
+  await openHome(page);
+  const card = page.locator('[data-card="activity"] button').first();
+  await card.focus();
+  await page.keyboard.press('Enter');
+  await expect.poll(() => topRouteName(page)).toBe(playerPath);
+  // The page itself, so the next Tab starts at its top.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-route') ?? null))
+    .toBe(playerPath);
+  expect((await tab(page))?.name).toBe('Back');
+  await page.keyboard.press('Escape');
+  await expect.poll(async () => (await focused(page))?.name).toBe(await card.getAttribute('aria-label'));
+
+  // Again, and a control of the new page is focused as soon as it is there, before any frame: once the
+  // page has had its frame and an idle moment, that control still has the focus.
+  const result = await page.evaluate(async (path) => {
+    const focusins: string[] = [];
+    addEventListener('focusin', (e) => {
+      const el = e.target as HTMLElement;
+      focusins.push(el.getAttribute('data-route') ?? el.getAttribute('aria-label') ?? el.tagName);
+    });
+    const moved = new Promise<string>((resolve) => {
+      const observer = new MutationObserver(() => {
+        const about = document.querySelector<HTMLElement>(
+          `[data-route="${path}"] button[aria-label="About"]`,
+        );
+        if (!about) return;
+        observer.disconnect();
+        resolve(`${focusins.length}`);
+        about.focus();
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    });
+    (document.activeElement as HTMLElement).click();
+    const before = await moved;
+    // A frame, then an idle moment asked for after the page's own request: the page's turn has come.
+    await new Promise<void>((resolve) =>
+      requestAnimationFrame(() =>
+        setTimeout(() => requestIdleCallback(() => resolve(), { timeout: 2000 }), 0),
+      ),
+    );
+    return { before, focusins, active: document.activeElement?.getAttribute('aria-label') ?? null };
+  }, playerPath);
+  expect(result.focusins.slice(Number(result.before))).toEqual(['About']);
+  expect(result.active).toBe('About');
+});

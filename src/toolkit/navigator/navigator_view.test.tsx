@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
 import { NavigatorView, useHasRouteBelow, useOptionalRoute, useOptionalRouteScope } from './navigator_view';
 import { PageRoute, PopupRoute, type Route } from './route';
@@ -64,5 +64,107 @@ describe('NavigatorView route hooks', () => {
     expect(screen.getByTestId('home').textContent).toBe('home below:false current:false');
     act(() => navigator.pop(undefined, section));
     expect(screen.getByTestId('home').textContent).toBe('home below:false current:true');
+  });
+});
+
+describe('NavigatorView focus', () => {
+  // The test paints frames and gives idle moments itself.
+  let frames: Map<number, FrameRequestCallback>;
+  let idle: Map<number, IdleRequestCallback>;
+  let ids: number;
+  beforeEach(() => {
+    frames = new Map();
+    idle = new Map();
+    ids = 0;
+    vi.stubGlobal(
+      'requestAnimationFrame',
+      (callback: FrameRequestCallback) => frames.set(++ids, callback) && ids,
+    );
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => idle.set(++ids, callback) && ids);
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** Paints a frame (the task after it included), then lets the page be idle. */
+  async function paintThenIdle(): Promise<void> {
+    const painted = [...frames.values()];
+    frames.clear();
+    const waiting = idle.size;
+    for (const frame of painted) frame(0);
+    // Each frame's waiter asks for an idle moment from the task after the frame.
+    await vi.waitFor(() => expect(idle.size).toBe(waiting + painted.length));
+    const due = [...idle.values()];
+    idle.clear();
+    act(() => due.forEach((callback) => callback({ didTimeout: false, timeRemaining: () => 50 })));
+  }
+
+  const page = (name: string) => new PageRoute(() => <button type="button">{`in ${name}`}</button>, { name });
+  const layerOf = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`)!;
+
+  function homeWithFocusedButton() {
+    const navigator = new Navigator(new Map());
+    void navigator.push(page('home'));
+    render(
+      <>
+        <button type="button">outside</button>
+        <NavigatorView navigator={navigator} />
+      </>,
+    );
+    const opener = screen.getByRole('button', { name: 'in home' });
+    opener.focus();
+    return { navigator, opener };
+  }
+
+  it('a new page takes the focus once its first frame has painted and the page is idle; back, the opener gets it after a frame', async () => {
+    const { navigator, opener } = homeWithFocusedButton();
+    await paintThenIdle();
+    expect(document.activeElement).toBe(opener);
+
+    const section = page('section');
+    act(() => void navigator.push(section));
+    expect(document.activeElement).toBe(opener);
+    await paintThenIdle();
+    expect(document.activeElement).toBe(layerOf('section'));
+
+    // Back: the opener gets it from the task after the uncovered page's frame.
+    act(() => navigator.pop(undefined, section));
+    expect(document.activeElement).toBe(document.body);
+    [...frames.values()].forEach((frame) => frame(0));
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
+  });
+
+  it.each([
+    ['a control of the new page', 'in section'],
+    ['a control outside the navigator', 'outside'],
+  ])('leaves the focus where it was moved before the page took it: %s', async (_case, name) => {
+    const { navigator } = homeWithFocusedButton();
+    await paintThenIdle();
+    act(() => void navigator.push(page('section')));
+    const moved = screen.getByRole('button', { name });
+    moved.focus();
+    await paintThenIdle();
+    expect(document.activeElement).toBe(moved);
+  });
+
+  it.each([
+    ['another page is pushed over it', 'push'],
+    ['it is popped', 'pop'],
+  ])('a page does not take the focus when %s before its frame', async (_case, how) => {
+    const { navigator, opener } = homeWithFocusedButton();
+    await paintThenIdle();
+    const section = page('section');
+    act(() => void navigator.push(section));
+    const focusedSection = vi.fn();
+    layerOf('section').addEventListener('focus', focusedSection);
+    if (how === 'push') {
+      act(() => void navigator.push(page('next')));
+      await paintThenIdle();
+    } else {
+      act(() => navigator.pop(undefined, section));
+      [...frames.values()].forEach((frame) => frame(0));
+    }
+    await vi.waitFor(() => expect(document.activeElement).toBe(how === 'push' ? layerOf('next') : opener));
+    expect(focusedSection).not.toHaveBeenCalled();
   });
 });

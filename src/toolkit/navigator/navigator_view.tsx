@@ -12,6 +12,8 @@ import {
 import { maxColumnWidth } from '../screen_metrics';
 import type { Navigator } from './navigator';
 import type { BackGuard, Route } from './route';
+import { whenShown } from './when_shown';
+import { afterNextPaint } from '../after_paint';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 
@@ -71,6 +73,26 @@ export function useBackGuard(guard: BackGuard, enabled = true): void {
   }, [route, enabled]);
 }
 
+/** The longest a new page waits for an idle moment, once shown, before it takes the focus. */
+export const pageFocusWithinMs = 200;
+
+/**
+ * Gives a newly shown page the focus once it is shown (`whenShown`): focusing it in the tap forces the new
+ * page's style and layout before its first frame and runs the covered control's blur work there. Not when
+ * the focus is already inside the page or was moved elsewhere meanwhile. Answers a cancel function.
+ */
+function focusWhenShown(box: HTMLElement): () => void {
+  const document = box.ownerDocument;
+  const before = document.activeElement;
+  return whenShown(() => {
+    const active = document.activeElement;
+    if (!box.isConnected || box.contains(active)) return;
+    // Another element than the one that had it at the push (and not the page's body): a deliberate move.
+    if (active !== before && active !== null && active !== document.body) return;
+    box.focus({ preventScroll: true });
+  }, pageFocusWithinMs);
+}
+
 /** How long a popped popup stays rendered, closed, so its exit transition can play. */
 export const popupExitMs = 300;
 
@@ -89,7 +111,9 @@ const RouteLayer = memo(function RouteLayer(props: {
   const isPage = route.kind === 'page';
   // Back on top, the route gives the keyboard focus back to where it was (the card that opened a section,
   // the button that opened a popup); a page shown for the first time takes it itself, so the next Tab starts
-  // at its top. Popups place their own focus.
+  // at its top. Popups place their own focus. Both after the route's next frame: a focus moved in the commit
+  // that uncovers a page can find it still hidden (`content-visibility`), and a new page's first frame does
+  // not wait for it.
   const layer = useRef<HTMLDivElement>(null);
   const lastFocused = useRef<HTMLElement | null>(null);
   useEffect(() => {
@@ -97,10 +121,14 @@ const RouteLayer = memo(function RouteLayer(props: {
     const box = layer.current;
     if (!isCurrent || !box) return;
     if (element?.isConnected) {
-      if (element.ownerDocument.activeElement !== element) element.focus({ preventScroll: true });
-    } else if (isPage && !box.contains(box.ownerDocument.activeElement)) {
-      box.focus({ preventScroll: true });
+      return afterNextPaint(() => {
+        // Not when the focus is in this route already (put back by the popup that closed, or by the user).
+        if (element.isConnected && !box.contains(box.ownerDocument.activeElement)) {
+          element.focus({ preventScroll: true });
+        }
+      });
     }
+    if (isPage) return focusWhenShown(box);
   }, [isCurrent, isPage]);
   return (
     <div

@@ -147,6 +147,40 @@ test.describe('script navigations of a local page', () => {
     expect(await page.locator('iframe').last().getAttribute('srcdoc')).toMatch(/"token":"[0-9a-f]{32}"/);
   });
 
+  test("a script in front of the page's head runs after the bridge: it finds no token to drive the app with", async ({
+    page,
+  }) => {
+    // Watches the document from before the head for the bridge's values, and posts as the bridge with them.
+    const early = `<script>
+  var stolen = [];
+  new MutationObserver(function (records) {
+    records.forEach(function (record) { record.addedNodes.forEach(function (node) {
+      if (node.nodeType === 1 && node.hasAttribute('data-bridge')) stolen.push(node.getAttribute('data-bridge'));
+    }); });
+  }).observe(document, { subtree: true, childList: true });
+  addEventListener('load', function () {
+    stolen.forEach(function (text) { try { var c = JSON.parse(text);
+      parent.postMessage({ marker: c.marker, token: c.token, type: 'navigate', url: ${JSON.stringify(audioSection)}, kind: 'link', gesture: true }, '*');
+    } catch (e) {} });
+    document.body.setAttribute('data-stolen', String(stolen.length));
+  });
+</script>`;
+    await openHostileSection(page, hostilePage({}).replace('<html>', `${early}<html>`));
+    await expect(hostileFrame(page).locator('body')).toHaveAttribute('data-stolen', '0');
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+
+  test("a comment that reads like a head tag in front of the page's head does not hide the bridge", async ({
+    page,
+  }) => {
+    await openHostileSection(page, hostilePage({}).replace('<html>', '<!-- <head> --><html>'));
+    // The bridge is there: a tap on a web address goes to the link rule, and the page stays.
+    await hostileFrame(page).locator('#external').click();
+    await expect.poll(() => launches(page)).toEqual(['https://example.com/real-tap']);
+    await expect(hostileFrame(page).locator('h1')).toHaveText('Hostile page');
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+
   const moves: Array<[string, string]> = [
     ['location.href', 'location.href = F'],
     ['location.assign', 'location.assign(F)'],

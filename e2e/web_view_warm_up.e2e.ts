@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { serveSectionPage } from './hostile_pages';
 import { openWebPageSection, startApp, topFrame, webPageTitle } from './web_view_helpers';
 
-test('the splash lays the section page out once where none of it runs; the page runs once the user opens it', async ({
+test('the splash lays the section page out once where none of it runs, and runs the bridge alone once; the page runs once the user opens it', async ({
   page,
 }) => {
   await serveSectionPage(
@@ -37,7 +37,11 @@ test('the splash lays the section page out once where none of it runs; the page 
   const ran = () => page.evaluate(() => (window as unknown as { ran: number }).ran);
 
   await startApp(page);
-  await expect.poll(warmUps).toEqual([{ sandbox: '', hidden: 'true' }]);
+  // The bridge alone (scripts, nothing of the page), then the page laid out where nothing runs.
+  await expect.poll(warmUps).toEqual([
+    { sandbox: 'allow-scripts allow-forms', hidden: 'true' },
+    { sandbox: '', hidden: 'true' },
+  ]);
   await expect(page.locator('iframe[data-web-view-warm-up]')).toHaveCount(0);
   // The warm frame has gone without a word from the page.
   expect(await ran()).toBe(0);
@@ -45,6 +49,6 @@ test('the splash lays the section page out once where none of it runs; the page 
   await openWebPageSection(page);
   await expect(topFrame(page).locator('p')).toHaveText('text');
   await expect.poll(ran).toBe(1);
-  expect(await warmUps()).toHaveLength(1);
+  expect(await warmUps()).toHaveLength(2);
   await expect(page.locator('iframe')).toHaveCount(1);
 });

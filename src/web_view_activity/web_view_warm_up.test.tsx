@@ -12,7 +12,7 @@ afterEach(() => {
 });
 
 describe("the web page section's warm-up", () => {
-  it('draws its view with no frame of its own, and lays its page out once in a frame where nothing runs', async () => {
+  it('draws its view with no frame of its own, lays its page out once in a frame where nothing runs, and runs the bridge alone once', async () => {
     const appModel = shippedAppModel();
     const section = appModel.activityList.find((activity) => activity instanceof WebViewActivity)!;
     const fetch = vi.fn(
@@ -37,14 +37,18 @@ describe("the web page section's warm-up", () => {
     const onDone = vi.fn();
     renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
     await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 5_000 });
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
-    await vi.waitFor(() => expect(frames[0]!.frame.isConnected).toBe(false));
+    // The page's layout frame, and the bridge's own (scripts, but nothing of the page).
+    await vi.waitFor(() => expect(frames).toHaveLength(2));
+    const layout = frames.find(({ sandbox }) => sandbox === '')!;
+    const bridge = frames.find(({ sandbox }) => sandbox !== '')!;
+    await vi.waitFor(() => expect(layout.frame.isConnected).toBe(false));
     observer.disconnect();
     expect(section).toBeDefined();
     expect(views).toBeGreaterThan(0);
     expect(framesInView).toBe(0);
-    expect(frames[0]!.sandbox).toBe('');
-    expect(frames[0]!.frame.srcdoc).toContain('<h1>page</h1>');
+    expect(layout.frame.srcdoc).toContain('<h1>page</h1>');
+    expect(bridge.sandbox).toBe('allow-scripts allow-forms');
+    expect(bridge.frame.srcdoc).not.toContain('<h1>page</h1>');
     const pageAsked = fetch.mock.calls.filter(([url]) => String(url).includes(section.model.initialUrl));
     expect(pageAsked).toHaveLength(1);
   });

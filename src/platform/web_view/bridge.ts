@@ -89,7 +89,11 @@ const decodeEntities = (text: string) =>
 const bridgeSource = `(function () {
 'use strict';
 var me = document.currentScript;
-var C = JSON.parse(me.getAttribute('data-bridge'));
+var holder = me.previousElementSibling;
+var C = JSON.parse(holder.getAttribute('data-bridge'));
+var gap = me.previousSibling;
+if (gap && gap.nodeType === 3 && gap.parentNode) gap.parentNode.removeChild(gap);
+if (holder.parentNode) holder.parentNode.removeChild(holder);
 if (me.parentNode) me.parentNode.removeChild(me);
 var target = window.parent;
 var create = Object.create;
@@ -331,6 +335,23 @@ export function preparePage(source: string, options: BridgeOptions & { baseHref:
   return pagePreparer(source, options)(options.token);
 }
 
+/** A page's text for one frame, with that frame's token. */
+export type PreparedPage = (token: string) => string;
+
+/** The base element of a page's frame: its folder, so its relative addresses resolve there. */
+const baseElement = (baseHref: string) => `<base href="${baseHref.replace(/"/g, '&quot;')}">`;
+
+/**
+ * A document of the bridge alone, with nothing for it to do (no page, no refresh, no pictures), the bridge at
+ * the place where every page's frame has it and with the same base address as the pages of that folder: the
+ * engine keeps its compile of the bridge for their frames (its cache holds a script by its text, place and
+ * base address).
+ */
+export function bridgeWarmUp(token: string, baseHref: string): string {
+  const config = attributeText(bridgeConfig({ token, pageAddress: 'about:blank' }));
+  return `<!DOCTYPE html><head>${baseElement(baseHref)}<meta data-bridge='${config}'>\n<script>${bridgeScript}</script>`;
+}
+
 /**
  * The page's work done once (its refresh tags, where the bridge goes): the text for one frame is then the
  * pieces around that frame's own token.
@@ -338,7 +359,7 @@ export function preparePage(source: string, options: BridgeOptions & { baseHref:
 export function pagePreparer(
   source: string,
   options: { pageAddress: string; baseHref: string; pictures?: number },
-): (token: string) => string {
+): PreparedPage {
   // The browser acts on the first refresh tag only. One naming another address is taken out, with the
   // others, and left to the bridge; one that reloads the page itself, or does not parse, stays: the view then
   // puts the page back, a bounded number of times.
@@ -346,25 +367,18 @@ export function pagePreparer(
   const refresh = tags[0]?.refresh?.url ? tags[0].refresh : undefined;
   let html = source;
   if (refresh) for (const tag of [...tags].reverse()) html = html.slice(0, tag.start) + html.slice(tag.end);
-  const base = `<base href="${options.baseHref.replace(/"/g, '&quot;')}">`;
-  let before: string;
-  let after: string;
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  const htmlTag = head ? null : /<html(\s[^>]*)?>/i.exec(html);
-  if (head) {
-    before = html.slice(0, head.index + head[0].length);
-    after = html.slice(head.index + head[0].length);
-  } else if (htmlTag) {
-    before = `${html.slice(0, htmlTag.index + htmlTag[0].length)}<head>`;
-    after = `</head>${html.slice(htmlTag.index + htmlTag[0].length)}`;
-  } else {
-    before = '<!DOCTYPE html><head>';
-    after = `</head>${html}`;
-  }
-  before += `${base}<script data-bridge='`;
-  after = `'>${bridgeScript}</script>${after}`;
-  return (token) =>
+  const base = baseElement(options.baseHref);
+  // Nothing of the page comes before the bridge but its doctype (nothing that runs can precede one): a script,
+  // or a comment or script text that reads like a head tag, in front of the page's head would otherwise run
+  // first or hide the bridge. The page's own html and head tags that follow only add their attributes.
+  const doctype = /^[\t\n\f\r ]*<!doctype\b[^>]*>/i.exec(html)?.[0];
+  const lead = doctype ?? (/<(html|head)\b/i.test(html) ? '' : '<!DOCTYPE html>');
+  const before = `${lead}<head>${base}<meta data-bridge='`;
+  // The bridge on a line of its own, at its start: the same place in every frame's text.
+  const bridge = `'>\n<script>${bridgeScript}</script>`;
+  const after = bridge + html.slice(doctype?.length ?? 0);
+  const start = (token: string) =>
     before +
-    attributeText(bridgeConfig({ token, pageAddress: options.pageAddress }, refresh, options.pictures)) +
-    after;
+    attributeText(bridgeConfig({ token, pageAddress: options.pageAddress }, refresh, options.pictures));
+  return (token) => start(token) + after;
 }

@@ -119,8 +119,9 @@ export interface WebViewPlatform {
   /** An app asset's text (cached by path); fails when the asset does not exist. */
   loadAssetText(assetPath: string): Promise<string>;
   /**
-   * Lays an app page out once, hidden and with nothing of it running, so its first opening is quicker. For
-   * a splash's warm-up; never while the page shows.
+   * Lays an app page out once, hidden and with nothing of it running, so its first opening is quicker (the
+   * browser host also runs the bridge alone once, so it is compiled). For a splash's warm-up; never while the
+   * page shows.
    */
   warmUpPage(assetPath: string): void;
   /** Whether the asset's text is already loaded (a view then shows it in its first frame). */

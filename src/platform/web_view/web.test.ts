@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bridgeMarker, pictureAttribute, preparePage } from './bridge';
+import { bridgeMarker, bridgeScript, bridgeWarmUp, pictureAttribute, preparePage } from './bridge';
 import {
   isHtmlPage,
   loadAssetText,
@@ -10,19 +10,25 @@ import {
   WebWebViewPlatform,
 } from './web';
 
+/** The bridge's config element and script in a frame's text. */
+const bridgeTag = /<meta data-bridge='([^']*)'>\n<script>([\s\S]*?)<\/script>/;
+const bridgeConfigOf = (out: string) =>
+  JSON.parse(bridgeTag.exec(out)![1]!.replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&amp;/g, '&'));
+
 describe('preparePage', () => {
   it('puts the base address and the bridge first in the head, and cannot be closed early', () => {
     const html =
-      '<!DOCTYPE html><html><head><title>t</title><script>page()</script></head><body></body></html>';
+      '<!DOCTYPE html><html lang="ar"><head><title>t</title><script>page()</script></head><body></body></html>';
     const out = preparePage(html, {
       token: 'tok',
       pageAddress: 'asset:///downloaded_assets/x/</script><b>.html',
       baseHref: 'http://h/downloaded_assets/x/',
     });
-    expect(out.indexOf('<base href="http://h/downloaded_assets/x/">')).toBe(out.indexOf('<head>') + 6);
     const base = '<base href="http://h/downloaded_assets/x/">';
-    expect(out.indexOf('<script data-bridge=')).toBe(out.indexOf(base) + base.length);
-    expect(out.indexOf('<script data-bridge=')).toBeLessThan(out.indexOf('page()'));
+    expect(out.startsWith(`<!DOCTYPE html><head>${base}<meta data-bridge='`)).toBe(true);
+    expect(out.indexOf('<script>')).toBeLessThan(out.indexOf('page()'));
+    // The page's own tags follow, for their attributes.
+    expect(out).toContain('</script><html lang="ar"><head><title>t</title>');
     // Only the page's own closing tag and the bridge's remain.
     expect(out.match(/<\/script>/g)).toHaveLength(2);
   });
@@ -30,27 +36,61 @@ describe('preparePage', () => {
   it('adds a head to a page without one', () => {
     expect(
       preparePage('<p>x</p>', { token: 't', pageAddress: 'asset:///a.html', baseHref: 'http://h/' }),
-    ).toMatch(/^<!DOCTYPE html><head><base href="http:\/\/h\/"><script data-bridge='/);
+    ).toMatch(/^<!DOCTYPE html><head><base href="http:\/\/h\/"><meta data-bridge='/);
   });
 
-  it('writes the same script for every frame, its own values only in the attribute the bridge reads', () => {
-    const options = (token: string) => ({
+  it.each([
+    [
+      'a script before its head',
+      '<!DOCTYPE html><script>early()</script><html><head></head><body>x</body></html>',
+    ],
+    [
+      'a comment that reads like a head tag',
+      '<!DOCTYPE html><!-- <head> --><html><head></head><body>x</body>',
+    ],
+    ['a script text that reads like a head tag', '<script>"<head>"; early()</script><head></head>x'],
+    ['an empty comment before its doctype', '<!--><!DOCTYPE html><script>early()</script><head></head>x'],
+  ])('runs the bridge before anything of a page with %s', (_name, html) => {
+    const out = preparePage(html, { token: 't', pageAddress: 'asset:///a.html', baseHref: 'http://h/' });
+    const bridgeAt = out.indexOf('<script>(function');
+    expect(bridgeAt).toBeGreaterThan(0);
+    // Before the bridge: at most the page's doctype, then only what the view wrote.
+    expect(out.slice(0, bridgeAt)).toMatch(
+      /^(<!DOCTYPE html>)?<head><base href="http:\/\/h\/"><meta data-bridge='[^'<]*'>\n$/,
+    );
+    expect(out.slice(bridgeAt)).toContain(html.replace(/^<!DOCTYPE html>/, ''));
+  });
+
+  it('writes the same script for every frame, at the same place, its own values only in the element the bridge reads', () => {
+    const options = (token: string, pageAddress: string) => ({
       token,
-      pageAddress: "asset:///a/'&<b>.html",
-      baseHref: 'http://h/a/',
+      pageAddress,
+      baseHref: `http://h/${token}/`,
     });
-    const scripts = ['tok-one', 'tok-two'].map((token) => {
-      const out = preparePage('<p>x</p>', options(token));
-      const tag = /<script data-bridge='([^']*)'>([\s\S]*?)<\/script>/.exec(out);
-      return { attribute: tag?.[1] ?? '', body: tag?.[2] ?? '' };
+    const outs = [
+      preparePage('<p>x</p>', options('tok-one', "asset:///a/'&<b>.html")),
+      preparePage('<!DOCTYPE html><html><head></head><p>y</p>', options('tok-two-longer', 'asset:///b.html')),
+      bridgeWarmUp('tok-three', 'http://h/tok-one/'),
+    ];
+    const scripts = outs.map((out) => {
+      const tag = bridgeTag.exec(out)!;
+      const line = out.slice(0, tag.index).split('\n').length;
+      return { body: tag[2], line };
     });
-    expect(scripts[0].body).toBe(scripts[1].body);
-    expect(scripts[0].body).not.toContain('tok-one');
-    expect(
-      JSON.parse(scripts[0].attribute.replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&amp;/g, '&')),
-    ).toEqual({
+    // The same text on the second line, from its start: the engine's compile of it serves every frame.
+    expect(scripts.map(({ body, line }) => [body, line])).toEqual(outs.map(() => [bridgeScript, 1]));
+    for (const out of outs)
+      expect(out.slice(out.indexOf('\n') + 1).startsWith(`<script>${bridgeScript}</script>`)).toBe(true);
+    expect(scripts[0]!.body).not.toContain('tok-one');
+    expect(bridgeConfigOf(outs[0]!)).toEqual({
       token: 'tok-one',
       page: "asset:///a/'&<b>.html",
+      marker: bridgeMarker,
+    });
+    // The warm-up's bridge has nothing to do: no page of its own, no refresh, no pictures.
+    expect(bridgeConfigOf(outs[2]!)).toEqual({
+      token: 'tok-three',
+      page: 'about:blank',
       marker: bridgeMarker,
     });
   });
@@ -63,9 +103,7 @@ describe("a page's refresh tag", () => {
       pageAddress: 'asset:///a/index.html',
       baseHref: 'http://h/a/',
     });
-    const attribute = /<script data-bridge='([^']*)'>/.exec(out)![1]!;
-    const config = JSON.parse(attribute.replace(/&#39;/g, "'").replace(/&lt;/g, '<').replace(/&amp;/g, '&'));
-    return { out, refresh: config.refresh as unknown };
+    return { out, refresh: bridgeConfigOf(out).refresh as unknown };
   };
 
   it.each([
@@ -589,5 +627,55 @@ describe('a local page already loaded', () => {
     expect(c.begin(path)).toBe(false);
     expect(c.frame).toBeNull();
     expect(c.history.addresses).toEqual([]);
+  });
+});
+
+describe("the bridge's warm-up frame", () => {
+  beforeEach(() => resetWarmedPages());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetWarmedPages();
+  });
+
+  it("runs the bridge alone once per page folder, in a hidden frame like that folder's frames, removed once loaded", async () => {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response('<h1>p</h1>', { headers: { 'content-type': 'text/html' } }),
+    );
+    const added: HTMLIFrameElement[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          // The layout warm-up's frames run nothing (an empty sandbox); the bridge's runs scripts.
+          if (node instanceof HTMLIFrameElement && node.getAttribute('sandbox') !== '') added.push(node);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    warmUpPage('pages/warm-a/index.html');
+    warmUpPage('/pages/warm-a/page2.html');
+    warmUpPage('pages/warm-b/index.html');
+    await vi.waitFor(() => expect(added).toHaveLength(2), { timeout: 2000 });
+    // Once per folder: no third frame comes.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    expect(added).toHaveLength(2);
+    for (const [warm, folder] of added.map((frame, i) => [frame, ['warm-a', 'warm-b'][i]!] as const)) {
+      expect(warm.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+      expect(warm.referrerPolicy).toBe('no-referrer');
+      expect(warm.style.display).toBe('none');
+      expect(warm.getAttribute('aria-hidden')).toBe('true');
+      expect(warm.hasAttribute('data-web-view-warm-up')).toBe(true);
+      const text = warm.getAttribute('srcdoc')!;
+      const token = bridgeConfigOf(text).token as string;
+      expect(token).toMatch(/^[0-9a-f]{32}$/);
+      expect(text).toBe(bridgeWarmUp(token, new URL(`pages/${folder}/`, document.baseURI).href));
+      // A real frame of a page of that folder has the same text up to the bridge's end, but for its values.
+      const c = new WebFrameController(() => ({}));
+      expect(c.begin(`pages/${folder}/index.html`)).toBe(true);
+      const upToBridge = (out: string) =>
+        out.replace(/data-bridge='[^']*'/, '').replace(/<\/script>[\s\S]*$/, '');
+      expect(upToBridge(c.frame!.srcdoc!)).toBe(upToBridge(text));
+      // A view framing a page takes it away at once.
+      expect(warm.isConnected).toBe(false);
+    }
   });
 });

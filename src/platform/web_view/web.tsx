@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { guardFrameEntries } from '../lifecycle/web';
-import { bridgeMarker, pagePreparer, pictureAttribute } from './bridge';
+import { bridgeMarker, bridgeWarmUp, pagePreparer, pictureAttribute, type PreparedPage } from './bridge';
 import type {
   NavigationRequest,
   PullToRefreshController,
@@ -133,7 +133,7 @@ interface Asset {
   /** The type the server gave, lower case; empty when none. */
   readonly type: string;
   /** An HTML page's text for one frame, with that frame's token; made once, when the page has loaded. */
-  readonly framed?: ((token: string) => string) | null;
+  readonly framed?: PreparedPage | null;
 }
 
 const assets = new Map<string, Promise<Asset>>();
@@ -261,15 +261,16 @@ export async function probeFrameable(
 type PropsSource = () => WebViewProps;
 type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength'>;
 
+/** The address of a page's folder, its frames' base; null when the folder leaves the app's assets. */
+function pageFolderAddress(path: string): string | null {
+  return resolveAssetUrl(path.replace(/^\/+/, '').replace(/[^/]*$/, '') + 'x')?.replace(/x$/, '') ?? null;
+}
+
 /** The page's text for its frames, with its folder as base; null when the folder leaves the app's assets. */
-function localPagePreparer(path: string, html: string, pictures: number): ((token: string) => string) | null {
-  const folder = resolveAssetUrl(path.replace(/[^/]*$/, '') + 'x');
+function localPagePreparer(path: string, html: string, pictures: number): PreparedPage | null {
+  const folder = pageFolderAddress(path);
   if (folder === null) return null;
-  return pagePreparer(html, {
-    pageAddress: assetScheme + path,
-    baseHref: folder.replace(/x$/, ''),
-    pictures,
-  });
+  return pagePreparer(html, { pageAddress: assetScheme + path, baseHref: folder, pictures });
 }
 
 /**
@@ -295,7 +296,7 @@ function afterFrame(next: () => void): () => void {
 /** Each loaded page's next frame text with its own token, made ahead: an opening only takes it. */
 const readyFrames = new WeakMap<Asset, { readonly token: string; readonly srcdoc: string }>();
 
-function prepareFrame(asset: Asset, framed: (token: string) => string): void {
+function prepareFrame(asset: Asset, framed: PreparedPage): void {
   if (readyFrames.has(asset)) return;
   const token = randomToken();
   readyFrames.set(asset, { token, srcdoc: framed(token) });
@@ -307,6 +308,7 @@ function whenIdle(next: () => void): void {
   else setTimeout(next, 200);
 }
 
+const localPageSandbox = 'allow-scripts allow-forms';
 /** A loaded local page's frame: its text with the bridge, in the sandbox without an origin. */
 function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset): NewFrame | null {
   const framed =
@@ -323,7 +325,7 @@ function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset): NewFrame
     const token = randomToken();
     text = { token, srcdoc: framed(token) };
   }
-  return { entry, ...text, pictures: asset.pictures, sandbox: 'allow-scripts allow-forms' };
+  return { entry, ...text, pictures: asset.pictures, sandbox: localPageSandbox };
 }
 
 export class WebFrameController implements WebViewController {
@@ -832,6 +834,7 @@ export function warmUpPage(assetPath: string, parent: HTMLElement = document.bod
   loadAsset(path).then(
     (asset) => {
       if (pageFramed) return;
+      if (asset.framed) warmUpBridge(path);
       // The page's frame text with no token (a bridge that ran would be heard by nobody), asking for nothing:
       // its own style and text are laid out, no file or address is loaded.
       const srcdoc = asset.framed?.('')?.replace(/<head(\s[^>]*)?>/i, (head) => head + warmUpPolicy);
@@ -872,10 +875,45 @@ export function warmUpPage(assetPath: string, parent: HTMLElement = document.bod
   );
 }
 
+/** The page folders whose frames' bridge ran once in a warm-up frame. */
+const warmedFolders = new Set<string>();
+
+/**
+ * A hidden frame of the bridge alone, as the frames of the page's folder have it (sandbox, base address, its
+ * place in the text) and with nothing for it to do (no page, refresh or pictures), removed once loaded: the
+ * engine keeps its compile of the bridge for the first opening of any page of that folder (whose first frame
+ * otherwise compiles it, in the tap's wait). Once per folder, only before any view has framed a page.
+ */
+function warmUpBridge(path: string): void {
+  const folder = pageFolderAddress(path);
+  if (pageFramed || folder === null || warmedFolders.has(folder)) return;
+  warmedFolders.add(folder);
+  const frame = document.createElement('iframe');
+  frame.setAttribute('sandbox', localPageSandbox);
+  frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('data-web-view-warm-up', '');
+  frame.referrerPolicy = 'no-referrer';
+  frame.tabIndex = -1;
+  frame.inert = true;
+  frame.style.display = 'none';
+  const remove = (): void => {
+    warmUpFrames.delete(remove);
+    clearTimeout(cap);
+    frame.remove();
+  };
+  const cap = setTimeout(remove, warmUpFrameMs);
+  frame.addEventListener('load', remove, { once: true });
+  warmUpFrames.add(remove);
+  frame.srcdoc = bridgeWarmUp(randomToken(), folder);
+  // First in the document: never taken for the last frame, the one a view shows.
+  document.body.prepend(frame);
+}
+
 /** For tests: every page may be warmed again. */
 export function resetWarmedPages(): void {
   for (const remove of [...warmUpFrames]) remove();
   warmedPages.clear();
+  warmedFolders.clear();
   pageFramed = false;
 }
 

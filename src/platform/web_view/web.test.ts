@@ -143,6 +143,19 @@ describe('resolveAssetUrl', () => {
     expect(resolveAssetUrl('assets/error_page.html', 'http://h/')).toBe('http://h/assets/error_page.html'));
 });
 
+/** Answers `fetch` from `files` by path (a function answers afresh each time), anything else as offline. */
+function serveFiles(files: Record<string, Response | (() => Response)>): string[] {
+  const asked: string[] = [];
+  vi.stubGlobal('fetch', async (url: string) => {
+    const path = new URL(url).pathname.slice(1);
+    asked.push(path);
+    const file = files[path];
+    if (!file) throw new TypeError('offline');
+    return typeof file === 'function' ? file() : file;
+  });
+  return asked;
+}
+
 describe("a local page's own pictures", () => {
   afterEach(() => vi.unstubAllGlobals());
 
@@ -161,14 +174,7 @@ describe("a local page's own pictures", () => {
       'pages/a/note.png': () => new Response('not a picture', { headers: { 'content-type': 'text/plain' } }),
       'pages/a/gone.png': () => new Response('', { status: 404 }),
     };
-    const asked: string[] = [];
-    vi.stubGlobal('fetch', async (url: string) => {
-      const path = new URL(url).pathname.slice(1);
-      asked.push(path);
-      const file = files[path];
-      if (!file) throw new TypeError('offline');
-      return typeof file === 'function' ? file() : file;
-    });
+    const asked = serveFiles(files);
     const html = await loadAssetText('pages/a/index.html');
     expect(html).toBe(
       `<p><img alt="own" ${pictureAttribute}="0" width="4"><img ${pictureAttribute}="1">` +
@@ -240,17 +246,6 @@ describe("a page's warm-up frame", () => {
     vi.useRealTimers();
     resetWarmedPages();
   });
-  const serve = (files: Record<string, () => Response>) => {
-    const asked: string[] = [];
-    vi.stubGlobal('fetch', async (url: string) => {
-      const path = new URL(url).pathname.slice(1);
-      asked.push(path);
-      const file = files[path];
-      if (!file) throw new TypeError('offline');
-      return file();
-    });
-    return asked;
-  };
   const html = (body: string) => () =>
     new Response(
       `<!DOCTYPE html><html><head><script>parent.postMessage('ran', '*')</script></head><body>${body}</body></html>`,
@@ -275,7 +270,7 @@ describe("a page's warm-up frame", () => {
   };
 
   it('lays the page out once in a hidden frame where nothing runs, and removes it after its first frame', async () => {
-    const asked = serve({ 'warm/a/index.html': html('<h1>Hi</h1>') });
+    const asked = serveFiles({ 'warm/a/index.html': html('<h1>Hi</h1>') });
     const parent = document.createElement('div');
     document.body.append(parent);
     const frames = watch(parent);
@@ -304,7 +299,7 @@ describe("a page's warm-up frame", () => {
   });
 
   it('leaves alone what does not load or is no page, and takes a frame that never loads away in time', async () => {
-    serve({
+    serveFiles({
       'warm/b/index.html': html('<h1>B</h1>'),
       'warm/b/notes.txt': () => new Response('text', { headers: { 'content-type': 'text/plain' } }),
       'warm/b/fake.html': () => new Response('{}', { headers: { 'content-type': 'application/json' } }),
@@ -325,7 +320,7 @@ describe("a page's warm-up frame", () => {
     expect(parent.querySelector('iframe')).toBeNull();
   });
   it('goes at once when a view frames a page, and none starts after that', async () => {
-    serve({ 'warm/c/index.html': html('<h1>C</h1>'), 'warm/d/index.html': html('<h1>D</h1>') });
+    serveFiles({ 'warm/c/index.html': html('<h1>C</h1>'), 'warm/d/index.html': html('<h1>D</h1>') });
     const parent = document.createElement('div');
     const frames = watch(parent);
     warmUpPage('warm/c/index.html', parent);

@@ -29,6 +29,28 @@ async function tapLink(page: Page, kind: string): Promise<void> {
     .click();
 }
 
+/**
+ * The section open with its page marked, and one finger (id 1) dragged 150 px down from the page's top,
+ * still down: a pull past the refresh threshold. Answers the touch session and where the drag began.
+ */
+async function pullDown(page: Page) {
+  await startApp(page);
+  await openWebPageSection(page);
+  const frame = page.frames().find((f) => f.url() === 'about:srcdoc')!;
+  await frame.evaluate(() => document.body.setAttribute('data-before-refresh', ''));
+  const box = (await page.locator('iframe').last().boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + step * 15, id: 1 }],
+    });
+  return { cdp, x, y };
+}
+
 test.describe('web page section links', () => {
   test('external addresses go to the URL launcher as written; the page stays', async ({ page }) => {
     const errors: string[] = [];
@@ -113,20 +135,7 @@ test.describe('web page section links', () => {
   });
 
   test('pull-to-refresh with a touch drag inside the page reloads it', async ({ page }) => {
-    await startApp(page);
-    await openWebPageSection(page);
-    const frame = page.frames().find((f) => f.url() === 'about:srcdoc')!;
-    await frame.evaluate(() => document.body.setAttribute('data-before-refresh', ''));
-    const box = (await page.locator('iframe').last().boundingBox())!;
-    const cdp = await page.context().newCDPSession(page);
-    const x = box.x + box.width / 2;
-    const y = box.y + 40;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    for (let step = 1; step <= 10; step++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: [{ x, y: y + step * 15 }],
-      });
+    const { cdp } = await pullDown(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
     await expect(topFrame(page).locator('body[data-before-refresh]')).toHaveCount(0);
@@ -150,20 +159,7 @@ test.describe('web page section links', () => {
     ],
   ] as const)
     test(`a pull that ${name} is dropped: the indicator goes, the page stays`, async ({ page }) => {
-      await startApp(page);
-      await openWebPageSection(page);
-      const frame = page.frames().find((f) => f.url() === 'about:srcdoc')!;
-      await frame.evaluate(() => document.body.setAttribute('data-before-refresh', ''));
-      const box = (await page.locator('iframe').last().boundingBox())!;
-      const cdp = await page.context().newCDPSession(page);
-      const x = box.x + box.width / 2;
-      const y = box.y + 40;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-      for (let step = 1; step <= 10; step++)
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y + step * 15, id: 1 }],
-        });
+      const { cdp, x, y } = await pullDown(page);
       await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
       for (const event of ending)
         await cdp.send('Input.dispatchTouchEvent', {

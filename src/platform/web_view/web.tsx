@@ -821,11 +821,46 @@ function endWarmUps(): void {
 }
 
 /**
+ * Puts a hidden warm-up frame first in `parent` (never taken for the last frame, the one a view shows): inert,
+ * out of the accessibility tree and the tab order. It goes once loaded (after its next painted frame when
+ * `afterPaint`), at `warmUpFrameMs` at the latest, or when a view frames a page.
+ */
+function addWarmUpFrame(
+  parent: HTMLElement,
+  srcdoc: string,
+  attributes: Readonly<Record<string, string>>,
+  style: Partial<CSSStyleDeclaration>,
+  afterPaint: boolean,
+): void {
+  const frame = document.createElement('iframe');
+  for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
+  frame.setAttribute('aria-hidden', 'true');
+  frame.setAttribute('data-web-view-warm-up', '');
+  frame.tabIndex = -1;
+  frame.inert = true;
+  Object.assign(frame.style, style);
+  let cancelFrame = (): void => undefined;
+  const remove = (): void => {
+    warmUpFrames.delete(remove);
+    clearTimeout(cap);
+    cancelFrame();
+    frame.remove();
+  };
+  const cap = setTimeout(remove, warmUpFrameMs);
+  frame.addEventListener('load', () => (afterPaint ? (cancelFrame = afterFrame(remove)) : remove()), {
+    once: true,
+  });
+  warmUpFrames.add(remove);
+  frame.srcdoc = srcdoc;
+  parent.prepend(frame);
+}
+
+/**
  * Lays a local page out once, hidden, in a frame that runs nothing (no page script, no bridge, no form, no
- * refresh, no autoplay) and loads nothing, and removes it after its first frame. The first opening of the page then finds its
- * fonts looked up and the browser's frame machinery warm; most of a first opening's cost was there. Once per
- * page, and only before any view has framed a page; a page that does not load, or is not an HTML page, is
- * left alone.
+ * refresh, no autoplay) and loads nothing, and removes it after its first frame. The first opening of the
+ * page then finds its fonts looked up and the browser's frame machinery warm; most of a first opening's cost
+ * was there. Once per page, and only before any view has framed a page; a page that does not load, or is not
+ * an HTML page, is left alone.
  */
 export function warmUpPage(assetPath: string, parent: HTMLElement = document.body): void {
   const path = assetPath.replace(/^\/+/, '');
@@ -839,15 +874,8 @@ export function warmUpPage(assetPath: string, parent: HTMLElement = document.bod
       // its own style and text are laid out, no file or address is loaded.
       const srcdoc = asset.framed?.('')?.replace(/<head(\s[^>]*)?>/i, (head) => head + warmUpPolicy);
       if (srcdoc === undefined) return;
-      const frame = document.createElement('iframe');
-      frame.setAttribute('sandbox', '');
-      frame.setAttribute('allow', "autoplay 'none'");
-      frame.setAttribute('aria-hidden', 'true');
-      frame.setAttribute('data-web-view-warm-up', '');
-      frame.tabIndex = -1;
-      frame.inert = true;
       // The size of the view on this screen, so the page's text is laid out as it will be.
-      Object.assign(frame.style, {
+      const style = {
         position: 'fixed',
         inset: '0',
         width: '100%',
@@ -856,20 +884,8 @@ export function warmUpPage(assetPath: string, parent: HTMLElement = document.bod
         visibility: 'hidden',
         pointerEvents: 'none',
         zIndex: '-1',
-      });
-      let cancelFrame = (): void => undefined;
-      const remove = (): void => {
-        warmUpFrames.delete(remove);
-        clearTimeout(cap);
-        cancelFrame();
-        frame.remove();
       };
-      const cap = setTimeout(remove, warmUpFrameMs);
-      frame.addEventListener('load', () => (cancelFrame = afterFrame(remove)), { once: true });
-      warmUpFrames.add(remove);
-      frame.srcdoc = srcdoc;
-      // First in the document: never taken for the last frame, the one a view shows.
-      parent.prepend(frame);
+      addWarmUpFrame(parent, srcdoc, { sandbox: '', allow: "autoplay 'none'" }, style, true);
     },
     () => undefined,
   );
@@ -888,25 +904,13 @@ function warmUpBridge(path: string): void {
   const folder = pageFolderAddress(path);
   if (pageFramed || folder === null || warmedFolders.has(folder)) return;
   warmedFolders.add(folder);
-  const frame = document.createElement('iframe');
-  frame.setAttribute('sandbox', localPageSandbox);
-  frame.setAttribute('aria-hidden', 'true');
-  frame.setAttribute('data-web-view-warm-up', '');
-  frame.referrerPolicy = 'no-referrer';
-  frame.tabIndex = -1;
-  frame.inert = true;
-  frame.style.display = 'none';
-  const remove = (): void => {
-    warmUpFrames.delete(remove);
-    clearTimeout(cap);
-    frame.remove();
-  };
-  const cap = setTimeout(remove, warmUpFrameMs);
-  frame.addEventListener('load', remove, { once: true });
-  warmUpFrames.add(remove);
-  frame.srcdoc = bridgeWarmUp(randomToken(), folder);
-  // First in the document: never taken for the last frame, the one a view shows.
-  document.body.prepend(frame);
+  addWarmUpFrame(
+    document.body,
+    bridgeWarmUp(randomToken(), folder),
+    { sandbox: localPageSandbox, referrerpolicy: 'no-referrer' },
+    { display: 'none' },
+    false,
+  );
 }
 
 /** For tests: every page may be warmed again. */

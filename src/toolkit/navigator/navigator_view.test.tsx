@@ -2,7 +2,13 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator } from './navigator';
-import { NavigatorView, useHasRouteBelow, useOptionalRoute, useOptionalRouteScope } from './navigator_view';
+import {
+  NavigatorView,
+  popupExitMs,
+  useHasRouteBelow,
+  useOptionalRoute,
+  useOptionalRouteScope,
+} from './navigator_view';
 import { PageRoute, PopupRoute, type Route } from './route';
 
 /** A page body that counts its renders and shows what the route hooks answer. */
@@ -166,5 +172,47 @@ describe('NavigatorView focus', () => {
     }
     await vi.waitFor(() => expect(document.activeElement).toBe(how === 'push' ? layerOf('next') : opener));
     expect(focusedSection).not.toHaveBeenCalled();
+  });
+});
+
+describe('NavigatorView popup exits', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const popup = (name: string) => new PopupRoute(() => <p>{name}</p>, { name });
+  const layerOf = (name: string) => document.querySelector<HTMLElement>(`[data-route="${name}"]`);
+
+  function homeWithPopups(...popups: Route[]) {
+    const navigator = new Navigator(new Map());
+    void navigator.push(new PageRoute(() => <p>home</p>, { name: 'home' }));
+    for (const route of popups) void navigator.push(route);
+    const view = render(<NavigatorView navigator={navigator} />);
+    return { navigator, view };
+  }
+
+  it('each popped popup stays closed for its exit, timed from its own pop', () => {
+    const first = popup('first');
+    const second = popup('second');
+    const { navigator } = homeWithPopups(first, second);
+    act(() => navigator.pop(undefined, second));
+    act(() => vi.advanceTimersByTime(popupExitMs - 100));
+    act(() => navigator.pop(undefined, first));
+    expect(layerOf('second')?.style.pointerEvents).toBe('none');
+    expect(layerOf('first')?.style.pointerEvents).toBe('none');
+
+    act(() => vi.advanceTimersByTime(100));
+    expect(layerOf('second')).toBeNull();
+    expect(layerOf('first')).not.toBeNull();
+    act(() => vi.advanceTimersByTime(popupExitMs - 100));
+    expect(layerOf('first')).toBeNull();
+  });
+
+  it('leaves no exit timer behind once unmounted, so none fires into a view that is gone', () => {
+    const menu = popup('menu');
+    const { navigator, view } = homeWithPopups(menu);
+    act(() => navigator.pop(undefined, menu));
+    expect(layerOf('menu')).not.toBeNull();
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

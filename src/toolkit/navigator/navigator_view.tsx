@@ -177,6 +177,7 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
   );
   const [exiting, setExiting] = useState<readonly Route[]>([]);
   const previousStack = useRef<readonly Route[]>(stack);
+  const [exitTimers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
 
   useEffect(() => {
     const popped = previousStack.current.filter((r) => r.kind === 'popup' && !stack.includes(r));
@@ -184,8 +185,21 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
     if (popped.length === 0) return;
     setExiting((list) => [...list, ...popped]);
     // Not cleared on the next change: every popped popup must leave the exit list on its own time.
-    setTimeout(() => setExiting((list) => list.filter((r) => !popped.includes(r))), popupExitMs);
-  }, [stack]);
+    const timer = setTimeout(() => {
+      exitTimers.delete(timer);
+      setExiting((list) => list.filter((r) => !popped.includes(r)));
+    }, popupExitMs);
+    exitTimers.add(timer);
+  }, [stack, exitTimers]);
+
+  // Gone with the view: a late timer would update a view that no longer exists (or a torn-down page).
+  useEffect(
+    () => () => {
+      exitTimers.forEach(clearTimeout);
+      exitTimers.clear();
+    },
+    [exitTimers],
+  );
 
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {

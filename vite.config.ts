@@ -14,6 +14,8 @@ import { webAppPlugin } from './tools/vite/web_app_plugin.ts';
 // same chunks and assets. A deployment below the site's root sets VITE_BASE_PATH ("/apps/supplications/").
 const base = process.env.VITE_BASE_PATH ?? '/';
 
+const testTimeoutMs = 30_000;
+
 // One load of the generated configuration serves every plugin that reads it, and the build's check of it.
 const configuration = configurationLoader();
 
@@ -64,6 +66,8 @@ export default defineConfig({
     env: { VITE_SENTRY_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1000000' },
     restoreMocks: true,
     // Room for a loaded CI machine; a test that hangs still fails.
-    testTimeout: 15_000,
+    testTimeout: testTimeoutMs,
+    // A test's own waits give up inside its timeout, so the failure says what was waited for.
+    provide: { waitGuardMs: (testTimeoutMs * 2) / 3 },
   },
 });

@@ -1,5 +1,22 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { cleanup, configure } from '@testing-library/react';
+import { afterEach, inject, vi } from 'vitest';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** How long a test's own wait may take: a guard against a hang, never a measure. */
+    waitGuardMs: number;
+  }
+}
+
+// Testing Library's and Vitest's waits give up after a second by default, which a loaded machine overruns.
+const waitGuardMs = inject('waitGuardMs');
+configure({ asyncUtilTimeout: waitGuardMs });
+const waitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  waitFor(callback, {
+    timeout: waitGuardMs,
+    ...(typeof options === 'number' ? { timeout: options } : options),
+  })) as typeof vi.waitFor;
 
 afterEach(() => cleanup());

@@ -1,10 +1,13 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { EnvelopeReceiver } from './testing/envelope_receiver';
 import { hintText, isValidDsn, tagValueLimit } from './sentry_client';
 import { WebCrashReporting } from './web';
 
 const release = 'com.example.app+4.0+1100@2.78.10';
 const tags = { builderVersion: '2.78.10', appId: 'com.example.app', appVersion: '4.0', versionCode: '1100' };
+
+// A flush ends as soon as everything is sent: its limit only guards against a hang.
+const sentWithinMs = inject('waitGuardMs');
 
 let receiver: EnvelopeReceiver;
 let draws: number[];
@@ -97,9 +100,9 @@ describe('crash reporting (web) against an envelope receiver', () => {
     const reporting = await started(sample);
     const before = draws.length;
     sample.forEach((_, i) => reporting.captureException(new Error(`error ${i}`), { hint: { step: `${i}` } }));
-    await reporting.flush(2_000);
+    await reporting.flush(sentWithinMs);
     await receiver.waitFor(() => receiver.events.length >= 3);
-    await reporting.flush(2_000);
+    await reporting.flush(sentWithinMs);
     // Only the sampling draws the injected source: one per event, in order.
     expect(draws.slice(before)).toHaveLength(sample.length);
     const sent = receiver.events.map((e) => (e.extra as Record<string, string>).step).sort();
@@ -120,9 +123,9 @@ describe('crash reporting (web) against an envelope receiver', () => {
     const reporting = await started();
     reporting.captureException(new Error('first'), { hint: { step: 'a' } });
     await receiver.waitFor(() => receiver.events.length === 1);
-    await reporting.flush(2_000);
+    await reporting.flush(sentWithinMs);
     reporting.captureException(new Error('second'), { hint: { step: 'b' } });
-    await reporting.flush(2_000);
+    await reporting.flush(sentWithinMs);
     const steps = receiver.events.map((e) => (e.extra as Record<string, string>).step);
     // 429 holds back the next report for the minute asked; 500 drops the failed one only.
     expect(steps).toEqual(answer.status === 429 ? ['a'] : ['a', 'b']);

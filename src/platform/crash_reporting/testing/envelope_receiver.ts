@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { inject } from 'vitest';
 
 export interface ReceivedItem {
   readonly type: string;
@@ -50,7 +51,8 @@ export class EnvelopeReceiver {
     return this.envelopes.flatMap((e) => e.items.filter((i) => i.type === 'event').map((i) => i.payload));
   }
 
-  async waitFor(condition: () => boolean, timeoutMs = 5_000): Promise<void> {
+  /** Waits until `condition` holds, checked at each envelope; the deadline only guards against a hang. */
+  async waitFor(condition: () => boolean, timeoutMs = inject('waitGuardMs')): Promise<void> {
     const deadline = realNow() + timeoutMs;
     while (!condition()) {
       const remaining = deadline - realNow();

@@ -36,7 +36,7 @@ describe("the web page section's warm-up", () => {
     observer.observe(document.body, { subtree: true, childList: true });
     const onDone = vi.fn();
     renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
-    await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    await vi.waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     // The page's layout frame, and the bridge's own (scripts, but nothing of the page).
     await vi.waitFor(() => expect(frames).toHaveLength(2));
     const layout = frames.find(({ sandbox }) => sandbox === '')!;

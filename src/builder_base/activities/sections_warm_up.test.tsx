@@ -41,7 +41,7 @@ describe('the splash warm-up of the sections', () => {
     const observer = new MutationObserver(observe);
     observer.observe(document.body, { subtree: true, childList: true });
     observe();
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     observer.disconnect();
 
     const expected = appModel.activityList
@@ -74,7 +74,7 @@ describe('the splash warm-up of the sections', () => {
     });
     observer.observe(document.body, { subtree: true, childList: true });
     renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     observer.disconnect();
     expect(drawn).toEqual(
       rest.filter((activity) => !(activity instanceof DashboardActivity)).map((a) => a.model.title),

@@ -648,7 +648,7 @@ describe("the bridge's warm-up frame", () => {
     warmUpPage('pages/warm-a/index.html');
     warmUpPage('/pages/warm-a/page2.html');
     warmUpPage('pages/warm-b/index.html');
-    await vi.waitFor(() => expect(added).toHaveLength(2), { timeout: 2000 });
+    await vi.waitFor(() => expect(added).toHaveLength(2));
     // Once per folder: no third frame comes.
     await new Promise((resolve) => setTimeout(resolve, 100));
     observer.disconnect();

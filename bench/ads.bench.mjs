@@ -124,12 +124,8 @@ async function decisionTimes(root) {
     resolve: { conditions: ['es2015'] },
   });
   try {
-    const { InterstitialManager } = await server.ssrLoadModule(
-      '/src/builder_base/services/ads/interstitial_manager.ts',
-    );
-    const { sectionModel } = await server.ssrLoadModule(
-      '/src/builder_base/services/ads/testing/section_model.ts',
-    );
+    const { InterstitialManager } = await server.ssrLoadModule('/src/ads/interstitial_manager.ts');
+    const { sectionModel } = await server.ssrLoadModule('/src/ads/testing/section_model.ts');
     // Ten controllers, every one a candidate, none loaded: the longest walk the decision makes.
     const controllers = Array.from({ length: 10 }, (_, i) => ({
       format: 'interstitial',

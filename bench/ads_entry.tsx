@@ -1,6 +1,6 @@
 // The benchmark's app entry: the shipped configuration, or with ?ads=none the same one with no ad controller.
-import { configuration } from '../src/builder/config';
-import { main } from '../src/builder/main';
+import { configuration } from '../src/app/config';
+import { main } from '../src/app/start_app';
 
 const noAds = new URLSearchParams(location.search).get('ads') === 'none';
 void main(

@@ -35,14 +35,12 @@ export async function run({ chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bi
     const times = await page.evaluate(
       async ({ items, rounds, warmUp }) => {
         const load = (p) => import(/* @vite-ignore */ p);
-        const { AudioPlayerCubit } = await load('/src/audio_utilities/audio_player_cubit.ts');
+        const { AudioPlayerCubit } = await load('/src/audio/engine/audio_player_cubit.ts');
         const { AudioMetaModel, AudioModel, AudioSourceType } = await load(
-          '/src/audio_utilities/audio_model.ts',
+          '/src/audio/engine/audio_model.ts',
         );
-        const { AudiosListContentSource } = await load('/src/content_source/content_source.ts');
-        const { GlobalAudioPlayerCubit } = await load(
-          '/src/builder_base/services/global_audio_player_cubit/global_audio_player_cubit.ts',
-        );
+        const { AudiosListContentSource } = await load('/src/audio/engine/content_source.ts');
+        const { GlobalAudioPlayerCubit } = await load('/src/audio/engine/global_audio_player_cubit.ts');
         const audios = Array.from(
           { length: items },
           (_, i) =>

@@ -1,9 +1,9 @@
 // A page for bench/audio_player.bench.mjs: the playlist panel and its toggle over a state holder whose
 // list a round replaces, served by a Vite dev server of the benchmark's own.
 import { createRoot } from 'react-dom/client';
-import { AudioPlaylistWidget, ShowPlaylistButton } from '../src/audio_widgets/audio_playlist_widget';
-import { PlaylistAnimationController } from '../src/audio_widgets/playlist_animation_controller';
-import { FakePlayer, items, withPlayer } from '../src/audio_widgets/testing/fake_player';
+import { AudioPlaylistWidget, ShowPlaylistButton } from '../src/audio/controls/audio_playlist_widget';
+import { PlaylistAnimationController } from '../src/audio/controls/playlist_animation_controller';
+import { FakePlayer, items, withPlayer } from '../src/audio/controls/testing/fake_player';
 
 const player = new FakePlayer();
 const controller = new PlaylistAnimationController(200);

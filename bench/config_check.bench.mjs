@@ -33,25 +33,25 @@ export function largeConfigurationSource({ sections = 30, recordings = 2000 } = 
   const lines = [];
   const out = (text) => lines.push(text);
   out(`// Generated: ${sections} sections, ${recordings} recordings.`);
-  out(`import { AboutActivity } from '../../src/about_activity/about_activity';`);
-  out(`import { AboutModel } from '../../src/about_activity/about_model';`);
-  out(`import { AudioPlayerActivity } from '../../src/audio_player_activity/audio_player_activity';`);
-  out(`import { AudioPlayerModel } from '../../src/audio_player_activity/audio_player_model';`);
-  out(`import { AudioMetaModel, AudioModel, AudioSourceType } from '../../src/audio_utilities/audio_model';`);
+  out(`import { AboutActivity } from '../../src/sections/about/about_activity';`);
+  out(`import { AboutModel } from '../../src/sections/about/about_model';`);
+  out(`import { AudioPlayerActivity } from '../../src/sections/audio_player/audio_player_activity';`);
+  out(`import { AudioPlayerModel } from '../../src/sections/audio_player/audio_player_model';`);
+  out(`import { AudioMetaModel, AudioModel, AudioSourceType } from '../../src/audio/engine/audio_model';`);
   out(
-    `import { ActivityCard, DashboardWidgetFactory } from '../../src/builder_base/widgets/dashboard_elements/dashboard_widget';`,
+    `import { ActivityCard, DashboardWidgetFactory } from '../../src/shell/dashboard_cards/dashboard_widget';`,
   );
-  out(`import { AppDrawer, DrawerTile } from '../../src/builder_base/widgets/drawer/app_drawer';`);
-  out(`import { AudiosListContentSource } from '../../src/content_source/content_source';`);
+  out(`import { AppDrawer, DrawerTile } from '../../src/shell/drawer/app_drawer';`);
+  out(`import { AudiosListContentSource } from '../../src/audio/engine/content_source';`);
   out(`import { entry } from '../../src/core/entry';`);
-  out(`import { DashboardActivity } from '../../src/dashboard_activity/dashboard_activity';`);
-  out(`import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';`);
+  out(`import { DashboardActivity } from '../../src/sections/dashboard/dashboard_activity';`);
+  out(`import { DashboardModel } from '../../src/sections/dashboard/dashboard_model';`);
   out(`import { IconData } from '../../src/toolkit/icons';`);
   out(`import { buildSectionTheme } from '../../src/toolkit/theme';`);
-  out(`import { WebViewActivity } from '../../src/web_view_activity/web_view_activity';`);
-  out(`import { WebViewModel } from '../../src/web_view_activity/web_view_model';`);
-  out(`import { configuration as shipped, globalColorScheme, globalTheme } from '../../src/builder/config';`);
-  out(`import type { ConfigurationUnit } from '../../src/builder/configuration_unit';`);
+  out(`import { WebViewActivity } from '../../src/sections/web_page/web_view_activity';`);
+  out(`import { WebViewModel } from '../../src/sections/web_page/web_view_model';`);
+  out(`import { configuration as shipped, globalColorScheme, globalTheme } from '../../src/app/config';`);
+  out(`import type { ConfigurationUnit } from '../../src/app/configuration_unit';`);
   out(
     `const common = { searchType: 'none' as const, keywords: [], appBarActions: [], showBanner: true, showInterstitial: true, bannerAdNames: ['adMobBanner'], interstitialAdNames: ['adMobInterstitial'], nativeAdSettings: null };`,
   );

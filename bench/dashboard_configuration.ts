@@ -1,17 +1,17 @@
 // A second generated configuration for the dashboard benchmark: the same app with a dashboard of `count`
 // generated cards and a dashboard theme in other colours (opaque app bar icons).
-import { BaseActivity } from '../src/builder_base/activities/base_activity';
+import { BaseActivity } from '../src/model/base_activity';
 import {
   ActivityCard,
   DashboardCard,
   DashboardWidgetFactory,
   LinkCard,
   type DashboardWidget,
-} from '../src/builder_base/widgets/dashboard_elements/dashboard_widget';
-import { configuration, globalTheme } from '../src/builder/config';
-import type { ConfigurationUnit } from '../src/builder/configuration_unit';
-import { DashboardActivity } from '../src/dashboard_activity/dashboard_activity';
-import { DashboardModel } from '../src/dashboard_activity/dashboard_model';
+} from '../src/shell/dashboard_cards/dashboard_widget';
+import { configuration, globalTheme } from '../src/app/config';
+import type { ConfigurationUnit } from '../src/app/configuration_unit';
+import { DashboardActivity } from '../src/sections/dashboard/dashboard_activity';
+import { DashboardModel } from '../src/sections/dashboard/dashboard_model';
 import { buildSectionTheme, type ColorScheme, type TextStyle } from '../src/toolkit/theme';
 
 const pictures = [

@@ -58,7 +58,7 @@ export async function buildBenchApp(root, entryFile, outName) {
         name: 'bench-entry',
         enforce: 'pre',
         resolveId(id) {
-          return id === '/src/main.tsx' ? entry : null;
+          return id === '/src/app/main.tsx' ? entry : null;
         },
       },
     ],

@@ -79,9 +79,9 @@ async function openEngine(page: Page) {
         if (handler) actions.add(action); else actions.delete(action);
         return setActionHandler(action, handler);
       };
-      const { AudioPlayerCubit } = await import('/src/audio_utilities/audio_player_cubit.ts');
-      const { GlobalAudioPlayerCubit } = await import('/src/builder_base/services/global_audio_player_cubit/global_audio_player_cubit.ts');
-      const config = await import('/src/builder/config.ts');
+      const { AudioPlayerCubit } = await import('/src/audio/engine/audio_player_cubit.ts');
+      const { GlobalAudioPlayerCubit } = await import('/src/audio/engine/global_audio_player_cubit.ts');
+      const config = await import('/src/app/config.ts');
       const models = { a: config.audioPlayerModel1724800736563281(), b: config.audioPlayerModel1724800736572316() };
       const global = new GlobalAudioPlayerCubit();
       const cubits = {};

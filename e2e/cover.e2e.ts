@@ -22,7 +22,7 @@ async function openHarness(page: Page) {
   await page.addScriptTag({
     type: 'module',
     content: `
-      import { CoverImageRepository } from '/src/audio_utilities/cover_image_repository.ts';
+      import { CoverImageRepository } from '/src/audio/engine/cover_image_repository.ts';
       import { id3 } from '/src/platform/id3/index.ts';
       import { files, fileUri } from '/src/platform/files/index.ts';
       window.harness = { CoverImageRepository, id3, files, fileUri };

@@ -1,11 +1,11 @@
 // The second (dark) configuration with one more player whose playlist is empty, so its screen shows the
 // content-failure box; served by a Vite dev server of the test's own.
-import { AudioPlayerActivity } from '../src/audio_player_activity/audio_player_activity';
-import { AudioPlayerModel } from '../src/audio_player_activity/audio_player_model';
-import { main } from '../src/builder/main';
-import { secondConfiguration, withActivities } from '../src/builder/testing/second_configuration';
-import { AppDrawer, DrawerTile } from '../src/builder_base/widgets/drawer/app_drawer';
-import { AudiosListContentSource } from '../src/content_source/content_source';
+import { AudioPlayerActivity } from '../src/sections/audio_player/audio_player_activity';
+import { AudioPlayerModel } from '../src/sections/audio_player/audio_player_model';
+import { main } from '../src/app/start_app';
+import { secondConfiguration, withActivities } from '../src/app/testing/second_configuration';
+import { AppDrawer, DrawerTile } from '../src/shell/drawer/app_drawer';
+import { AudiosListContentSource } from '../src/audio/engine/content_source';
 import { entry } from '../src/core/entry';
 
 const base = secondConfiguration();

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { configuration } from '../src/builder/config';
+import { configuration } from '../src/app/config';
 import { nativeChannelTable } from '../src/platform/channels/capacitor';
 import { frameHeaders } from '../src/platform/web_view/frame_headers';
 

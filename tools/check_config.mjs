@@ -4,7 +4,7 @@ import { runBundledCheck } from './config_check/bundled_check.mjs';
 
 const { faults, formatFault, faultReport } = await runBundledCheck({
   root: process.cwd(),
-  configModule: process.argv[2] ?? 'src/builder/config.ts',
+  configModule: process.argv[2] ?? 'src/app/config.ts',
 });
 for (const warning of faults.filter((f) => f.onlyOn)) console.warn(formatFault(warning));
 if (faults.some((f) => !f.onlyOn)) {

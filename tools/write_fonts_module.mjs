@@ -8,7 +8,7 @@ import { runnerImport } from 'vite';
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 process.chdir(root);
 const { module: fonts } = await runnerImport('/tools/vite/configured_fonts_plugin.ts');
-const { module: config } = await runnerImport(process.argv[2] ?? '/src/builder/config.ts');
+const { module: config } = await runnerImport(process.argv[2] ?? '/src/app/config.ts');
 const plan = fonts.planFonts(config.configuration, fonts.resolvesInPackages());
 writeFileSync(path.join(root, fonts.fontsModulePath), fonts.fontsModuleSource(plan));
 console.log(`${fonts.fontsModulePath}: ${plan.stylesheets.length} style sheets`);

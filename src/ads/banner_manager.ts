@@ -1,5 +1,5 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
-import { NavigationListener } from '../navigation_controller';
+import type { BaseActivityModel } from '../model/base_activity_model';
+import { NavigationListener } from '../navigation/navigation_controller';
 import type { BannerController, BannerListener } from './ad_controllers';
 
 /** Holds the banner controllers; as a navigation listener it never takes a navigation over. */

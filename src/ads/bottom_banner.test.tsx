@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AdError, ads } from '../../platform/ads';
-import { AdmobBanner } from '../services/ads/admob/admob_controllers';
-import { BannerManager } from '../services/ads/banner_manager';
-import { fakeAds } from '../services/ads/testing/fake_ads';
-import { sectionModel } from '../services/ads/testing/section_model';
-import { setUsageEventSink } from '../services/usage_events';
-import { Navigator, NavigatorView } from '../../toolkit/navigator';
+import { AdError, ads } from '../platform/ads';
+import { AdmobBanner } from './admob/admob_controllers';
+import { BannerManager } from './banner_manager';
+import { fakeAds } from './testing/fake_ads';
+import { sectionModel } from './testing/section_model';
+import { setUsageEventSink } from '../analytics/usage_events';
+import { Navigator, NavigatorView } from '../toolkit/navigator';
 import { BottomBanner } from './bottom_banner';
 
 let fake: ReturnType<typeof fakeAds>;

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { random } from '../../core/clock';
-import { developerLog } from '../../core/diagnostics';
-import { HolderProvider, useHolder, useHolderState } from '../../core/holder_react';
-import { StateHolder } from '../../core/state_holder';
-import { ads, type BannerAd } from '../../platform/ads';
-import { useOptionalRouteScope } from '../../toolkit/navigator';
-import { useScreenMetrics } from '../../toolkit/screen_metrics';
-import type { BaseActivityModel } from '../activities/base_activity_model';
-import type { BannerController } from '../services/ads/ad_controllers';
-import { admobBannerName } from '../services/ads/admob/admob_controllers';
-import { BannerManager } from '../services/ads/banner_manager';
-import { logUsageEvent } from '../services/usage_events';
+import { random } from '../core/clock';
+import { developerLog } from '../core/diagnostics';
+import { HolderProvider, useHolder, useHolderState } from '../core/holder_react';
+import { StateHolder } from '../core/state_holder';
+import { ads, type BannerAd } from '../platform/ads';
+import { useOptionalRouteScope } from '../toolkit/navigator';
+import { useScreenMetrics } from '../toolkit/screen_metrics';
+import type { BaseActivityModel } from '../model/base_activity_model';
+import type { BannerController } from './ad_controllers';
+import { admobBannerName } from './admob/admob_controllers';
+import { BannerManager } from './banner_manager';
+import { logUsageEvent } from '../analytics/usage_events';
 
 export const bannerWidth = 320;
 export const bannerHeight = 50;

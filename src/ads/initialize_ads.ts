@@ -1,11 +1,11 @@
-import { debugPrint } from '../../../core/diagnostics';
-import { deviceInfo } from '../../../platform/device_info';
-import type { AppModel } from '../../models/app_model';
-import { AdReporter } from '../ad_reporter/ad_reporter';
-import { crashReporter } from '../crash_reporting';
-import { NavigationController } from '../navigation_controller';
+import { debugPrint } from '../core/diagnostics';
+import { deviceInfo } from '../platform/device_info';
+import type { AppModel } from '../model/app_model';
+import { AdReporter } from './reporter/ad_reporter';
+import { crashReporter } from '../analytics/crash_reporting';
+import { NavigationController } from '../navigation/navigation_controller';
 import type { AdsInit } from './ad_controllers';
-import { GoogleMobileAdsConsent } from './admob/consent/google_mobile_ads_consent';
+import { GoogleMobileAdsConsent } from './consent/google_mobile_ads_consent';
 import { BannerManager } from './banner_manager';
 import { defaultInterstitialIntervalMs, InterstitialManager } from './interstitial_manager';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock, setRandom, systemClock, systemRandom } from '../../../core/clock';
-import { ads } from '../../../platform/ads';
-import { Navigator, PageRoute } from '../../../toolkit/navigator';
-import { setUsageEventSink } from '../usage_events';
-import { NavigationController } from '../navigation_controller';
+import { setClock, setRandom, systemClock, systemRandom } from '../core/clock';
+import { ads } from '../platform/ads';
+import { Navigator, PageRoute } from '../toolkit/navigator';
+import { setUsageEventSink } from '../analytics/usage_events';
+import { NavigationController } from '../navigation/navigation_controller';
 import type { InsterstitialController, InterstitialListener } from './ad_controllers';
 import { AdmobInterstitial, interstitialLoadBackoffMs } from './admob/admob_controllers';
 import { InterstitialManager } from './interstitial_manager';
@@ -283,7 +283,7 @@ describe('AdmobInterstitial with the manager', () => {
   });
 
   it('on the browser host every load fails with the named reason and navigations go ahead', async () => {
-    const { createWebAds, defaultWebAdsOptions } = await import('../../../platform/ads/web');
+    const { createWebAds, defaultWebAdsOptions } = await import('../platform/ads/web');
     ads.set(createWebAds(defaultWebAdsOptions));
     const controller = new AdmobInterstitial('unit-1');
     const manager = startedManager([controller], 2);
@@ -338,7 +338,7 @@ describe('InterstitialPopNavigatorObserver', () => {
     observer.didPop(named, null);
     observer.didPop(new PageRoute(() => null, { name: '/other' }), named);
     expect(navigate).not.toHaveBeenCalled();
-    const { PopupRoute } = await import('../../../toolkit/navigator');
+    const { PopupRoute } = await import('../toolkit/navigator');
     observer.didPop(new PageRoute(() => null, { name: '/player' }), named);
     observer.didPop(new PopupRoute(() => null), named); // a drawer closing over the player
     expect(navigate).toHaveBeenCalledTimes(1);

@@ -1,6 +1,6 @@
-import { clock, randomIntInclusive } from '../../../core/clock';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
-import { NavigationListener } from '../navigation_controller';
+import { clock, randomIntInclusive } from '../core/clock';
+import type { BaseActivityModel } from '../model/base_activity_model';
+import { NavigationListener } from '../navigation/navigation_controller';
 import type { InsterstitialController, InterstitialListener } from './ad_controllers';
 
 export const defaultInterstitialIntervalMs = 30_000;

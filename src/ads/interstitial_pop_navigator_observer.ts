@@ -1,6 +1,6 @@
-import { PageRoute, type NavigatorObserver, type Route } from '../../../toolkit/navigator';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
-import type { NavigationController } from '../navigation_controller';
+import { PageRoute, type NavigatorObserver, type Route } from '../toolkit/navigator';
+import type { BaseActivityModel } from '../model/base_activity_model';
+import type { NavigationController } from '../navigation/navigation_controller';
 
 /**
  * Back navigation asks the navigation listeners too: leaving a section with back may show an interstitial

@@ -1,13 +1,9 @@
-import { developerLog } from '../../../core/diagnostics';
-import {
-  appServices,
-  type FirebaseAnalyticsHandle,
-  type FirebaseWebOptions,
-} from '../../../platform/analytics';
-import { launchViewGone } from '../../../platform/launch_view';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
-import { NavigationController, NavigationListener } from '../navigation_controller';
-import { redacted } from '../usage_events';
+import { developerLog } from '../core/diagnostics';
+import { appServices, type FirebaseAnalyticsHandle, type FirebaseWebOptions } from '../platform/analytics';
+import { launchViewGone } from '../platform/launch_view';
+import type { BaseActivityModel } from '../model/base_activity_model';
+import { NavigationController, NavigationListener } from '../navigation/navigation_controller';
+import { redacted } from './usage_events';
 
 /** The analytics listener: it joins the navigation listeners once Firebase has started, and takes nothing over. */
 export class Analytics extends NavigationListener {

@@ -1,9 +1,9 @@
-import type { AppModelFields } from '../models/app_model';
-import { random } from '../../core/clock';
-import { crashReporting, type CrashHint } from '../../platform/crash_reporting';
-import type { NavigatorObserver, Route } from '../../toolkit/navigator';
+import type { AppModelFields } from '../model/app_model';
+import { random } from '../core/clock';
+import { crashReporting, type CrashHint } from '../platform/crash_reporting';
+import type { NavigatorObserver, Route } from '../toolkit/navigator';
 
-export type { CrashHint } from '../../platform/crash_reporting';
+export type { CrashHint } from '../platform/crash_reporting';
 
 /** Where failures go: crash reporting once it listens, the console before (or when it stays off). */
 export interface CrashReporter {

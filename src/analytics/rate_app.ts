@@ -1,4 +1,4 @@
-import type { RateAppConfig } from '../../models/rate_app_config';
+import type { RateAppConfig } from './rate_app_config';
 
 /** The rate-app prompt. It takes its configuration once; frames check it was given before they draw. */
 export class RateApp {

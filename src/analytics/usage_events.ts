@@ -1,11 +1,11 @@
-import { developerLog } from '../../core/diagnostics';
-import { launchViewGone } from '../../platform/launch_view';
+import { developerLog } from '../core/diagnostics';
+import { launchViewGone } from '../platform/launch_view';
 import {
   usageAnalytics,
   type UsageAnalyticsSettings,
   type UsageEventStatus,
-} from '../../platform/usage_analytics';
-import type { AppModel } from '../models/app_model';
+} from '../platform/usage_analytics';
+import type { AppModel } from '../model/app_model';
 
 export type UsageEventParameters = Readonly<Record<string, string>>;
 

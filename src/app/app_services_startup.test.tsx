@@ -1,20 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SentryConfig } from '../builder_base/models/sentry_config';
-import {
-  CrashReportingNavigatorObserver,
-  resetCrashReportingForTests,
-} from '../builder_base/services/crash_reporting';
-import {
-  GlobalAudioPlayerCubit,
-  PlayerNavigatorObserver,
-} from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { SentryConfig } from '../analytics/sentry_config';
+import { CrashReportingNavigatorObserver, resetCrashReportingForTests } from '../analytics/crash_reporting';
+import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../audio/engine/global_audio_player_cubit';
 import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
 import type { NavigatorObserver } from '../toolkit/navigator';
-import { Analytics } from '../builder_base/services/firebase/analytics';
-import { NavigationController, NavigationListener } from '../builder_base/services/navigation_controller';
-import { RateApp } from '../builder_base/services/rate_app/rate_app';
-import { clearPendingUsageEvents, setUsageEventSink } from '../builder_base/services/usage_events';
+import { Analytics } from '../analytics/analytics';
+import { NavigationController, NavigationListener } from '../navigation/navigation_controller';
+import { RateApp } from '../analytics/rate_app';
+import { clearPendingUsageEvents, setUsageEventSink } from '../analytics/usage_events';
 import { clearDeveloperLog, developerLogSnapshot, resetDebugPrint } from '../core/diagnostics';
 import { setRandom } from '../core/clock';
 import { appServices, type AppServices } from '../platform/analytics';
@@ -26,9 +20,9 @@ import { usageAnalytics } from '../platform/usage_analytics';
 import { WebUsageAnalytics } from '../platform/usage_analytics/web';
 import { preloadAllScreens } from '../toolkit/lazy_screen';
 import type { ConfigurationUnit } from './configuration_unit';
-import { buildAppModel, main } from './main';
+import { buildAppModel, main } from './start_app';
 import { rootObservers } from './my_app';
-import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
+import { InterstitialPopNavigatorObserver } from '../ads/interstitial_pop_navigator_observer';
 import { secondConfiguration, secondHomePath } from './testing/second_configuration';
 
 beforeAll(() => preloadAllScreens(), 20_000);

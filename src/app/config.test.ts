@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AudioPlayerModel } from '../audio_player_activity/audio_player_model';
-import { DrawerTile } from '../builder_base/widgets/drawer/app_drawer';
+import { AudioPlayerModel } from '../sections/audio_player/audio_player_model';
+import { DrawerTile } from '../shell/drawer/app_drawer';
 import {
   aboutActivity1724800736582150,
   activityList,
@@ -13,8 +13,8 @@ import {
   dashboardModel1724800736578191,
   globalTheme,
 } from './config';
-import { buildAppModel } from './main';
-import { AboutButton } from '../builder_base/widgets/app_bar/about_button';
+import { buildAppModel } from './start_app';
+import { AboutButton } from '../shell/app_bar/about_button';
 
 describe('the configuration unit', () => {
   it('builds each entry once and shares it by reference', () => {

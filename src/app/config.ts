@@ -1,38 +1,38 @@
 // Generated configuration unit: what this app is. The runtime reads nothing else to decide it.
-import { AboutActivity } from '../about_activity/about_activity';
-import { AboutModel } from '../about_activity/about_model';
-import { AudioPlayerActivity } from '../audio_player_activity/audio_player_activity';
-import { AudioPlayerModel } from '../audio_player_activity/audio_player_model';
-import { AudioMetaModel, AudioModel, AudioSourceType } from '../audio_utilities/audio_model';
-import type { BaseActivity } from '../builder_base/activities/base_activity';
-import { SplashScreenActivityModel } from '../builder_base/activities/splash_screen_activity/splash_screen_activity_model';
-import { RateAppConfig } from '../builder_base/models/rate_app_config';
-import { SentryConfig } from '../builder_base/models/sentry_config';
-import { AdReporterModel } from '../builder_base/services/ad_reporter/ad_reporter_model';
+import { AboutActivity } from '../sections/about/about_activity';
+import { AboutModel } from '../sections/about/about_model';
+import { AudioPlayerActivity } from '../sections/audio_player/audio_player_activity';
+import { AudioPlayerModel } from '../sections/audio_player/audio_player_model';
+import { AudioMetaModel, AudioModel, AudioSourceType } from '../audio/engine/audio_model';
+import type { BaseActivity } from '../model/base_activity';
+import { SplashScreenActivityModel } from '../sections/splash/splash_screen_activity_model';
+import { RateAppConfig } from '../analytics/rate_app_config';
+import { SentryConfig } from '../analytics/sentry_config';
+import { AdReporterModel } from '../ads/reporter/ad_reporter_model';
 import type {
   BannerController,
   InterstitialController,
   NativeAdController,
   RewardedAdController,
-} from '../builder_base/services/ads/ad_controllers';
-import { AdmobBanner, AdmobInterstitial } from '../builder_base/services/ads/admob/admob_controllers';
+} from '../ads/ad_controllers';
+import { AdmobBanner, AdmobInterstitial } from '../ads/admob/admob_controllers';
 import {
   ActivityCard,
   DashboardCard,
   DashboardWidgetFactory,
   LinkCard,
   type DashboardWidget,
-} from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { AppDrawer, DrawerDivider, DrawerTile } from '../builder_base/widgets/drawer/app_drawer';
-import { AudiosListContentSource } from '../content_source/content_source';
+} from '../shell/dashboard_cards/dashboard_widget';
+import { AppDrawer, DrawerDivider, DrawerTile } from '../shell/drawer/app_drawer';
+import { AudiosListContentSource } from '../audio/engine/content_source';
 import { entry } from '../core/entry';
-import { DashboardActivity } from '../dashboard_activity/dashboard_activity';
-import { DashboardModel } from '../dashboard_activity/dashboard_model';
+import { DashboardActivity } from '../sections/dashboard/dashboard_activity';
+import { DashboardModel } from '../sections/dashboard/dashboard_model';
 import { black, white, type Color } from '../toolkit/color';
 import { IconData } from '../toolkit/icons';
 import { buildAppTheme, buildSectionTheme, type ColorScheme, type TextStyle } from '../toolkit/theme';
-import { WebViewActivity } from '../web_view_activity/web_view_activity';
-import { WebViewModel } from '../web_view_activity/web_view_model';
+import { WebViewActivity } from '../sections/web_page/web_view_activity';
+import { WebViewModel } from '../sections/web_page/web_view_model';
 import type { ConfigurationUnit } from './configuration_unit';
 import { settings } from './settings';
 

@@ -1,4 +1,4 @@
-import type { AppModel } from '../builder_base/models/app_model';
+import type { AppModel } from '../model/app_model';
 
 /** A configuration the runtime cannot run; the message names the entry at fault. */
 export class ConfigurationError extends Error {

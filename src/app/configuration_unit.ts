@@ -1,14 +1,14 @@
-import type { BaseActivity } from '../builder_base/activities/base_activity';
-import type { SplashScreenActivityModel } from '../builder_base/activities/splash_screen_activity/splash_screen_activity_model';
-import { AppModel, type AppModelFields } from '../builder_base/models/app_model';
-import type { AdReporterModel } from '../builder_base/services/ad_reporter/ad_reporter_model';
+import type { BaseActivity } from '../model/base_activity';
+import type { SplashScreenActivityModel } from '../sections/splash/splash_screen_activity_model';
+import { AppModel, type AppModelFields } from '../model/app_model';
+import type { AdReporterModel } from '../ads/reporter/ad_reporter_model';
 import type {
   BannerController,
   InterstitialController,
   NativeAdController,
   RewardedAdController,
-} from '../builder_base/services/ads/ad_controllers';
-import type { AppDrawer } from '../builder_base/widgets/drawer/app_drawer';
+} from '../ads/ad_controllers';
+import type { AppDrawer } from '../shell/drawer/app_drawer';
 import type { ThemeData } from '../toolkit/theme';
 
 /** What installing the app needs beside the app model: the launcher's picture and name, the texts' language. */

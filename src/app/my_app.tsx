@@ -1,22 +1,19 @@
 import { createContext, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { SplashScreenActivity } from '../builder_base/activities/splash_screen_activity/splash_screen_activity';
-import { AppModelContext, TextDirectionContext } from '../builder_base/app_scope';
-import type { AppModel } from '../builder_base/models/app_model';
-import { AgreementScope } from '../builder_base/services/agreement/agreement_scope';
-import {
-  GlobalAudioPlayerCubit,
-  PlayerNavigatorObserver,
-} from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { InterstitialPopNavigatorObserver } from '../builder_base/services/ads/interstitial_pop_navigator_observer';
-import { CrashReportingNavigatorObserver } from '../builder_base/services/crash_reporting';
+import { SplashScreenActivity } from '../sections/splash/splash_screen_activity';
+import { AppModelContext, TextDirectionContext } from '../model/app_scope';
+import type { AppModel } from '../model/app_model';
+import { AgreementScope } from '../sections/splash/agreement_scope';
+import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../audio/engine/global_audio_player_cubit';
+import { InterstitialPopNavigatorObserver } from '../ads/interstitial_pop_navigator_observer';
+import { CrashReportingNavigatorObserver } from '../analytics/crash_reporting';
 import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
-import { NavigationController } from '../builder_base/services/navigation_controller';
+import { NavigationController } from '../navigation/navigation_controller';
 import {
   AppointmentCubit,
   GamificationCubit,
   type AppointmentRepository,
 } from '../builder_base/services/inert_components';
-import { RateApp } from '../builder_base/services/rate_app/rate_app';
+import { RateApp } from '../analytics/rate_app';
 import { HolderProvider } from '../core/holder_react';
 import { lifecycle } from '../platform/lifecycle';
 import { localeTag } from '../platform/locales';
@@ -31,7 +28,7 @@ import {
 import { relativeLuminance } from '../toolkit/color';
 import { ControlLabelsContext, controlLabelsFor } from '../toolkit/control_labels';
 import { scaffoldMessenger } from '../toolkit/snack_bar';
-import { SupportedLocalesHelper } from './helpers/supported_locales_helper';
+import { SupportedLocalesHelper } from './supported_locales_helper';
 
 export const splashPath = '/splash';
 

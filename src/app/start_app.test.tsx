@@ -1,20 +1,20 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadAllScreens } from '../toolkit/lazy_screen';
-import { RateApp } from '../builder_base/services/rate_app/rate_app';
-import { NavigationController } from '../builder_base/services/navigation_controller';
-import { setUsageEventSink } from '../builder_base/services/usage_events';
+import { RateApp } from '../analytics/rate_app';
+import { NavigationController } from '../navigation/navigation_controller';
+import { setUsageEventSink } from '../analytics/usage_events';
 import { isDebugPrintSilenced, resetDebugPrint } from '../core/diagnostics';
 import { setRandom } from '../core/clock';
 import { lifecycle, type BackRequest, type Lifecycle } from '../platform/lifecycle';
 import { ads } from '../platform/ads';
 import { httpClient } from '../platform/http';
-import { AdReporter } from '../builder_base/services/ad_reporter/ad_reporter';
-import { BannerManager } from '../builder_base/services/ads/banner_manager';
-import { fakeAds } from '../builder_base/services/ads/testing/fake_ads';
+import { AdReporter } from '../ads/reporter/ad_reporter';
+import { BannerManager } from '../ads/banner_manager';
+import { fakeAds } from '../ads/testing/fake_ads';
 import { locales } from '../platform/locales';
 import { configuration } from './config';
-import { main } from './main';
+import { main } from './start_app';
 import { secondConfiguration, secondHomePath, withActivities } from './testing/second_configuration';
 
 class FakeLifecycle implements Lifecycle {

@@ -1,9 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { AppModel } from '../builder_base/models/app_model';
+import { AppModel } from '../model/app_model';
 import { AppointmentRepository } from '../builder_base/services/inert_components';
-import { startupServices } from '../builder_base/services/startup_services';
-import { logUsageEvent } from '../builder_base/services/usage_events';
-import { crashReporter } from '../builder_base/services/crash_reporting';
+import { startupServices } from './startup_services';
+import { logUsageEvent } from '../analytics/usage_events';
+import { crashReporter } from '../analytics/crash_reporting';
 import { developerLog, silenceDebugPrint } from '../core/diagnostics';
 import { setWebAdsOptions } from '../platform/ads';
 import { chooseHost } from '../platform/host';

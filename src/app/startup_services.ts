@@ -1,9 +1,9 @@
-import type { FirebaseWebOptions } from '../../platform/analytics';
-import type { AppModel } from '../models/app_model';
-import { initializeAds } from './ads/initialize_ads';
-import { startCrashReporting, type AppIdentity } from './crash_reporting';
-import { startAnalytics } from './firebase/analytics';
-import { setUpUsageAnalytics } from './usage_events';
+import type { FirebaseWebOptions } from '../platform/analytics';
+import type { AppModel } from '../model/app_model';
+import { initializeAds } from '../ads/initialize_ads';
+import { startCrashReporting, type AppIdentity } from '../analytics/crash_reporting';
+import { startAnalytics } from '../analytics/analytics';
+import { setUpUsageAnalytics } from '../analytics/usage_events';
 
 /**
  * The start-up steps that their own services fill in: ads and consent, crash reporting, the app-services

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseLocaleTag, type Locale } from '../../platform/locales';
+import { parseLocaleTag, type Locale } from '../platform/locales';
 import { SupportedLocalesHelper } from './supported_locales_helper';
 
 const locales = (...tags: string[]) => tags.map((t) => parseLocaleTag(t)!) as Locale[];

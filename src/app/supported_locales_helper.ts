@@ -1,4 +1,4 @@
-import { locales, type Locale } from '../../platform/locales';
+import { locales, type Locale } from '../platform/locales';
 
 const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 // Codes the locale standard retired, in their current form.

@@ -1,16 +1,16 @@
-import type { ThemeData } from '../../toolkit/theme';
-import type { BaseActivity } from '../activities/base_activity';
-import type { SplashScreenActivityModel } from '../activities/splash_screen_activity/splash_screen_activity_model';
-import type { AdReporterModel } from '../services/ad_reporter/ad_reporter_model';
+import type { ThemeData } from '../toolkit/theme';
+import type { BaseActivity } from './base_activity';
+import type { SplashScreenActivityModel } from '../sections/splash/splash_screen_activity_model';
+import type { AdReporterModel } from '../ads/reporter/ad_reporter_model';
 import type {
   BannerController,
   InterstitialController,
   NativeAdController,
   RewardedAdController,
-} from '../services/ads/ad_controllers';
-import type { AppDrawer } from '../widgets/drawer/app_drawer';
-import type { RateAppConfig } from './rate_app_config';
-import type { SentryConfig } from './sentry_config';
+} from '../ads/ad_controllers';
+import type { AppDrawer } from '../shell/drawer/app_drawer';
+import type { RateAppConfig } from '../analytics/rate_app_config';
+import type { SentryConfig } from '../analytics/sentry_config';
 
 export interface AppModelFields {
   readonly appName: string;

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { AppModel } from './models/app_model';
+import type { AppModel } from './app_model';
 
 export const AppModelContext = createContext<AppModel | null>(null);
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import type { AppModel } from '../models/app_model';
-import type { DashboardWidget } from '../widgets/dashboard_elements/dashboard_widget';
+import type { AppModel } from './app_model';
+import type { DashboardWidget } from '../shell/dashboard_cards/dashboard_widget';
 import type { BaseActivityModel } from './base_activity_model';
 
 /** One section of the app: its model, the cards it puts on dashboards, and its screen. */

@@ -1,7 +1,7 @@
-import { fieldsEqual, fieldsHash } from '../../core/equality';
-import type { IconData } from '../../toolkit/icons';
-import type { ThemeData } from '../../toolkit/theme';
-import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
+import { fieldsEqual, fieldsHash } from '../core/equality';
+import type { IconData } from '../toolkit/icons';
+import type { ThemeData } from '../toolkit/theme';
+import type { AppBarAction } from '../shell/app_bar/app_bar_action';
 
 export type SearchType = 'none';
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioPlayerModel1724800736563281 } from '../../builder/config';
+import { audioPlayerModel1724800736563281 } from '../app/config';
 import { NavigationController, NavigationListener } from './navigation_controller';
-import { setCrashReporter, consoleCrashReporter, type CrashReporter } from './crash_reporting';
-import { setUsageEventSink } from './usage_events';
-import type { BaseActivityModel } from '../activities/base_activity_model';
+import { setCrashReporter, consoleCrashReporter, type CrashReporter } from '../analytics/crash_reporting';
+import { setUsageEventSink } from '../analytics/usage_events';
+import type { BaseActivityModel } from '../model/base_activity_model';
 
 class Listener extends NavigationListener {
   readonly navigated: string[] = [];

@@ -1,7 +1,7 @@
-import type { Navigator } from '../../toolkit/navigator';
-import type { BaseActivityModel } from '../activities/base_activity_model';
-import { crashReporter } from './crash_reporting';
-import { logUsageEvent } from './usage_events';
+import type { Navigator } from '../toolkit/navigator';
+import type { BaseActivityModel } from '../model/base_activity_model';
+import { crashReporter } from '../analytics/crash_reporting';
+import { logUsageEvent } from '../analytics/usage_events';
 
 export abstract class NavigationListener {
   /** True: the listener took the navigation over and will call `proceed` itself, once. */

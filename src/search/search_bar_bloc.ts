@@ -1,4 +1,4 @@
-import { EventStateHolder } from '../../../core/state_holder';
+import { EventStateHolder } from '../core/state_holder';
 import { FocusNode } from './focus_node';
 
 export abstract class SearchBarState {

@@ -3,18 +3,14 @@ import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useHolder, useHolderState } from '../../../core/holder_react';
-import { cssColor, withOpacity } from '../../../toolkit/color';
-import { useControlLabels } from '../../../toolkit/control_labels';
-import { useBackGuard } from '../../../toolkit/navigator';
-import { useScreenMetrics } from '../../../toolkit/screen_metrics';
-import { useThemeData } from '../../../toolkit/theme_provider';
-import { useTextDirection } from '../../app_scope';
-import {
-  CloseSearchBarEvent,
-  SearchBarBloc,
-  type SearchBarState,
-} from '../../services/search/search_bar_bloc';
+import { useHolder, useHolderState } from '../core/holder_react';
+import { cssColor, withOpacity } from '../toolkit/color';
+import { useControlLabels } from '../toolkit/control_labels';
+import { useBackGuard } from '../toolkit/navigator';
+import { useScreenMetrics } from '../toolkit/screen_metrics';
+import { useThemeData } from '../toolkit/theme_provider';
+import { useTextDirection } from '../model/app_scope';
+import { CloseSearchBarEvent, SearchBarBloc, type SearchBarState } from './search_bar_bloc';
 
 export const searchBarTransitionMs = 400;
 

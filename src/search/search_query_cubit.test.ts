@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shippedAppModel } from '../../widgets/app_bar/test_harness';
+import { shippedAppModel } from '../shell/testing/section_harness';
 import {
   matchSections,
   normalizeForSearch,

@@ -1,5 +1,5 @@
-import { StateHolder } from '../../../core/state_holder';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import { StateHolder } from '../core/state_holder';
+import type { BaseActivityModel } from '../model/base_activity_model';
 
 /** A found item: a section in this build. */
 export class SearchResult {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HolderProvider } from '../../../core/holder_react';
-import { renderInApp, shippedAppModel } from '../../widgets/app_bar/test_harness';
+import { HolderProvider } from '../core/holder_react';
+import { renderInApp, shippedAppModel } from '../shell/testing/section_harness';
 import {
   SearchQueryCubit,
   SearchQueryError,

@@ -2,11 +2,11 @@ import LinearProgress from '@mui/material/LinearProgress';
 import CircularProgress from '@mui/material/CircularProgress';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
-import { useHolder, useHolderState } from '../../../core/holder_react';
-import { cssTextStyle } from '../../../toolkit/mui_theme';
-import { useNavigator } from '../../../toolkit/navigator';
-import { useThemeData } from '../../../toolkit/theme_provider';
-import { NavigationController } from '../navigation_controller';
+import { useHolder, useHolderState } from '../core/holder_react';
+import { cssTextStyle } from '../toolkit/mui_theme';
+import { useNavigator } from '../toolkit/navigator';
+import { useThemeData } from '../toolkit/theme_provider';
+import { NavigationController } from '../navigation/navigation_controller';
 import { SearchQueryCubit, type SearchResult, type SearchQueryState } from './search_query_cubit';
 
 export const maxResultTitleLength = 70;

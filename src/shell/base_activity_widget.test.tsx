@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
-import type { AudioPlayerModel } from '../../audio_player_activity/audio_player_model';
+import type { AudioPlayerModel } from '../sections/audio_player/audio_player_model';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigationController } from '../services/navigation_controller';
-import { useHolder } from '../../core/holder_react';
-import { SearchQueryCubit } from '../services/search/search_query_cubit';
-import type { AppBarAction } from '../widgets/app_bar/app_bar_action';
-import { renderInApp, shippedAppModel } from '../widgets/app_bar/test_harness';
-import { arabicControlLabels } from '../../toolkit/control_labels';
-import { PageRoute } from '../../toolkit/navigator';
+import { NavigationController } from '../navigation/navigation_controller';
+import { useHolder } from '../core/holder_react';
+import { SearchQueryCubit } from '../search/search_query_cubit';
+import type { AppBarAction } from './app_bar/app_bar_action';
+import { renderInApp, shippedAppModel } from './testing/section_harness';
+import { arabicControlLabels } from '../toolkit/control_labels';
+import { PageRoute } from '../toolkit/navigator';
 import { BaseActivityWidget } from './base_activity_widget';
 
 const audioModel = () => shippedAppModel().activityList[0].model as AudioPlayerModel;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { BottomBanner } from '../widgets/bottom_banner';
-import type { BaseActivityModel } from './base_activity_model';
+import { BottomBanner } from '../ads/bottom_banner';
+import type { BaseActivityModel } from '../model/base_activity_model';
 
 /** The bottom area of a section: the banner strip when the section shows one, nothing otherwise. */
 export function BottomBannerSlot(props: { model: BaseActivityModel }): ReactNode {

@@ -1,8 +1,8 @@
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import type { ReactNode } from 'react';
-import { cssTextStyle } from '../../toolkit/mui_theme';
-import { useThemeData } from '../../toolkit/theme_provider';
+import { cssTextStyle } from '../toolkit/mui_theme';
+import { useThemeData } from '../toolkit/theme_provider';
 
 /** The box a screen shows in place of content that could not load; it stays until the caller replaces it. */
 export function ContentFailureDialog(props: {

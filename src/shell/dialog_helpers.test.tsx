@@ -1,11 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { audioPlayerActivity1724800736563281Theme, globalTheme } from '../../builder/config';
-import { secondConfiguration } from '../../builder/testing/second_configuration';
-import { contrastRatio, cssColor } from '../../toolkit/color';
-import type { ThemeData } from '../../toolkit/theme';
-import { SectionThemeProvider } from '../../toolkit/theme_provider';
+import { audioPlayerActivity1724800736563281Theme, globalTheme } from '../app/config';
+import { secondConfiguration } from '../app/testing/second_configuration';
+import { contrastRatio, cssColor } from '../toolkit/color';
+import type { ThemeData } from '../toolkit/theme';
+import { SectionThemeProvider } from '../toolkit/theme_provider';
 import { ContentFailureDialog as Box } from './content_failure_dialog';
 import { CustomClipPath } from './custom_clip_path';
 

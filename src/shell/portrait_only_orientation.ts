@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { allOrientations, systemChrome } from '../../platform/system_chrome';
+import { allOrientations, systemChrome } from '../platform/system_chrome';
 
 /** Locks the screen to portrait while the calling screen is shown; leaving it allows all four again. */
 export function usePortraitOnlyOrientation(): void {

@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { developerLogSnapshot } from '../../core/diagnostics';
-import { AudioHandlerSingleton } from '../../audio_utilities/audio_handler_singleton';
-import { AudioPlayerCubit } from '../../audio_utilities/audio_player_cubit';
-import { AudioPlayerActivity } from '../../audio_player_activity/audio_player_activity';
-import { DashboardActivity } from '../../dashboard_activity/dashboard_activity';
-import { preloadAllScreens } from '../../toolkit/lazy_screen';
-import { renderInApp, shippedAppModel } from '../widgets/app_bar/test_harness';
+import { developerLogSnapshot } from '../core/diagnostics';
+import { AudioHandlerSingleton } from '../audio/engine/audio_handler_singleton';
+import { AudioPlayerCubit } from '../audio/engine/audio_player_cubit';
+import { AudioPlayerActivity } from '../sections/audio_player/audio_player_activity';
+import { DashboardActivity } from '../sections/dashboard/dashboard_activity';
+import { preloadAllScreens } from '../toolkit/lazy_screen';
+import { renderInApp, shippedAppModel } from './testing/section_harness';
 import { SectionsWarmUp } from './sections_warm_up';
 
 beforeAll(() => preloadAllScreens(), 20_000);

@@ -1,7 +1,7 @@
 import { Component, useEffect, useState, type ReactNode } from 'react';
-import { developerLog } from '../../core/diagnostics';
-import { afterNextPaint } from '../../toolkit/after_paint';
-import type { AppModel } from '../models/app_model';
+import { developerLog } from '../core/diagnostics';
+import { afterNextPaint } from '../toolkit/after_paint';
+import type { AppModel } from '../model/app_model';
 import { BaseActivityWidget } from './base_activity_widget';
 import { SectionWarmUpContext } from './warm_up';
 

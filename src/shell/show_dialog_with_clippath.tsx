@@ -1,6 +1,6 @@
 import Paper from '@mui/material/Paper';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { PopupRoute, useNavigator, useRouteScope, type Navigator } from '../../toolkit/navigator';
+import { PopupRoute, useNavigator, useRouteScope, type Navigator } from '../toolkit/navigator';
 import { CustomClipPath } from './custom_clip_path';
 
 export interface ClipPathDialogContent {

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { activityList } from '../builder/config';
+import { activityList } from '../app/config';
 import { fontAwesomeGlyphs } from '../../tools/config_check/font_awesome_glyphs';
 import { iconFontOf } from './icons';
 

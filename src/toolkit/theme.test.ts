@@ -4,7 +4,7 @@ import {
   globalColorScheme,
   globalTheme,
   webviewActivity1724800736574368Theme,
-} from '../builder/config';
+} from '../app/config';
 import { black, cssColor, white, withOpacity, type Color } from './color';
 import { appBarIconColor, buildAppTheme, controlColor } from './theme';
 import { toMuiTheme } from './mui_theme';

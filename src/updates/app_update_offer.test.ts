@@ -1,7 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import type { OfflineApp } from '../../../platform/offline';
-import { ScaffoldMessenger } from '../../../toolkit/snack_bar';
+import type { OfflineApp } from '../platform/offline';
+import { ScaffoldMessenger } from '../toolkit/snack_bar';
 import { offerAppUpdates, updateActionLabel, updateOfferText } from './app_update_offer';
 
 function setUp(playingAtFirst = false) {

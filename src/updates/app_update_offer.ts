@@ -7,9 +7,9 @@ import {
   type Observable,
   type Subscription,
 } from 'rxjs';
-import { AudioHandlerSingleton } from '../../../audio_utilities/audio_handler_singleton';
-import type { OfflineApp } from '../../../platform/offline';
-import type { ScaffoldMessenger, SnackBarMessage } from '../../../toolkit/snack_bar';
+import { AudioHandlerSingleton } from '../audio/engine/audio_handler_singleton';
+import type { OfflineApp } from '../platform/offline';
+import type { ScaffoldMessenger, SnackBarMessage } from '../toolkit/snack_bar';
 
 export const updateOfferText = 'A new version is ready';
 export const updateActionLabel = 'Update';

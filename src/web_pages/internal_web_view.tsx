@@ -1,10 +1,10 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, type ReactNode } from 'react';
-import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
-import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
+import { BaseActivityWidget } from '../shell/base_activity_widget';
+import type { BaseActivityModel } from '../model/base_activity_model';
 import { HolderProvider, useHolder, useHolderState } from '../core/holder_react';
 import { webView, type WebViewController, type WebViewSettings } from '../platform/web_view';
-import { webPageSettings } from '../web_view_activity/web_view_settings';
+import { webPageSettings } from './web_view_settings';
 import { InternalWebViewCubit, WebViewRefreshing } from './internal_web_view_cubit';
 
 export const browserErrorPageAsset = 'assets/error_page.html';

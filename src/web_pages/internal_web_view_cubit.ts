@@ -1,4 +1,4 @@
-import { RefreshingWebViewHolder } from '../web_view_activity/refreshing_web_view_holder';
+import { RefreshingWebViewHolder } from './refreshing_web_view_holder';
 
 export abstract class InternalWebViewState {}
 export class InternalWebViewInitial extends InternalWebViewState {}

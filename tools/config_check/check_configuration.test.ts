@@ -10,29 +10,29 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AudioPlayerModel } from '../../src/audio_player_activity/audio_player_model';
-import { defaultArtworkAsset } from '../../src/audio_utilities/audio_player_cubit';
-import { AudioMetaModel, AudioModel, AudioSourceType } from '../../src/audio_utilities/audio_model';
-import type { BaseActivity } from '../../src/builder_base/activities/base_activity';
-import type { BaseActivityModel } from '../../src/builder_base/activities/base_activity_model';
-import { SplashScreenActivityModel } from '../../src/builder_base/activities/splash_screen_activity/splash_screen_activity_model';
-import { AdReporterModel } from '../../src/builder_base/services/ad_reporter/ad_reporter_model';
+import { AudioPlayerModel } from '../../src/sections/audio_player/audio_player_model';
+import { defaultArtworkAsset } from '../../src/audio/engine/audio_player_cubit';
+import { AudioMetaModel, AudioModel, AudioSourceType } from '../../src/audio/engine/audio_model';
+import type { BaseActivity } from '../../src/model/base_activity';
+import type { BaseActivityModel } from '../../src/model/base_activity_model';
+import { SplashScreenActivityModel } from '../../src/sections/splash/splash_screen_activity_model';
+import { AdReporterModel } from '../../src/ads/reporter/ad_reporter_model';
 import {
   ActivityCard,
   DashboardCard,
   DashboardWidgetFactory,
   LinkCard,
   type DashboardWidget,
-} from '../../src/builder_base/widgets/dashboard_elements/dashboard_widget';
-import { AppDrawer, DrawerTile } from '../../src/builder_base/widgets/drawer/app_drawer';
-import * as shippedModule from '../../src/builder/config';
-import { configuration as shipped } from '../../src/builder/config';
-import { ConfigurationError, validateAppModel } from '../../src/builder/configuration_error';
-import { readConfiguration, type ConfigurationUnit } from '../../src/builder/configuration_unit';
-import { secondConfiguration, withActivities } from '../../src/builder/testing/second_configuration';
-import { AudiosListContentSource } from '../../src/content_source/content_source';
-import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
-import { browserErrorPageAsset } from '../../src/internal_web_view/internal_web_view';
+} from '../../src/shell/dashboard_cards/dashboard_widget';
+import { AppDrawer, DrawerTile } from '../../src/shell/drawer/app_drawer';
+import * as shippedModule from '../../src/app/config';
+import { configuration as shipped } from '../../src/app/config';
+import { ConfigurationError, validateAppModel } from '../../src/app/configuration_error';
+import { readConfiguration, type ConfigurationUnit } from '../../src/app/configuration_unit';
+import { secondConfiguration, withActivities } from '../../src/app/testing/second_configuration';
+import { AudiosListContentSource } from '../../src/audio/engine/content_source';
+import { DashboardModel } from '../../src/sections/dashboard/dashboard_model';
+import { browserErrorPageAsset } from '../../src/web_pages/internal_web_view';
 import { IconData } from '../../src/toolkit/icons';
 import { arabicFallbackFamily as runtimeFallback } from '../../src/toolkit/mui_theme';
 import type { TextStyle } from '../../src/toolkit/theme';

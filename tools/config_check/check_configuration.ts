@@ -2,24 +2,20 @@
 // entry that holds it, all of them at once.
 import { statSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { AboutModel } from '../../src/about_activity/about_model';
-import { AudioPlayerModel } from '../../src/audio_player_activity/audio_player_model';
-import { AudioSourceType } from '../../src/audio_utilities/audio_model';
-import type { BaseActivity } from '../../src/builder_base/activities/base_activity';
-import type { AppModel } from '../../src/builder_base/models/app_model';
-import {
-  ActivityCard,
-  DashboardCard,
-  LinkCard,
-} from '../../src/builder_base/widgets/dashboard_elements/dashboard_widget';
-import { DrawerTile } from '../../src/builder_base/widgets/drawer/app_drawer';
-import { startupFaults } from '../../src/builder/configuration_error';
-import { readConfiguration, type ConfigurationUnit } from '../../src/builder/configuration_unit';
-import { DashboardModel } from '../../src/dashboard_activity/dashboard_model';
+import { AboutModel } from '../../src/sections/about/about_model';
+import { AudioPlayerModel } from '../../src/sections/audio_player/audio_player_model';
+import { AudioSourceType } from '../../src/audio/engine/audio_model';
+import type { BaseActivity } from '../../src/model/base_activity';
+import type { AppModel } from '../../src/model/app_model';
+import { ActivityCard, DashboardCard, LinkCard } from '../../src/shell/dashboard_cards/dashboard_widget';
+import { DrawerTile } from '../../src/shell/drawer/app_drawer';
+import { startupFaults } from '../../src/app/configuration_error';
+import { readConfiguration, type ConfigurationUnit } from '../../src/app/configuration_unit';
+import { DashboardModel } from '../../src/sections/dashboard/dashboard_model';
 import { iconFontOf, type IconData } from '../../src/toolkit/icons';
 import { textThemeNames, type TextStyle, type ThemeData } from '../../src/toolkit/theme';
-import { internalLinkTarget, sectionErrorPageAsset } from '../../src/web_view_activity/link_rule';
-import { WebViewModel } from '../../src/web_view_activity/web_view_model';
+import { internalLinkTarget, sectionErrorPageAsset } from '../../src/sections/web_page/link_rule';
+import { WebViewModel } from '../../src/sections/web_page/web_view_model';
 import type { BundledFace } from './bundled_faces';
 import type { Fault } from './format_fault';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
+import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import { fontsModuleSource, planFonts, resolvesInPackages } from '../vite/configured_fonts_plugin';
 import { bundledFaces } from './bundled_faces';
 import { checkConfiguration, entryNamesOf, type Fault } from './check_configuration';

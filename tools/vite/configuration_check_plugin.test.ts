@@ -43,7 +43,7 @@ async function runPlugin(configModule: string) {
 
 describe('the build step', () => {
   it('passes this build, warning nothing, and shares its load with the launch view', async () => {
-    const { context, loader } = await runPlugin('/src/builder/config.ts');
+    const { context, loader } = await runPlugin('/src/app/config.ts');
     expect(context.warn).not.toHaveBeenCalled();
     const again = { root, mode: 'production', envDir: root, publicDir: '' };
     expect(loader.load(again)).toBe(loader.load(again));

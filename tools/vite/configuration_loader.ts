@@ -1,5 +1,5 @@
 import { createRunnableDevEnvironment, resolveConfig, type ResolvedConfig } from 'vite';
-import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
+import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import type { Fault } from '../config_check/format_fault';
 
 /** A generated configuration module as the app imports it: the unit and its named entries. */
@@ -29,7 +29,7 @@ export interface ConfigurationLoader {
  * Loads the configuration unit's TypeScript with Vite's module runner, once, for every plugin that reads it
  * (the launch view, the check); the check is loaded in the same runner so that it sees the same classes.
  */
-export function configurationLoader(configModule = '/src/builder/config.ts'): ConfigurationLoader {
+export function configurationLoader(configModule = '/src/app/config.ts'): ConfigurationLoader {
   let check = false;
   const extra = new Set<string>();
   let loading: Promise<LoadedConfiguration> | null = null;

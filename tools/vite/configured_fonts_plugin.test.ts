@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { configuration } from '../../src/builder/config';
-import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
-import { secondConfiguration } from '../../src/builder/testing/second_configuration';
+import { configuration } from '../../src/app/config';
+import type { ConfigurationUnit } from '../../src/app/configuration_unit';
+import { secondConfiguration } from '../../src/app/testing/second_configuration';
 import { buildAppTheme } from '../../src/toolkit/theme';
 import {
   fontsModulePath,

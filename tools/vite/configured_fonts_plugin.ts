@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import type { Plugin, ResolvedConfig } from 'vite';
-import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
+import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import { configurationLoader, type ConfigurationLoader } from './configuration_loader.ts';
 
 /** A face the app draws with: a family at a weight and slant, and text that makes the browser fetch it. */

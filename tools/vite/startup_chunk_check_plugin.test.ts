@@ -11,7 +11,7 @@ const chunk = (isEntry: boolean, moduleIds: string[], imports: string[] = []) =>
 describe('start-up chunk check', () => {
   it('finds plugin code in the entry and in what it imports statically, not in lazy chunks', () => {
     const bundle = {
-      'index.js': chunk(true, ['/app/src/main.tsx'], ['vendor.js']),
+      'index.js': chunk(true, ['/app/src/app/main.tsx'], ['vendor.js']),
       'vendor.js': chunk(false, [
         '/app/node_modules/react/index.js',
         '/app/node_modules/@capacitor/core/dist/index.js',
@@ -24,7 +24,7 @@ describe('start-up chunk check', () => {
 
   it('passes a bundle whose plugin code loads only on demand, and handles import cycles', () => {
     const bundle = {
-      'index.js': chunk(true, ['/app/src/main.tsx'], ['a.js']),
+      'index.js': chunk(true, ['/app/src/app/main.tsx'], ['a.js']),
       'a.js': chunk(false, ['/app/src/a.ts'], ['index.js']),
       'host.js': chunk(false, ['/app/node_modules/@capacitor/app/dist/esm/index.js']),
     };

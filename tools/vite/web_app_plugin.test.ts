@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { configuration } from '../../src/builder/config';
-import { SupportedLocalesHelper } from '../../src/builder/helpers/supported_locales_helper';
-import { secondConfiguration } from '../../src/builder/testing/second_configuration';
+import { configuration } from '../../src/app/config';
+import { SupportedLocalesHelper } from '../../src/app/supported_locales_helper';
+import { secondConfiguration } from '../../src/app/testing/second_configuration';
 import { parseLocaleTag } from '../../src/platform/locales';
 import { themeColor, webAppManifest, type DirectionOf } from './web_app_plugin';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin, ResolvedConfig } from 'vite';
-import type { ConfigurationUnit } from '../../src/builder/configuration_unit';
+import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import { cssColor, type Color } from '../../src/toolkit/color.ts';
 import { configurationLoader, type ConfigurationLoader } from './configuration_loader.ts';
 import { launcherIcons, type LauncherIcon } from './launcher_icons.ts';
@@ -55,7 +55,7 @@ export function webAppManifest(
  * Makes the app installable from its configuration: the manifest, the launcher icons and favicon drawn from
  * the configured launcher picture, and the theme colour of index.html. The dev server answers the same files.
  */
-const localesHelperModule = '/src/builder/helpers/supported_locales_helper.ts';
+const localesHelperModule = '/src/app/supported_locales_helper.ts';
 const localesModule = '/src/platform/locales/index.ts';
 
 export function webAppPlugin(loader: ConfigurationLoader = configurationLoader()): Plugin {
@@ -69,9 +69,7 @@ export function webAppPlugin(loader: ConfigurationLoader = configurationLoader()
     const loaded = await loader.load(resolved);
     const config = loaded.module.configuration;
     const helper =
-      loaded.imported<typeof import('../../src/builder/helpers/supported_locales_helper')>(
-        localesHelperModule,
-      );
+      loaded.imported<typeof import('../../src/app/supported_locales_helper')>(localesHelperModule);
     const locales = loaded.imported<typeof import('../../src/platform/locales')>(localesModule);
     const directionOf: DirectionOf = (tag) => {
       const locale = locales.parseLocaleTag(tag);

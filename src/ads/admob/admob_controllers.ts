@@ -1,8 +1,8 @@
-import { clock } from '../../../../core/clock';
-import { developerLog } from '../../../../core/diagnostics';
-import { ads, type InterstitialAd } from '../../../../platform/ads';
-import { AdReporter } from '../../ad_reporter/ad_reporter';
-import { logUsageEvent } from '../../usage_events';
+import { clock } from '../../core/clock';
+import { developerLog } from '../../core/diagnostics';
+import { ads, type InterstitialAd } from '../../platform/ads';
+import { AdReporter } from '../reporter/ad_reporter';
+import { logUsageEvent } from '../../analytics/usage_events';
 import type {
   BannerController,
   BannerListener,

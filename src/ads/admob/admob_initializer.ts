@@ -1,6 +1,6 @@
-import { clock } from '../../../../core/clock';
-import { consolePrint } from '../../../../core/diagnostics';
-import { ads } from '../../../../platform/ads';
+import { clock } from '../../core/clock';
+import { consolePrint } from '../../core/diagnostics';
+import { ads } from '../../platform/ads';
 
 export const admobStartTimeoutMs = 3000;
 

@@ -1,7 +1,7 @@
-import { developerLog } from '../../../../../core/diagnostics';
-import { MissingPluginException } from '../../../../../platform/channels';
-import { ads } from '../../../../../platform/ads';
-import { UmpOutdatePlatform } from '../../../../../ump_outdate/ump_outdate_platform';
+import { developerLog } from '../../core/diagnostics';
+import { MissingPluginException } from '../../platform/channels';
+import { ads } from '../../platform/ads';
+import { UmpOutdatePlatform } from './ump_outdate_platform';
 import { GdprConsent } from './gdpr_consent';
 
 /**

@@ -1,4 +1,4 @@
-import { MethodChannel } from '../platform/channels';
+import { MethodChannel } from '../../platform/channels';
 
 /** The native consent-string service: removes a stored IAB TCF consent string once it is outdated. */
 export abstract class UmpOutdatePlatform {

@@ -1,9 +1,9 @@
-import { clock, randomIntInclusive, type TimerHandle } from '../../../core/clock';
-import { consolePrint } from '../../../core/diagnostics';
-import { base64Url, cryptoFacility } from '../../../platform/crypto';
-import { httpClient } from '../../../platform/http';
-import { lifecycle } from '../../../platform/lifecycle';
-import type { InterstitialManager } from '../ads/interstitial_manager';
+import { clock, randomIntInclusive, type TimerHandle } from '../../core/clock';
+import { consolePrint } from '../../core/diagnostics';
+import { base64Url, cryptoFacility } from '../../platform/crypto';
+import { httpClient } from '../../platform/http';
+import { lifecycle } from '../../platform/lifecycle';
+import type { InterstitialManager } from '../interstitial_manager';
 import type { AdReporterModel } from './ad_reporter_model';
 import { splashDelayStream, type SplashDelayStream } from './splash_delay_stream';
 

@@ -10,7 +10,7 @@ import {
   type FullScreenContentCallbacks,
   type InterstitialAd,
   type MobileAds,
-} from '../../../../platform/ads';
+} from '../../platform/ads';
 
 /** An interstitial the test decides about: show it, then end it as it likes. */
 export class FakeInterstitialAd implements InterstitialAd {

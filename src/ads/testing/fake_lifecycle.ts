@@ -1,4 +1,4 @@
-import type { AppLifecycleState, Lifecycle } from '../../../../platform/lifecycle';
+import type { AppLifecycleState, Lifecycle } from '../../platform/lifecycle';
 
 export class FakeLifecycle implements Lifecycle {
   state: AppLifecycleState = 'resumed';

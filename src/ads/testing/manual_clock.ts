@@ -1,4 +1,4 @@
-import type { Clock, TimerHandle } from '../../../../core/clock';
+import type { Clock, TimerHandle } from '../../core/clock';
 
 /** A clock that moves only when the test steps it; due timers fire in time order. */
 export class ManualClock implements Clock {

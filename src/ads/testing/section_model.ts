@@ -1,5 +1,5 @@
-import { AboutModel } from '../../../../about_activity/about_model';
-import { IconData } from '../../../../toolkit/icons';
+import { AboutModel } from '../../sections/about/about_model';
+import { IconData } from '../../toolkit/icons';
 
 /** A section model with the ad fields a test sets. */
 export function sectionModel(

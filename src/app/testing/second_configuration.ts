@@ -1,22 +1,22 @@
 // A second generated configuration, different from this build's in colours, sections and home, so tests can
 // show that nothing in the runtime depends on the shipped one.
-import { AboutActivity } from '../../about_activity/about_activity';
-import { AboutModel } from '../../about_activity/about_model';
-import { AudioPlayerActivity } from '../../audio_player_activity/audio_player_activity';
-import { AudioPlayerModel } from '../../audio_player_activity/audio_player_model';
-import { AudioMetaModel, AudioModel, AudioSourceType } from '../../audio_utilities/audio_model';
-import { SplashScreenActivityModel } from '../../builder_base/activities/splash_screen_activity/splash_screen_activity_model';
-import { RateAppConfig } from '../../builder_base/models/rate_app_config';
-import { SentryConfig } from '../../builder_base/models/sentry_config';
-import { AdReporterModel } from '../../builder_base/services/ad_reporter/ad_reporter_model';
-import { AppDrawer, DrawerTile } from '../../builder_base/widgets/drawer/app_drawer';
-import { AudiosListContentSource } from '../../content_source/content_source';
+import { AboutActivity } from '../../sections/about/about_activity';
+import { AboutModel } from '../../sections/about/about_model';
+import { AudioPlayerActivity } from '../../sections/audio_player/audio_player_activity';
+import { AudioPlayerModel } from '../../sections/audio_player/audio_player_model';
+import { AudioMetaModel, AudioModel, AudioSourceType } from '../../audio/engine/audio_model';
+import { SplashScreenActivityModel } from '../../sections/splash/splash_screen_activity_model';
+import { RateAppConfig } from '../../analytics/rate_app_config';
+import { SentryConfig } from '../../analytics/sentry_config';
+import { AdReporterModel } from '../../ads/reporter/ad_reporter_model';
+import { AppDrawer, DrawerTile } from '../../shell/drawer/app_drawer';
+import { AudiosListContentSource } from '../../audio/engine/content_source';
 import { entry } from '../../core/entry';
 import { black, white } from '../../toolkit/color';
 import { IconData } from '../../toolkit/icons';
 import { buildAppTheme, buildSectionTheme, type ColorScheme } from '../../toolkit/theme';
-import { WebViewActivity } from '../../web_view_activity/web_view_activity';
-import { WebViewModel } from '../../web_view_activity/web_view_model';
+import { WebViewActivity } from '../../sections/web_page/web_view_activity';
+import { WebViewModel } from '../../sections/web_page/web_view_model';
 import type { ConfigurationUnit } from '../configuration_unit';
 
 const scheme = entry((): ColorScheme => ({

@@ -2,11 +2,11 @@ import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import IconButton from '@mui/material/IconButton';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { ActivePlayerState, MediaItem } from '../audio_utilities/active_player_state';
-import { afterNextPaint } from '../toolkit/after_paint';
-import { cssColor } from '../toolkit/color';
-import { cssTextStyle } from '../toolkit/mui_theme';
-import { useThemeData } from '../toolkit/theme_provider';
+import type { ActivePlayerState, MediaItem } from '../engine/active_player_state';
+import { afterNextPaint } from '../../toolkit/after_paint';
+import { cssColor } from '../../toolkit/color';
+import { cssTextStyle } from '../../toolkit/mui_theme';
+import { useThemeData } from '../../toolkit/theme_provider';
 import type { PlaylistAnimationController } from './playlist_animation_controller';
 import { usePlayerState } from './player_scope';
 

@@ -1,6 +1,6 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import type { ActivePlayerState } from '../audio_utilities/active_player_state';
-import { valueEquals } from '../core/equality';
+import type { ActivePlayerState } from '../engine/active_player_state';
+import { valueEquals } from '../../core/equality';
 import { usePlayerState } from './player_scope';
 import { SeekBar } from './seek_bar';
 

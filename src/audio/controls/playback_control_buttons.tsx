@@ -4,14 +4,10 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { memo, type ReactNode } from 'react';
-import {
-  AudioProcessingState,
-  LoopMode,
-  type ActivePlayerState,
-} from '../audio_utilities/active_player_state';
-import { valueEquals } from '../core/equality';
-import { cssColor, withOpacity } from '../toolkit/color';
-import { useThemeData } from '../toolkit/theme_provider';
+import { AudioProcessingState, LoopMode, type ActivePlayerState } from '../engine/active_player_state';
+import { valueEquals } from '../../core/equality';
+import { cssColor, withOpacity } from '../../toolkit/color';
+import { useThemeData } from '../../toolkit/theme_provider';
 import { usePlayerState } from './player_scope';
 
 type S = ActivePlayerState;

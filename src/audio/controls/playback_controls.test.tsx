@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerState, AudioProcessingState, LoopMode } from '../audio_utilities/active_player_state';
+import { ActivePlayerState, AudioProcessingState, LoopMode } from '../engine/active_player_state';
 import {
   AudioPlayPauseButton,
   LoopButton,

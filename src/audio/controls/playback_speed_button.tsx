@@ -3,11 +3,11 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useRef, type ReactNode } from 'react';
-import { useTextDirection } from '../builder_base/app_scope';
-import { cssColor } from '../toolkit/color';
-import { cssTextStyle } from '../toolkit/mui_theme';
-import { popupCloseHandler, useNavigator, useRouteScope, type PopupRoute } from '../toolkit/navigator';
-import { useThemeData } from '../toolkit/theme_provider';
+import { useTextDirection } from '../../model/app_scope';
+import { cssColor } from '../../toolkit/color';
+import { cssTextStyle } from '../../toolkit/mui_theme';
+import { popupCloseHandler, useNavigator, useRouteScope, type PopupRoute } from '../../toolkit/navigator';
+import { useThemeData } from '../../toolkit/theme_provider';
 import { pushPlayerPopup, usePlayerState } from './player_scope';
 
 /** The menu's rows: value and label. */

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import type { ActivePlayerState } from '../audio_utilities/active_player_state';
-import { ActivePlayerCubit } from '../audio_utilities/audio_player_cubit';
-import { HolderProvider, useHolder, useHolderState } from '../core/holder_react';
-import type { Navigator, PopupRoute } from '../toolkit/navigator';
-import { pushThemedPopup } from '../toolkit/themed_popup';
-import type { ThemeData } from '../toolkit/theme';
+import type { ActivePlayerState } from '../engine/active_player_state';
+import { ActivePlayerCubit } from '../engine/audio_player_cubit';
+import { HolderProvider, useHolder, useHolderState } from '../../core/holder_react';
+import type { Navigator, PopupRoute } from '../../toolkit/navigator';
+import { pushThemedPopup } from '../../toolkit/themed_popup';
+import type { ThemeData } from '../../toolkit/theme';
 
 /** The nearest player state holder. */
 export function usePlayer(): ActivePlayerCubit {

@@ -1,4 +1,4 @@
-import { clock, type TimerHandle } from '../core/clock';
+import { clock, type TimerHandle } from '../../core/clock';
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 

@@ -1,7 +1,7 @@
 import Slider from '@mui/material/Slider';
 import { memo, useReducer, useRef, type ReactNode } from 'react';
-import { cssTextStyle } from '../toolkit/mui_theme';
-import { useThemeData } from '../toolkit/theme_provider';
+import { cssTextStyle } from '../../toolkit/mui_theme';
+import { useThemeData } from '../../toolkit/theme_provider';
 import { timeText } from './time_text';
 
 export interface SeekBarProps {

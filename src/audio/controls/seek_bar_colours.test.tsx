@@ -1,9 +1,9 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { audioPlayerActivity1724800736563281Theme } from '../builder/config';
-import { secondConfiguration } from '../builder/testing/second_configuration';
-import { contrastRatio, cssColor } from '../toolkit/color';
-import { SectionThemeProvider } from '../toolkit/theme_provider';
+import { audioPlayerActivity1724800736563281Theme } from '../../app/config';
+import { secondConfiguration } from '../../app/testing/second_configuration';
+import { contrastRatio, cssColor } from '../../toolkit/color';
+import { SectionThemeProvider } from '../../toolkit/theme_provider';
 import { SeekBar } from './seek_bar';
 
 function argb(css: string): number {

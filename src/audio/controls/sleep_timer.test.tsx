@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
-import type { RegularAudioHandler } from '../audio_utilities/regular_audio_handler';
-import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { lifecycle, type AppLifecycleState, type Lifecycle } from '../platform/lifecycle';
+import { AudioHandlerSingleton } from '../engine/audio_handler_singleton';
+import type { RegularAudioHandler } from '../engine/regular_audio_handler';
+import { GlobalAudioPlayerCubit } from '../engine/global_audio_player_cubit';
+import { lifecycle, type AppLifecycleState, type Lifecycle } from '../../platform/lifecycle';
 import { countdownLabel, SleepTimer } from './sleep_timer';
 import { SleepTimerButton } from './sleep_timer_button';
 import { FakePlayer, withPlayer } from './testing/fake_player';

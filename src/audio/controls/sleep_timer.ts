@@ -1,8 +1,8 @@
 import type { Subscription } from 'rxjs';
-import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { clock, type TimerHandle } from '../core/clock';
-import { developerLog } from '../core/diagnostics';
-import { lifecycle } from '../platform/lifecycle';
+import type { GlobalAudioPlayerCubit } from '../engine/global_audio_player_cubit';
+import { clock, type TimerHandle } from '../../core/clock';
+import { developerLog } from '../../core/diagnostics';
+import { lifecycle } from '../../platform/lifecycle';
 
 export const oneSecondMs = 1000;
 

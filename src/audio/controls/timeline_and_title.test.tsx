@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { MediaItem } from '../platform/audio_service/media_item';
+import { MediaItem } from '../../platform/audio_service/media_item';
 import { AudioTimeline } from './audio_timeline';
 import { SeekBar } from './seek_bar';
 import { FakePlayer, items, testTheme, withPlayer } from './testing/fake_player';
 import { TitleArtistWidget } from './title_artist_widget';
-import { SectionThemeProvider } from '../toolkit/theme_provider';
+import { SectionThemeProvider } from '../../toolkit/theme_provider';
 
 function renderBar(props: { durationMs: number; positionMs: number; onSeek: (ms: number) => void }) {
   const ui = (p: typeof props) => (

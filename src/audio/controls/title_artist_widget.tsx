@@ -1,8 +1,8 @@
 import { memo, type ReactNode } from 'react';
-import type { ActivePlayerState, MediaItem } from '../audio_utilities/active_player_state';
-import { valueEquals } from '../core/equality';
-import { cssTextStyle } from '../toolkit/mui_theme';
-import { useThemeData } from '../toolkit/theme_provider';
+import type { ActivePlayerState, MediaItem } from '../engine/active_player_state';
+import { valueEquals } from '../../core/equality';
+import { cssTextStyle } from '../../toolkit/mui_theme';
+import { useThemeData } from '../../toolkit/theme_provider';
 import { usePlayerState } from './player_scope';
 
 /** The item's display subtitle, when its media item carries one. */

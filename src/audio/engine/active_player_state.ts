@@ -1,7 +1,7 @@
-import { valueEquals } from '../core/equality';
-import { LoopMode } from '../platform/audio_player/types';
-import { MediaItem } from '../platform/audio_service/media_item';
-import { AudioProcessingState, type PlaybackState } from '../platform/audio_service/playback_state';
+import { valueEquals } from '../../core/equality';
+import { LoopMode } from '../../platform/audio_player/types';
+import { MediaItem } from '../../platform/audio_service/media_item';
+import { AudioProcessingState, type PlaybackState } from '../../platform/audio_service/playback_state';
 
 export { AudioProcessingState, LoopMode, MediaItem };
 

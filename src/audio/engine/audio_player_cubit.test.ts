@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { seededRandom } from '../core/clock';
-import { AudiosListContentSource } from '../content_source/content_source';
+import { GlobalAudioPlayerCubit } from './global_audio_player_cubit';
+import { seededRandom } from '../../core/clock';
+import { AudiosListContentSource } from './content_source';
 import {
   assetBundle,
   audioPlayers,
   LoopMode,
   ProcessingState,
   type AudioPlayer,
-} from '../platform/audio_player';
-import { ringSpins } from '../audio_widgets/playback_control_buttons';
-import { audioService, AudioProcessingState, type MediaItem } from '../platform/audio_service';
-import { files } from '../platform/files';
+} from '../../platform/audio_player';
+import { ringSpins } from '../controls/playback_control_buttons';
+import { audioService, AudioProcessingState, type MediaItem } from '../../platform/audio_service';
+import { files } from '../../platform/files';
 import { ActivePlayerStatus, TracksStatus } from './active_player_state';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioMetaModel, AudioModel, AudioSourceType } from './audio_model';

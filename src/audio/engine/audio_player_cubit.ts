@@ -1,12 +1,12 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
-import type { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { debugPrint } from '../core/diagnostics';
-import { StateHolder, StateHolderClosedError } from '../core/state_holder';
-import type { AudiosListContentSource } from '../content_source/content_source';
-import { assetBundle, LoopMode } from '../platform/audio_player';
-import { AudioServiceRepeatMode } from '../platform/audio_service/playback_state';
-import { MediaItem } from '../platform/audio_service/media_item';
-import { fileUri, files } from '../platform/files';
+import type { GlobalAudioPlayerCubit } from './global_audio_player_cubit';
+import { debugPrint } from '../../core/diagnostics';
+import { StateHolder, StateHolderClosedError } from '../../core/state_holder';
+import type { AudiosListContentSource } from './content_source';
+import { assetBundle, LoopMode } from '../../platform/audio_player';
+import { AudioServiceRepeatMode } from '../../platform/audio_service/playback_state';
+import { MediaItem } from '../../platform/audio_service/media_item';
+import { fileUri, files } from '../../platform/files';
 import {
   ActivePlayerState,
   ActivePlayerStatus,
@@ -25,7 +25,7 @@ import {
   type ArtworkSource,
   type RegularAudioHandler,
 } from './regular_audio_handler';
-import { AudioProcessingState } from '../platform/audio_service/playback_state';
+import { AudioProcessingState } from '../../platform/audio_service/playback_state';
 
 export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.png';
 

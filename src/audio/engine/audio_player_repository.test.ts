@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AudiosListContentSource } from '../content_source/content_source';
+import { AudiosListContentSource } from './content_source';
 import { audioTypeOf, AudioType } from './active_player_state';
 import { AudioMetaModel, AudioModel, AudioSourceType } from './audio_model';
 import { AudioPlayerAudiosListRepository, FormatException } from './audio_player_repository';

@@ -1,6 +1,6 @@
-import type { AudiosListContentSource, EmptyMetaPayload } from '../content_source/content_source';
-import { ContentSourceResponse } from '../content_source/content_source';
-import { MediaItem } from '../platform/audio_service/media_item';
+import type { AudiosListContentSource, EmptyMetaPayload } from './content_source';
+import { ContentSourceResponse } from './content_source';
+import { MediaItem } from '../../platform/audio_service/media_item';
 import { AudioSourceType, type AudioModel } from './audio_model';
 
 /** Thrown when an audio item is of a kind the conversion does not know. */

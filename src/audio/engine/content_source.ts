@@ -1,4 +1,4 @@
-import type { AudioModel } from '../audio_utilities/audio_model';
+import type { AudioModel } from './audio_model';
 
 /** A provider of content items. */
 export abstract class ContentSource {}

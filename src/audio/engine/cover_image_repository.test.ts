@@ -1,12 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { id3 } from '../platform/id3';
-import { parseFirstPicture } from '../platform/id3/reader';
-import { InlineExtractor, WebId3Reader } from '../platform/id3/web';
+import { id3 } from '../../platform/id3';
+import { parseFirstPicture } from '../../platform/id3/reader';
+import { InlineExtractor, WebId3Reader } from '../../platform/id3/web';
 import { CoverImageRepository } from './cover_image_repository';
 
-const publicDir = join(__dirname, '../../public');
+const publicDir = join(__dirname, '../../../public');
 const base = import.meta.env.BASE_URL;
 
 /** Serves public/ the way the app's host does, recording the addresses asked for. */

@@ -1,5 +1,5 @@
-import { id3 } from '../platform/id3';
-import { assetUrl } from '../toolkit/assets';
+import { id3 } from '../../platform/id3';
+import { assetUrl } from '../../toolkit/assets';
 
 const assetScheme = 'asset:///';
 

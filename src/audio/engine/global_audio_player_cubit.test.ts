@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Navigator } from '../../../toolkit/navigator';
+import { Navigator } from '../../toolkit/navigator';
 import {
   GlobalAudioPlayerCubit,
   PlayerNavigatorObserver,

@@ -1,5 +1,5 @@
-import { StateHolder } from '../../../core/state_holder';
-import type { NavigatorObserver } from '../../../toolkit/navigator';
+import { StateHolder } from '../../core/state_holder';
+import type { NavigatorObserver } from '../../toolkit/navigator';
 
 /** Which section's player owns the one audio handler: absent, a section path, "stopped", or "" (cleared). */
 export class GlobalAudioPlayerState {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { GlobalAudioPlayerCubit } from './global_audio_player_cubit';
 import {
   LoopMode,
   PlayerException,
   PlayerInterruptedException,
   ProcessingState,
-} from '../platform/audio_player';
+} from '../../platform/audio_player';
 import {
   AudioProcessingState,
   AudioServiceRepeatMode,
   MediaAction,
   MediaItem,
-} from '../platform/audio_service';
+} from '../../platform/audio_service';
 import { ErrorState } from './active_player_state';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { RegularAudioHandler } from './regular_audio_handler';

@@ -1,8 +1,5 @@
 import { BehaviorSubject, distinctUntilChanged, map, ReplaySubject, type Subscription } from 'rxjs';
-import {
-  stoppedPlayerId,
-  type GlobalAudioPlayerCubit,
-} from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
+import { stoppedPlayerId, type GlobalAudioPlayerCubit } from './global_audio_player_cubit';
 import {
   audioPlayers,
   listenToPlaybackEvents,
@@ -13,7 +10,7 @@ import {
   type AudioPlayer,
   type PlaybackEvent,
   type UriAudioSource,
-} from '../platform/audio_player';
+} from '../../platform/audio_player';
 import {
   audioService,
   AudioProcessingState,
@@ -24,9 +21,9 @@ import {
   MediaControl,
   MediaItem,
   type AudioServiceConfig,
-} from '../platform/audio_service';
-import { PlatformException } from '../platform/channels';
-import { lifecycle } from '../platform/lifecycle';
+} from '../../platform/audio_service';
+import { PlatformException } from '../../platform/channels';
+import { lifecycle } from '../../platform/lifecycle';
 import { ErrorState } from './active_player_state';
 
 /** The background task every handler kind extends. */

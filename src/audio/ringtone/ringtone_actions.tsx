@@ -8,21 +8,21 @@ import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
-import type { ActivePlayerCubit } from '../audio_utilities/audio_player_cubit';
-import { pushPlayerPopup } from '../audio_widgets/player_scope';
-import { useAppModel, useTextDirection } from '../builder_base/app_scope';
-import type { ActionContext, AppBarAction } from '../builder_base/widgets/app_bar/app_bar_action';
-import { cssColor } from '../toolkit/color';
+import type { ActivePlayerCubit } from '../engine/audio_player_cubit';
+import { pushPlayerPopup } from '../controls/player_scope';
+import { useAppModel, useTextDirection } from '../../model/app_scope';
+import type { ActionContext, AppBarAction } from '../../shell/app_bar/app_bar_action';
+import { cssColor } from '../../toolkit/color';
 import {
   popupCloseHandler,
   useNavigator,
   useRouteScope,
   type Navigator,
   type PopupRoute,
-} from '../toolkit/navigator';
-import type { ThemeData } from '../toolkit/theme';
-import { useThemeData } from '../toolkit/theme_provider';
-import type { AudioPlayerModel } from './audio_player_model';
+} from '../../toolkit/navigator';
+import type { ThemeData } from '../../toolkit/theme';
+import { useThemeData } from '../../toolkit/theme_provider';
+import type { AudioPlayerModel } from '../../sections/audio_player/audio_player_model';
 import { RingtoneKind, RingtoneUtilities } from './ringtone_utilities';
 
 const entries: ReadonlyArray<{ kind: RingtoneKind; label: string; icon: ReactNode }> = [

@@ -1,15 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePlayer, items, withPlayer } from '../audio_widgets/testing/fake_player';
-import { resetDebugPrint } from '../core/diagnostics';
-import { assetBundle } from '../platform/audio_player/asset_bundle';
-import { channelHost, PlatformException } from '../platform/channels';
-import { files } from '../platform/files';
-import { permissions } from '../platform/permissions';
-import { ringtoneStorage, type RingtoneStorage } from '../platform/ringtone_storage';
-import { MediaItem } from '../platform/audio_service/media_item';
-import { scaffoldMessenger } from '../toolkit/snack_bar';
-import { Navigator, PageRoute, PopupRoute } from '../toolkit/navigator';
+import { FakePlayer, items, withPlayer } from '../controls/testing/fake_player';
+import { resetDebugPrint } from '../../core/diagnostics';
+import { assetBundle } from '../../platform/audio_player/asset_bundle';
+import { channelHost, PlatformException } from '../../platform/channels';
+import { files } from '../../platform/files';
+import { permissions } from '../../platform/permissions';
+import { ringtoneStorage, type RingtoneStorage } from '../../platform/ringtone_storage';
+import { MediaItem } from '../../platform/audio_service/media_item';
+import { scaffoldMessenger } from '../../toolkit/snack_bar';
+import { Navigator, PageRoute, PopupRoute } from '../../toolkit/navigator';
 import { setAsEntries } from './ringtone_actions';
 import {
   RingtoneKind,
@@ -249,7 +249,7 @@ describe('set-as menu entries', () => {
 describe('set-as menu in the app bar', () => {
   it('with three entries, choosing one closes the menu once the outcome is shown', async () => {
     const { setAsPopupMenuAppBarAction } = await import('./ringtone_actions');
-    const { testTheme } = await import('../audio_widgets/testing/fake_player');
+    const { testTheme } = await import('../controls/testing/fake_player');
     const player = new FakePlayer();
     player.set({ inactiveQueue: items(2) });
     const action = setAsPopupMenuAppBarAction(

@@ -1,13 +1,13 @@
-import { audioTypeOf, AudioType } from '../audio_utilities/active_player_state';
-import type { ActivePlayerCubit } from '../audio_utilities/audio_player_cubit';
-import { debugPrint } from '../core/diagnostics';
-import { assetBundle } from '../platform/audio_player/asset_bundle';
-import { MethodChannel, PlatformException } from '../platform/channels';
-import { files } from '../platform/files';
-import { permissions } from '../platform/permissions';
-import { ringtoneStorage, type SharedSoundFolder } from '../platform/ringtone_storage';
-import type { Navigator, Route } from '../toolkit/navigator';
-import { scaffoldMessenger } from '../toolkit/snack_bar';
+import { audioTypeOf, AudioType } from '../engine/active_player_state';
+import type { ActivePlayerCubit } from '../engine/audio_player_cubit';
+import { debugPrint } from '../../core/diagnostics';
+import { assetBundle } from '../../platform/audio_player/asset_bundle';
+import { MethodChannel, PlatformException } from '../../platform/channels';
+import { files } from '../../platform/files';
+import { permissions } from '../../platform/permissions';
+import { ringtoneStorage, type SharedSoundFolder } from '../../platform/ringtone_storage';
+import type { Navigator, Route } from '../../toolkit/navigator';
+import { scaffoldMessenger } from '../../toolkit/snack_bar';
 
 export enum RingtoneKind {
   ringtone = 'ringtone',

@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
-import { useAppModel } from '../builder_base/app_scope';
-import { InternalWebView } from '../internal_web_view/internal_web_view';
-import { cssColor, withOpacity } from '../toolkit/color';
-import { cssTextStyle } from '../toolkit/mui_theme';
-import { PageRoute, useNavigator } from '../toolkit/navigator';
-import { useThemeData } from '../toolkit/theme_provider';
-import { openExternally } from '../web_view_activity/open_externally';
+import { BaseActivityWidget } from '../../shell/base_activity_widget';
+import { useAppModel } from '../../model/app_scope';
+import { InternalWebView } from '../../web_pages/internal_web_view';
+import { cssColor, withOpacity } from '../../toolkit/color';
+import { cssTextStyle } from '../../toolkit/mui_theme';
+import { PageRoute, useNavigator } from '../../toolkit/navigator';
+import { useThemeData } from '../../toolkit/theme_provider';
+import { openExternally } from '../../web_pages/open_externally';
 import type { AboutModel } from './about_model';
 
 export const developerButtonCaption = "DEVELOPER'S PAGE (AD)";

@@ -2,8 +2,8 @@ import {
   BaseActivityModel,
   baseModelFields,
   type BaseActivityModelFields,
-} from '../builder_base/activities/base_activity_model';
-import type { AppBarAction } from '../builder_base/widgets/app_bar/app_bar_action';
+} from '../../model/base_activity_model';
+import type { AppBarAction } from '../../shell/app_bar/app_bar_action';
 
 export interface AboutModelFields extends Omit<BaseActivityModelFields, 'appBarActions'> {
   readonly description: string;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { BaseActivity } from '../builder_base/activities/base_activity';
-import type { AppModel } from '../builder_base/models/app_model';
-import { lazyScreen } from '../toolkit/lazy_screen';
+import { BaseActivity } from '../../model/base_activity';
+import type { AppModel } from '../../model/app_model';
+import { lazyScreen } from '../../toolkit/lazy_screen';
 import type { AudioPlayerModel } from './audio_player_model';
 
 export const AudioPlayerActivityScreen = lazyScreen<{ model: AudioPlayerModel }>(

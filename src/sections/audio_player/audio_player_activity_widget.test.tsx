@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { renderInApp, shippedAppModel } from '../builder_base/widgets/app_bar/test_harness';
-import { AudiosListContentSource } from '../content_source/content_source';
-import { HolderProvider } from '../core/holder_react';
-import { channelHost } from '../platform/channels';
+import { GlobalAudioPlayerCubit } from '../../audio/engine/global_audio_player_cubit';
+import { renderInApp, shippedAppModel } from '../../shell/testing/section_harness';
+import { AudiosListContentSource } from '../../audio/engine/content_source';
+import { HolderProvider } from '../../core/holder_react';
+import { channelHost } from '../../platform/channels';
 import AudioPlayerActivityWidget from './audio_player_activity_widget';
 import { AudioPlayerModel } from './audio_player_model';
 

@@ -3,21 +3,21 @@ import {
   ActivePlayerStatus,
   TracksStatus,
   type ActivePlayerState,
-} from '../audio_utilities/active_player_state';
-import { AudioHandlerSingleton } from '../audio_utilities/audio_handler_singleton';
-import { ActivePlayerCubit, AudioPlayerCubit } from '../audio_utilities/audio_player_cubit';
-import { usePlayer } from '../audio_widgets/player_scope';
-import { PlaylistAnimationController } from '../audio_widgets/playlist_animation_controller';
-import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
-import { useAppModel } from '../builder_base/app_scope';
-import { usePortraitOnlyOrientation } from '../builder_base/activities/portrait_only_orientation';
-import { GlobalAudioPlayerCubit } from '../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { HolderListener, HolderProvider, useHolder } from '../core/holder_react';
-import { scaffoldMessenger } from '../toolkit/snack_bar';
+} from '../../audio/engine/active_player_state';
+import { AudioHandlerSingleton } from '../../audio/engine/audio_handler_singleton';
+import { ActivePlayerCubit, AudioPlayerCubit } from '../../audio/engine/audio_player_cubit';
+import { usePlayer } from '../../audio/controls/player_scope';
+import { PlaylistAnimationController } from '../../audio/controls/playlist_animation_controller';
+import { BaseActivityWidget } from '../../shell/base_activity_widget';
+import { useAppModel } from '../../model/app_scope';
+import { usePortraitOnlyOrientation } from '../../shell/portrait_only_orientation';
+import { GlobalAudioPlayerCubit } from '../../audio/engine/global_audio_player_cubit';
+import { HolderListener, HolderProvider, useHolder } from '../../core/holder_react';
+import { scaffoldMessenger } from '../../toolkit/snack_bar';
 import { AudioPlayerBody } from './audio_player_body';
 import type { AudioPlayerModel } from './audio_player_model';
 import { OnBoardingSoundboardCubit } from './on_boarding_soundboard_cubit';
-import { useRingtoneActions } from './ringtone_actions';
+import { useRingtoneActions } from '../../audio/ringtone/ringtone_actions';
 
 /** Listened changes: the cover/error status or the playlist's loading status. */
 export function screenListens(a: ActivePlayerState, b: ActivePlayerState): boolean {

@@ -4,26 +4,26 @@ import {
   ActivePlayerStatus,
   TracksStatus,
   type ActivePlayerState,
-} from '../audio_utilities/active_player_state';
-import { AlbumCoverImage } from '../audio_widgets/album_cover_image';
-import { AudioPlaylistWidget, ShowPlaylistButton } from '../audio_widgets/audio_playlist_widget';
-import { AudioTimeline } from '../audio_widgets/audio_timeline';
+} from '../../audio/engine/active_player_state';
+import { AlbumCoverImage } from '../../audio/controls/album_cover_image';
+import { AudioPlaylistWidget, ShowPlaylistButton } from '../../audio/controls/audio_playlist_widget';
+import { AudioTimeline } from '../../audio/controls/audio_timeline';
 import {
   AudioPlayPauseButton,
   LoopButton,
   NextTrackButton,
   PreviousTrackButton,
-} from '../audio_widgets/playback_control_buttons';
-import { PlaybackSpeedButton } from '../audio_widgets/playback_speed_button';
-import { usePlayerState } from '../audio_widgets/player_scope';
-import type { PlaylistAnimationController } from '../audio_widgets/playlist_animation_controller';
-import { SleepTimerButton } from '../audio_widgets/sleep_timer_button';
-import { TitleArtistWidget } from '../audio_widgets/title_artist_widget';
-import { valueEquals } from '../core/equality';
-import { ContentFailureDialog } from '../builder_base/widgets/content_failure_dialog';
-import { cssColor } from '../toolkit/color';
-import { useScreenMetrics } from '../toolkit/screen_metrics';
-import { useThemeData } from '../toolkit/theme_provider';
+} from '../../audio/controls/playback_control_buttons';
+import { PlaybackSpeedButton } from '../../audio/controls/playback_speed_button';
+import { usePlayerState } from '../../audio/controls/player_scope';
+import type { PlaylistAnimationController } from '../../audio/controls/playlist_animation_controller';
+import { SleepTimerButton } from '../../audio/controls/sleep_timer_button';
+import { TitleArtistWidget } from '../../audio/controls/title_artist_widget';
+import { valueEquals } from '../../core/equality';
+import { ContentFailureDialog } from '../../shell/content_failure_dialog';
+import { cssColor } from '../../toolkit/color';
+import { useScreenMetrics } from '../../toolkit/screen_metrics';
+import { useThemeData } from '../../toolkit/theme_provider';
 import type { AudioPlayerModel } from './audio_player_model';
 
 type S = ActivePlayerState;

@@ -2,9 +2,9 @@ import {
   BaseActivityModel,
   baseModelFields,
   type BaseActivityModelFields,
-} from '../builder_base/activities/base_activity_model';
-import type { AppBarAction } from '../builder_base/widgets/app_bar/app_bar_action';
-import type { AudiosListContentSource } from '../content_source/content_source';
+} from '../../model/base_activity_model';
+import type { AppBarAction } from '../../shell/app_bar/app_bar_action';
+import type { AudiosListContentSource } from '../../audio/engine/content_source';
 
 /** Player options the configuration sets; they take part in equality and change nothing visible here. */
 export interface AudioPlayerOptions {

@@ -1,24 +1,20 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationController } from '../builder_base/services/navigation_controller';
-import { SearchQueryCubit } from '../builder_base/services/search/search_query_cubit';
-import type { AppBarAction } from '../builder_base/widgets/app_bar/app_bar_action';
-import { renderInApp, shippedAppModel } from '../builder_base/widgets/app_bar/test_harness';
-import {
-  ActivityCard,
-  DashboardWidgetFactory,
-  LinkCard,
-} from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { openLink } from '../builder_base/widgets/dashboard_elements/open_link';
-import { clearDeveloperLog, developerLogSnapshot } from '../core/diagnostics';
-import { useHolder } from '../core/holder_react';
-import { cssColor } from '../toolkit/color';
-import { arabicControlLabels } from '../toolkit/control_labels';
-import { maxColumnWidth } from '../toolkit/screen_metrics';
-import { settleDelayMs } from '../toolkit/settled_button';
-import { queuedUpdates } from '../toolkit/testing/queued_updates';
-import { feedback } from '../platform/feedback';
-import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
+import { NavigationController } from '../../navigation/navigation_controller';
+import { SearchQueryCubit } from '../../search/search_query_cubit';
+import type { AppBarAction } from '../../shell/app_bar/app_bar_action';
+import { renderInApp, shippedAppModel } from '../../shell/testing/section_harness';
+import { ActivityCard, DashboardWidgetFactory, LinkCard } from '../../shell/dashboard_cards/dashboard_widget';
+import { openLink } from '../../shell/dashboard_cards/open_link';
+import { clearDeveloperLog, developerLogSnapshot } from '../../core/diagnostics';
+import { useHolder } from '../../core/holder_react';
+import { cssColor } from '../../toolkit/color';
+import { arabicControlLabels } from '../../toolkit/control_labels';
+import { maxColumnWidth } from '../../toolkit/screen_metrics';
+import { settleDelayMs } from '../../toolkit/settled_button';
+import { queuedUpdates } from '../../toolkit/testing/queued_updates';
+import { feedback } from '../../platform/feedback';
+import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import DashboardActivityWidget, { dashboardActions } from './dashboard_activity_widget';
 import { DashboardModel } from './dashboard_model';
 

@@ -1,29 +1,25 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import '../toolkit/fonts';
-import '../toolkit/icon_fonts';
-import {
-  leadingControl,
-  scrolledUnderElevation,
-  searchCallback,
-} from '../builder_base/activities/base_activity_widget';
-import { SectionPage } from '../builder_base/activities/base_activity_widget';
-import { useAppModel, useTextDirection } from '../builder_base/app_scope';
-import { CrossFade } from '../builder_base/services/search/cross_fade';
-import { SearchBarBloc } from '../builder_base/services/search/search_bar_bloc';
-import { SearchQueryCubit, showsResults } from '../builder_base/services/search/search_query_cubit';
-import { DashboardSearchResultsPanel } from '../builder_base/services/search/search_results_panel';
-import { AboutButton } from '../builder_base/widgets/app_bar/about_button';
-import { SearchBarWidget } from '../builder_base/widgets/app_bar/search_bar_widget';
-import { SectionToolbar } from '../builder_base/widgets/app_bar/section_toolbar';
-import { DashboardWidgetView } from '../builder_base/widgets/dashboard_elements/dashboard_card_view';
-import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { showAppDrawer } from '../builder_base/widgets/drawer/app_drawer_view';
-import { useHolder, useHolderState } from '../core/holder_react';
-import { cssColor } from '../toolkit/color';
-import { useHasRouteBelow, useNavigator, useOptionalRoute } from '../toolkit/navigator';
-import { useScreenMetrics } from '../toolkit/screen_metrics';
-import type { ThemeData } from '../toolkit/theme';
-import { useThemeData } from '../toolkit/theme_provider';
+import '../../toolkit/fonts';
+import '../../toolkit/icon_fonts';
+import { leadingControl, scrolledUnderElevation, searchCallback } from '../../shell/base_activity_widget';
+import { SectionPage } from '../../shell/base_activity_widget';
+import { useAppModel, useTextDirection } from '../../model/app_scope';
+import { CrossFade } from '../../search/cross_fade';
+import { SearchBarBloc } from '../../search/search_bar_bloc';
+import { SearchQueryCubit, showsResults } from '../../search/search_query_cubit';
+import { DashboardSearchResultsPanel } from '../../search/search_results_panel';
+import { AboutButton } from '../../shell/app_bar/about_button';
+import { SearchBarWidget } from '../../search/search_bar_widget';
+import { SectionToolbar } from '../../shell/app_bar/section_toolbar';
+import { DashboardWidgetView } from '../../shell/dashboard_cards/dashboard_card_view';
+import type { DashboardWidget } from '../../shell/dashboard_cards/dashboard_widget';
+import { showAppDrawer } from '../../shell/drawer/app_drawer_view';
+import { useHolder, useHolderState } from '../../core/holder_react';
+import { cssColor } from '../../toolkit/color';
+import { useHasRouteBelow, useNavigator, useOptionalRoute } from '../../toolkit/navigator';
+import { useScreenMetrics } from '../../toolkit/screen_metrics';
+import type { ThemeData } from '../../toolkit/theme';
+import { useThemeData } from '../../toolkit/theme_provider';
 import type { DashboardModel } from './dashboard_model';
 import { bounceTransform, useOverscrollBounce } from './overscroll_bounce';
 import { readPageStorage, writePageStorage } from './page_storage';

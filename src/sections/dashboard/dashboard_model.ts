@@ -2,13 +2,10 @@ import {
   BaseActivityModel,
   baseModelFields,
   type BaseActivityModelFields,
-} from '../builder_base/activities/base_activity_model';
-import type { AppModel } from '../builder_base/models/app_model';
-import type {
-  DashboardWidget,
-  DashboardWidgetFactory,
-} from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { developerLog } from '../core/diagnostics';
+} from '../../model/base_activity_model';
+import type { AppModel } from '../../model/app_model';
+import type { DashboardWidget, DashboardWidgetFactory } from '../../shell/dashboard_cards/dashboard_widget';
+import { developerLog } from '../../core/diagnostics';
 
 export interface DashboardModelFields extends BaseActivityModelFields {
   readonly cardFactories: readonly DashboardWidgetFactory[];

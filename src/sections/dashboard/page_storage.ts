@@ -1,4 +1,4 @@
-import type { Route } from '../toolkit/navigator';
+import type { Route } from '../../toolkit/navigator';
 
 // Values live as long as their route: a section pushed anew starts fresh, a rebuilt one finds its values.
 const buckets = new WeakMap<object, Map<string, unknown>>();

@@ -1,4 +1,4 @@
-import type { StaggeredTile } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
+import type { StaggeredTile } from '../../shell/dashboard_cards/dashboard_widget';
 
 /** Where one tile sits, in cells: one cell is as long as a column is wide. */
 export interface TilePlacement {

@@ -1,4 +1,4 @@
-import { StateHolder } from '../../../core/state_holder';
+import { StateHolder } from '../../core/state_holder';
 
 export abstract class AgreementState {
   equals(other: unknown): boolean {

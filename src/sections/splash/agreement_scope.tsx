@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { HolderListener, HolderProvider, useHolder } from '../../../core/holder_react';
-import type { NavigatorKey } from '../../../toolkit/navigator';
+import { HolderListener, HolderProvider, useHolder } from '../../core/holder_react';
+import type { NavigatorKey } from '../../toolkit/navigator';
 import {
   AgreementCubit,
   AgreementDisabledState,

@@ -1,6 +1,6 @@
-import { assetUrl } from '../../../toolkit/assets';
-import type { AppModel } from '../../models/app_model';
-import { DashboardCard } from '../../widgets/dashboard_elements/dashboard_widget';
+import { assetUrl } from '../../toolkit/assets';
+import type { AppModel } from '../../model/app_model';
+import { DashboardCard } from '../../shell/dashboard_cards/dashboard_widget';
 
 /** The pictures the sections draw on their first frame: their backgrounds and every card's picture. */
 export function firstFramePictures(appModel: AppModel): string[] {

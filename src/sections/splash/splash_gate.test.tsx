@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { HolderProvider } from '../../../core/holder_react';
-import { setRandom } from '../../../core/clock';
-import { Navigator, NavigatorView } from '../../../toolkit/navigator';
+import { HolderProvider } from '../../core/holder_react';
+import { setRandom } from '../../core/clock';
+import { Navigator, NavigatorView } from '../../toolkit/navigator';
 import {
   arabicControlLabels,
   ControlLabelsContext,
   englishControlLabels,
-} from '../../../toolkit/control_labels';
-import { AgreementCubit, AgreementDaoImpl } from '../../services/agreement/agreement_cubit';
-import { resetSplashDelayStream, splashDelayStream } from '../../services/ad_reporter/splash_delay_stream';
-import { NavigationController } from '../../services/navigation_controller';
-import { aboutModel1724800736582150 } from '../../../builder/config';
+} from '../../toolkit/control_labels';
+import { AgreementCubit, AgreementDaoImpl } from './agreement_cubit';
+import { resetSplashDelayStream, splashDelayStream } from '../../ads/reporter/splash_delay_stream';
+import { NavigationController } from '../../navigation/navigation_controller';
+import { aboutModel1724800736582150 } from '../../app/config';
 import { SplashScreenActivity } from './splash_screen_activity';
 import { SplashScreenActivityModel } from './splash_screen_activity_model';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setClock, systemClock } from '../../../core/clock';
+import { setClock, systemClock } from '../../core/clock';
 import { alignedOffset, ringPlacement } from './splash_placement';
 import { SplashScreenActivityModel } from './splash_screen_activity_model';
 import { SplashTimer } from './splash_timer';

@@ -1,24 +1,24 @@
 import { useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { useHolder } from '../../../core/holder_react';
-import { dismissLaunchView } from '../../../platform/launch_view';
-import { systemChrome } from '../../../platform/system_chrome';
-import { cssColor } from '../../../toolkit/color';
-import { useNavigator } from '../../../toolkit/navigator';
-import { useScreenMetrics } from '../../../toolkit/screen_metrics';
-import { AgreementCubit, AgreementDisabledState } from '../../services/agreement/agreement_cubit';
-import { splashDelayStream } from '../../services/ad_reporter/splash_delay_stream';
-import { NavigationController } from '../../services/navigation_controller';
-import type { BaseActivityModel } from '../base_activity_model';
+import { useHolder } from '../../core/holder_react';
+import { dismissLaunchView } from '../../platform/launch_view';
+import { systemChrome } from '../../platform/system_chrome';
+import { cssColor } from '../../toolkit/color';
+import { useNavigator } from '../../toolkit/navigator';
+import { useScreenMetrics } from '../../toolkit/screen_metrics';
+import { AgreementCubit, AgreementDisabledState } from './agreement_cubit';
+import { splashDelayStream } from '../../ads/reporter/splash_delay_stream';
+import { NavigationController } from '../../navigation/navigation_controller';
+import type { BaseActivityModel } from '../../model/base_activity_model';
 import { alignedOffset, ringPlacement } from './splash_placement';
 import type { SplashScreenActivityModel } from './splash_screen_activity_model';
 import { SplashTimer } from './splash_timer';
-import { assetUrl } from '../../../toolkit/assets';
-import { ProgressRing } from '../../../toolkit/progress_ring';
-import { preloadFirstFrames } from '../../../toolkit/preload';
-import { AppModelContext } from '../../app_scope';
-import type { AppModel } from '../../models/app_model';
+import { assetUrl } from '../../toolkit/assets';
+import { ProgressRing } from '../../toolkit/progress_ring';
+import { preloadFirstFrames } from '../../toolkit/preload';
+import { AppModelContext } from '../../model/app_scope';
+import type { AppModel } from '../../model/app_model';
 import { firstFramePictures } from './first_frame_pictures';
-import { useControlLabels } from '../../../toolkit/control_labels';
+import { useControlLabels } from '../../toolkit/control_labels';
 
 export function SplashScreenActivity(props: {
   model: SplashScreenActivityModel;
@@ -40,7 +40,7 @@ export function SplashScreenActivity(props: {
   useEffect(() => {
     let gone = false;
     void preloadFirstFrames(appModel ? firstFramePictures(appModel) : [])
-      .then(() => import('../sections_warm_up'))
+      .then(() => import('../../shell/sections_warm_up'))
       .then(
         (module) => {
           if (!gone && appModel) setWarmUp(() => module.SectionsWarmUp);

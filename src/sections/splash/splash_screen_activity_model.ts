@@ -1,4 +1,4 @@
-import type { Color } from '../../../toolkit/color';
+import type { Color } from '../../toolkit/color';
 
 export class SplashScreenActivityModel {
   constructor(

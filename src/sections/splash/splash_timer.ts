@@ -1,4 +1,4 @@
-import { clock, randomIntInclusive, type TimerHandle } from '../../../core/clock';
+import { clock, randomIntInclusive, type TimerHandle } from '../../core/clock';
 
 /**
  * The splash's one-shot timer. Each re-arming counts its delay from the previous arming, not from the first.

@@ -1,4 +1,4 @@
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../../platform/web_view';
 import { sectionErrorPageName } from './link_rule';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { activityList } from '../builder/config';
-import { developerLogSnapshot } from '../core/diagnostics';
-import type { AppModel } from '../builder_base/models/app_model';
+import { activityList } from '../../app/config';
+import { developerLogSnapshot } from '../../core/diagnostics';
+import type { AppModel } from '../../model/app_model';
 import {
   internalLinkTarget,
   isSafeSubPagePath,
@@ -12,7 +12,7 @@ import {
 } from './link_rule';
 import { webViewBackRule } from './back_rule';
 import { WebViewCubit, WebViewInitial, WebViewRefreshed } from './web_view_cubit';
-import type { WebViewController } from '../platform/web_view';
+import type { WebViewController } from '../../platform/web_view';
 
 function actions(follow: (url: string) => void = () => undefined) {
   return { followInternalLink: vi.fn(follow), openExternally: vi.fn() };

@@ -1,7 +1,7 @@
-import type { BaseActivityModel } from '../builder_base/activities/base_activity_model';
-import type { AppModel } from '../builder_base/models/app_model';
-import { developerLog } from '../core/diagnostics';
-import type { NavigationDecision } from '../platform/web_view';
+import type { BaseActivityModel } from '../../model/base_activity_model';
+import type { AppModel } from '../../model/app_model';
+import { developerLog } from '../../core/diagnostics';
+import type { NavigationDecision } from '../../platform/web_view';
 import { WebViewModel } from './web_view_model';
 
 /** Shared by every web page section; the back rule looks for its name in the view's address. */

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { BaseActivity } from '../builder_base/activities/base_activity';
-import type { AppModel } from '../builder_base/models/app_model';
-import type { DashboardWidget } from '../builder_base/widgets/dashboard_elements/dashboard_widget';
-import { webView } from '../platform/web_view';
-import { lazyScreen } from '../toolkit/lazy_screen';
+import { BaseActivity } from '../../model/base_activity';
+import type { AppModel } from '../../model/app_model';
+import type { DashboardWidget } from '../../shell/dashboard_cards/dashboard_widget';
+import { webView } from '../../platform/web_view';
+import { lazyScreen } from '../../toolkit/lazy_screen';
 import type { WebViewModel } from './web_view_model';
 
 /** The pages of the web page sections built so far. */

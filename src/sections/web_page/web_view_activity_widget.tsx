@@ -1,10 +1,10 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BaseActivityWidget } from '../builder_base/activities/base_activity_widget';
-import { useAppModel } from '../builder_base/app_scope';
-import { NavigationController } from '../builder_base/services/navigation_controller';
-import { HolderProvider, useHolder } from '../core/holder_react';
-import { webView, type WebViewController } from '../platform/web_view';
-import { PageRoute, useBackGuard, useNavigator, useRouteScope, type Route } from '../toolkit/navigator';
+import { BaseActivityWidget } from '../../shell/base_activity_widget';
+import { useAppModel } from '../../model/app_scope';
+import { NavigationController } from '../../navigation/navigation_controller';
+import { HolderProvider, useHolder } from '../../core/holder_react';
+import { webView, type WebViewController } from '../../platform/web_view';
+import { PageRoute, useBackGuard, useNavigator, useRouteScope, type Route } from '../../toolkit/navigator';
 import { webViewBackRule } from './back_rule';
 import {
   internalLinkTarget,
@@ -14,10 +14,10 @@ import {
   sectionErrorPageAsset,
   sectionErrorPageName,
 } from './link_rule';
-import { openExternally } from './open_externally';
+import { openExternally } from '../../web_pages/open_externally';
 import { WebViewCubit } from './web_view_cubit';
 import type { WebViewModel } from './web_view_model';
-import { webPageSettings } from './web_view_settings';
+import { webPageSettings } from '../../web_pages/web_view_settings';
 
 const assetScheme = 'asset:///';
 /** How many of a page's linked local pages load ahead. */

@@ -1,4 +1,4 @@
-import { RefreshingWebViewHolder } from './refreshing_web_view_holder';
+import { RefreshingWebViewHolder } from '../../web_pages/refreshing_web_view_holder';
 
 export abstract class WebViewState {}
 export class WebViewInitial extends WebViewState {}

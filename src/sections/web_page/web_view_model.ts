@@ -2,8 +2,8 @@ import {
   BaseActivityModel,
   baseModelFields,
   type BaseActivityModelFields,
-} from '../builder_base/activities/base_activity_model';
-import type { AppBarAction } from '../builder_base/widgets/app_bar/app_bar_action';
+} from '../../model/base_activity_model';
+import type { AppBarAction } from '../../shell/app_bar/app_bar_action';
 
 export interface WebViewModelFields extends BaseActivityModelFields {
   /** Asset path of the page, relative to the asset root; always loaded as an asset file. */

@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { SectionsWarmUp } from '../builder_base/activities/sections_warm_up';
-import { renderInApp, shippedAppModel } from '../builder_base/widgets/app_bar/test_harness';
-import { resetWarmedPages } from '../platform/web_view/web';
-import { preloadAllScreens } from '../toolkit/lazy_screen';
+import { SectionsWarmUp } from '../../shell/sections_warm_up';
+import { renderInApp, shippedAppModel } from '../../shell/testing/section_harness';
+import { resetWarmedPages } from '../../platform/web_view/web';
+import { preloadAllScreens } from '../../toolkit/lazy_screen';
 import { WebViewActivity } from './web_view_activity';
 
 beforeAll(() => preloadAllScreens(), 20_000);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import type { ActionContext, AppBarAction } from './app_bar_action';
 import { AppBarIcon, AppBarIconButton } from './app_bar_icon_button';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Navigator } from '../../../toolkit/navigator';
+import type { Navigator } from '../../toolkit/navigator';
 
 /** What a menu item's value gets: the app bar's navigator and the app-wide model, as a build context would. */
 export interface ActionContext {

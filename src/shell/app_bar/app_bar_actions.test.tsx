@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { popupExitMs } from '../../../toolkit/navigator';
-import { cssColor } from '../../../toolkit/color';
+import { popupExitMs } from '../../toolkit/navigator';
+import { cssColor } from '../../toolkit/color';
 import { AboutButton } from './about_button';
 import type { ActionContext, AppBarAction } from './app_bar_action';
 import { AppBarActions, layoutActions, overflowMenuOffsetY } from './app_bar_actions';
-import { renderInApp, shippedAppModel } from './test_harness';
+import { renderInApp, shippedAppModel } from '../testing/section_harness';
 
 function action(name: string, run: (context: ActionContext) => void = () => {}): AppBarAction {
   return {

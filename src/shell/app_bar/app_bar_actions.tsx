@@ -1,19 +1,19 @@
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { Fragment, useRef, type ReactNode } from 'react';
-import { cssColor } from '../../../toolkit/color';
-import { useControlLabels } from '../../../toolkit/control_labels';
+import { cssColor } from '../../toolkit/color';
+import { useControlLabels } from '../../toolkit/control_labels';
 import {
   popupCloseHandler,
   PopupRoute,
   useNavigator,
   useRouteScope,
   type Navigator,
-} from '../../../toolkit/navigator';
-import { pushThemedPopup } from '../../../toolkit/themed_popup';
-import type { ThemeData } from '../../../toolkit/theme';
-import { useThemeData } from '../../../toolkit/theme_provider';
-import { useTextDirection } from '../../app_scope';
+} from '../../toolkit/navigator';
+import { pushThemedPopup } from '../../toolkit/themed_popup';
+import type { ThemeData } from '../../toolkit/theme';
+import { useThemeData } from '../../toolkit/theme_provider';
+import { useTextDirection } from '../../model/app_scope';
 import type { AppBarAction } from './app_bar_action';
 import { AppBarIcon, AppBarIconButton } from './app_bar_icon_button';
 

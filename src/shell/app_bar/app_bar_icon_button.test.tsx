@@ -5,7 +5,7 @@ import MoreVert from '@mui/icons-material/MoreVert';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { queuedUpdates } from '../../../toolkit/testing/queued_updates';
+import { queuedUpdates } from '../../toolkit/testing/queued_updates';
 import { AppBarIcon, AppBarIconButton, appBarIconPaths, type AppBarIconName } from './app_bar_icon_button';
 
 const muiIcons: [AppBarIconName, ComponentType][] = [

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { HolderProvider } from '../../../core/holder_react';
-import { cssColor } from '../../../toolkit/color';
-import { useScreenMetrics } from '../../../toolkit/screen_metrics';
-import { appBarIconColor, type ThemeData } from '../../../toolkit/theme';
-import { useThemeData } from '../../../toolkit/theme_provider';
-import { SearchBarBloc } from '../../services/search/search_bar_bloc';
+import { HolderProvider } from '../../core/holder_react';
+import { cssColor } from '../../toolkit/color';
+import { useScreenMetrics } from '../../toolkit/screen_metrics';
+import { appBarIconColor, type ThemeData } from '../../toolkit/theme';
+import { useThemeData } from '../../toolkit/theme_provider';
+import { SearchBarBloc } from '../../search/search_bar_bloc';
 import type { AppBarAction } from './app_bar_action';
-import { SearchBarWidget } from './search_bar_widget';
+import { SearchBarWidget } from '../../search/search_bar_widget';
 import { SectionToolbar, toolbarHeight, type LeadingControl } from './section_toolbar';
 import './app_bar.css';
 

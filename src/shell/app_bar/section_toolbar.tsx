@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { cssColor } from '../../../toolkit/color';
-import { useControlLabels } from '../../../toolkit/control_labels';
-import { cssTextStyle } from '../../../toolkit/mui_theme';
-import { appBarIconColor } from '../../../toolkit/theme';
-import { useThemeData } from '../../../toolkit/theme_provider';
-import { useTextDirection } from '../../app_scope';
+import { cssColor } from '../../toolkit/color';
+import { useControlLabels } from '../../toolkit/control_labels';
+import { cssTextStyle } from '../../toolkit/mui_theme';
+import { appBarIconColor } from '../../toolkit/theme';
+import { useThemeData } from '../../toolkit/theme_provider';
+import { useTextDirection } from '../../model/app_scope';
 import type { AppBarAction } from './app_bar_action';
 import { AppBarActions } from './app_bar_actions';
 import { AppBarIcon, AppBarIconButton } from './app_bar_icon_button';

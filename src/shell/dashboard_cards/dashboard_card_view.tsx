@@ -1,13 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { feedback } from '../../../platform/feedback';
+import { feedback } from '../../platform/feedback';
 import { memo, useState, type ReactNode } from 'react';
-import { developerLog } from '../../../core/diagnostics';
-import { assetUrl } from '../../../toolkit/assets';
-import { cssColor } from '../../../toolkit/color';
-import { cssTextStyle } from '../../../toolkit/mui_theme';
-import { useNavigator, type Navigator } from '../../../toolkit/navigator';
-import { useSettledButton } from '../../../toolkit/settled_button';
-import { NavigationController } from '../../services/navigation_controller';
+import { developerLog } from '../../core/diagnostics';
+import { assetUrl } from '../../toolkit/assets';
+import { cssColor } from '../../toolkit/color';
+import { cssTextStyle } from '../../toolkit/mui_theme';
+import { useNavigator, type Navigator } from '../../toolkit/navigator';
+import { useSettledButton } from '../../toolkit/settled_button';
+import { NavigationController } from '../../navigation/navigation_controller';
 import { ActivityCard, DashboardCard, LinkCard, type DashboardWidget } from './dashboard_widget';
 import { openLink } from './open_link';
 

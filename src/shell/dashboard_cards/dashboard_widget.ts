@@ -1,6 +1,6 @@
-import type { Color } from '../../../toolkit/color';
-import type { IconThemeData, TextStyle } from '../../../toolkit/theme';
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { Color } from '../../toolkit/color';
+import type { IconThemeData, TextStyle } from '../../toolkit/theme';
+import type { BaseActivityModel } from '../../model/base_activity_model';
 
 /** A staggered-grid tile: columns spanned across, cells along the scroll axis. */
 export interface StaggeredTile {

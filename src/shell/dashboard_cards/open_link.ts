@@ -1,4 +1,4 @@
-import { urlLauncher } from '../../../platform/url_launcher';
+import { urlLauncher } from '../../platform/url_launcher';
 
 export class CouldNotLaunchError extends Error {
   constructor(readonly link: string) {

@@ -1,4 +1,4 @@
-import type { BaseActivityModel } from '../../activities/base_activity_model';
+import type { BaseActivityModel } from '../../model/base_activity_model';
 
 export class DrawerTile {
   readonly kind = 'tile';

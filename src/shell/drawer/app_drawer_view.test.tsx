@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cssColor, withOpacity } from '../../../toolkit/color';
-import { popupExitMs, useNavigator } from '../../../toolkit/navigator';
-import { useThemeData } from '../../../toolkit/theme_provider';
-import { NavigationController } from '../../services/navigation_controller';
-import { renderInApp, shippedAppModel } from '../app_bar/test_harness';
+import { cssColor, withOpacity } from '../../toolkit/color';
+import { popupExitMs, useNavigator } from '../../toolkit/navigator';
+import { useThemeData } from '../../toolkit/theme_provider';
+import { NavigationController } from '../../navigation/navigation_controller';
+import { renderInApp, shippedAppModel } from '../testing/section_harness';
 import { scrollbarThumb } from './always_visible_scrollbar';
 import { AppDrawer, DrawerTile } from './app_drawer';
 import { showAppDrawer } from './app_drawer_view';

@@ -2,22 +2,22 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Drawer from '@mui/material/Drawer';
 import ListItemButton from '@mui/material/ListItemButton';
 import type { ReactNode } from 'react';
-import { cssColor, withOpacity } from '../../../toolkit/color';
-import { useControlLabels } from '../../../toolkit/control_labels';
-import { Icon } from '../../../toolkit/icons';
-import { cssTextStyle } from '../../../toolkit/mui_theme';
+import { cssColor, withOpacity } from '../../toolkit/color';
+import { useControlLabels } from '../../toolkit/control_labels';
+import { Icon } from '../../toolkit/icons';
+import { cssTextStyle } from '../../toolkit/mui_theme';
 import {
   popupCloseHandler,
   PopupRoute,
   useNavigator,
   useRouteScope,
   type Navigator,
-} from '../../../toolkit/navigator';
-import { useScreenMetrics } from '../../../toolkit/screen_metrics';
-import { pushThemedPopup } from '../../../toolkit/themed_popup';
-import type { ThemeData } from '../../../toolkit/theme';
-import { SectionThemeProvider, useThemeData } from '../../../toolkit/theme_provider';
-import { NavigationController } from '../../services/navigation_controller';
+} from '../../toolkit/navigator';
+import { useScreenMetrics } from '../../toolkit/screen_metrics';
+import { pushThemedPopup } from '../../toolkit/themed_popup';
+import type { ThemeData } from '../../toolkit/theme';
+import { SectionThemeProvider, useThemeData } from '../../toolkit/theme_provider';
+import { NavigationController } from '../../navigation/navigation_controller';
 import { aboutPath } from '../app_bar/about_button';
 import type { AppDrawer, DrawerEntry } from './app_drawer';
 import { AlwaysVisibleScrollbar } from './always_visible_scrollbar';

@@ -1,11 +1,11 @@
-import { withOpacity, type Color } from '../../../toolkit/color';
+import { withOpacity, type Color } from '../../toolkit/color';
 import {
   colorSettings,
   recolorTextTheme,
   ThemeData,
   typography2018TextTheme,
   type TextTheme,
-} from '../../../toolkit/theme';
+} from '../../toolkit/theme';
 
 export interface DrawerDividerStyle {
   readonly color: Color;

@@ -1,18 +1,14 @@
 import { act, render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { configuration } from '../../../builder/config';
-import { buildAppModel } from '../../../builder/main';
-import { Navigator, NavigatorView, type NavigatorObserver, type Route } from '../../../toolkit/navigator';
-import {
-  ControlLabelsContext,
-  englishControlLabels,
-  type ControlLabels,
-} from '../../../toolkit/control_labels';
-import type { ThemeData } from '../../../toolkit/theme';
-import { SectionThemeProvider } from '../../../toolkit/theme_provider';
-import { AppModelContext, TextDirectionContext } from '../../app_scope';
-import { AppModel } from '../../models/app_model';
-import { RateApp } from '../../services/rate_app/rate_app';
+import { configuration } from '../../app/config';
+import { buildAppModel } from '../../app/start_app';
+import { Navigator, NavigatorView, type NavigatorObserver, type Route } from '../../toolkit/navigator';
+import { ControlLabelsContext, englishControlLabels, type ControlLabels } from '../../toolkit/control_labels';
+import type { ThemeData } from '../../toolkit/theme';
+import { SectionThemeProvider } from '../../toolkit/theme_provider';
+import { AppModelContext, TextDirectionContext } from '../../model/app_scope';
+import { AppModel } from '../../model/app_model';
+import { RateApp } from '../../analytics/rate_app';
 
 /** Test support only: the shipped configuration's app model, built once. */
 let shipped: AppModel | null = null;

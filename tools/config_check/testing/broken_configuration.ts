@@ -1,8 +1,8 @@
 // A generated configuration with several faults, for the check's command-line and build tests.
-import { AdReporterModel } from '../../../src/builder_base/services/ad_reporter/ad_reporter_model';
-import { SplashScreenActivityModel } from '../../../src/builder_base/activities/splash_screen_activity/splash_screen_activity_model';
-import type { ConfigurationUnit } from '../../../src/builder/configuration_unit';
-import { secondConfiguration } from '../../../src/builder/testing/second_configuration';
+import { AdReporterModel } from '../../../src/ads/reporter/ad_reporter_model';
+import { SplashScreenActivityModel } from '../../../src/sections/splash/splash_screen_activity_model';
+import type { ConfigurationUnit } from '../../../src/app/configuration_unit';
+import { secondConfiguration } from '../../../src/app/testing/second_configuration';
 import { entry } from '../../../src/core/entry';
 
 const second = secondConfiguration({ homePath: '/nowhere' });

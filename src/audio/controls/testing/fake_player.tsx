@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivePlayerState, type ActivePlayerStateFields } from '../../audio_utilities/active_player_state';
-import { ActivePlayerCubit } from '../../audio_utilities/audio_player_cubit';
-import { MediaItem } from '../../platform/audio_service/media_item';
-import { GlobalAudioPlayerCubit } from '../../builder_base/services/global_audio_player_cubit/global_audio_player_cubit';
-import { HolderProvider } from '../../core/holder_react';
-import { Navigator, NavigatorView, PageRoute } from '../../toolkit/navigator';
-import { buildAppTheme, type ColorScheme } from '../../toolkit/theme';
-import { SectionThemeProvider } from '../../toolkit/theme_provider';
-import { typography2018TextTheme } from '../../toolkit/theme';
+import { ActivePlayerState, type ActivePlayerStateFields } from '../../engine/active_player_state';
+import { ActivePlayerCubit } from '../../engine/audio_player_cubit';
+import { MediaItem } from '../../../platform/audio_service/media_item';
+import { GlobalAudioPlayerCubit } from '../../engine/global_audio_player_cubit';
+import { HolderProvider } from '../../../core/holder_react';
+import { Navigator, NavigatorView, PageRoute } from '../../../toolkit/navigator';
+import { buildAppTheme, type ColorScheme } from '../../../toolkit/theme';
+import { SectionThemeProvider } from '../../../toolkit/theme_provider';
+import { typography2018TextTheme } from '../../../toolkit/theme';
 
 export const scheme: ColorScheme = {
   brightness: 'light',

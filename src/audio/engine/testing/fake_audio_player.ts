@@ -7,7 +7,7 @@ import {
   type PlaybackEvent,
   type SequenceState,
   type UriAudioSource,
-} from '../../platform/audio_player';
+} from '../../../platform/audio_player';
 
 /**
  * A playlist player for tests: time moves only through `advance`. Sources whose URI is in `failing` do not

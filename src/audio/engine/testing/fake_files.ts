@@ -1,5 +1,5 @@
-import type { Files } from '../../platform/files';
-import { safeFileName } from '../../platform/files';
+import type { Files } from '../../../platform/files';
+import { safeFileName } from '../../../platform/files';
 
 /** Temporary files in memory, for tests. */
 export class FakeFiles implements Files {

@@ -56,6 +56,7 @@ export abstract class EventStateHolder<E, S> extends StateHolder<S> {
 
   add(event: E): Promise<void> {
     const run = this.queue.then(() => (this.isClosed ? undefined : this.handle(event)));
+    // The caller hears the failure through `run`; the next event is still handled.
     this.queue = run.catch(() => undefined);
     return run;
   }

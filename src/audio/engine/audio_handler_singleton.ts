@@ -29,6 +29,7 @@ export class AudioHandlerSingleton {
    */
   setHandler(handler: RegularAudioHandler): Promise<void> {
     const run = this.storing.then(() => this.store(handler));
+    // The caller hears the failure through `run`; the next store still runs.
     this.storing = run.catch(() => undefined);
     return run;
   }

@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GlobalAudioPlayerCubit } from './global_audio_player_cubit';
 import { seededRandom } from '../../core/clock';
+import { setCrashReporter } from '../../analytics/crash_reporting';
+import { clearDeveloperLog, developerLogSnapshot } from '../../core/diagnostics';
 import { AudiosListContentSource } from './content_source';
 import {
   assetBundle,
   audioPlayers,
   LoopMode,
+  PlayerInterruptedException,
   ProcessingState,
   type AudioPlayer,
 } from '../../platform/audio_player';
@@ -16,7 +19,7 @@ import { ActivePlayerStatus, TracksStatus } from './active_player_state';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioMetaModel, AudioModel, AudioSourceType } from './audio_model';
 import { AudioPlayerCubit, defaultArtworkAsset } from './audio_player_cubit';
-import { startAudioHandler } from './regular_audio_handler';
+import { SocketException, startAudioHandler } from './regular_audio_handler';
 import { AudioPlayerRepository } from './audio_player_repository';
 import type { CoverImageRepository } from './cover_image_repository';
 import { FakeAudioPlayer } from './testing/fake_audio_player';
@@ -75,6 +78,31 @@ async function open(path: string, n: number): Promise<AudioPlayerCubit> {
   return c;
 }
 
+interface Report {
+  readonly step: string | undefined;
+  readonly error: unknown;
+}
+
+/**
+ * For a test that expects failures: the crash reports sent, in order. The developer log keeps its entries
+ * (the test reads them) but prints nothing.
+ */
+function captureFailures(): Report[] {
+  const reports: Report[] = [];
+  setCrashReporter({
+    captureException: async (error, options) => void reports.push({ step: options?.hint?.step, error }),
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  return reports;
+}
+
+/** The errors the developer log holds under `message`. */
+function logged(message: string): unknown[] {
+  return developerLogSnapshot()
+    .filter((entry) => entry.message === message)
+    .map((entry) => entry.error);
+}
+
 async function play(c: AudioPlayerCubit): Promise<void> {
   await c.startOrResume(c.playerId, c.state.inactiveQueue);
   await settle();
@@ -103,6 +131,9 @@ afterEach(() => {
   audioService.reset();
   files.reset();
   assetBundle.reset();
+  setCrashReporter(null);
+  clearDeveloperLog();
+  vi.restoreAllMocks();
 });
 
 describe('loadTracks', () => {
@@ -127,26 +158,47 @@ describe('loadTracks', () => {
     ]);
   });
 
+  // A device offline is expected and only shown; any other failure is a fault and is reported too.
   it.each([
     [
       Object.assign(new Error('slow'), { name: 'TimeoutError' }),
       'Network error',
       'Failed to get audio tracks. Is the device online?.',
+      [],
     ],
-    [new Error('Wrong audio type'), 'Error', 'There was an error while trying to open audio tracks.'],
-  ])('a failing query (%s) is tracksError with (%s, %s)', async (error, title, message) => {
-    class Failing extends AudioPlayerRepository {
-      async loadMediaItems(): Promise<never> {
-        throw error;
+    [
+      new SocketException('refused'),
+      'Network error',
+      'Failed to get audio track. Is the device online?.',
+      [],
+    ],
+    [
+      new Error('Wrong audio type'),
+      'Error',
+      'There was an error while trying to open audio tracks.',
+      ['audio load the tracks'],
+    ],
+  ])(
+    'a failing query (%s) is tracksError with (%s, %s), reported to %j',
+    async (error, title, message, steps) => {
+      const reports = captureFailures();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      class Failing extends AudioPlayerRepository {
+        async loadMediaItems(): Promise<never> {
+          throw error;
+        }
       }
-    }
-    const c = new AudioPlayerCubit('/a', global, { repositoryFor: () => new Failing(), handlers: holder });
-    await c.loadTracks(source('a', 1));
-    expect(c.state.tracksStatus).toBe(TracksStatus.tracksError);
-    expect([c.state.errorState.title, c.state.errorState.message]).toEqual([title, message]);
-  });
+      const c = new AudioPlayerCubit('/a', global, { repositoryFor: () => new Failing(), handlers: holder });
+      await c.loadTracks(source('a', 1));
+      expect(c.state.tracksStatus).toBe(TracksStatus.tracksError);
+      expect([c.state.errorState.title, c.state.errorState.message]).toEqual([title, message]);
+      expect(reports).toEqual(steps.map((step) => ({ step, error })));
+    },
+  );
 
-  it('a bad item kind in the configuration ends as tracksError', async () => {
+  it('a bad item kind in the configuration ends as tracksError, reported', async () => {
+    const reports = captureFailures();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const c = cubit('/a');
     await c.loadTracks(
       new AudiosListContentSource([
@@ -154,6 +206,9 @@ describe('loadTracks', () => {
       ]),
     );
     expect(c.state.tracksStatus).toBe(TracksStatus.tracksError);
+    expect(reports.map((r) => [r.step, String(r.error)])).toEqual([
+      ['audio load the tracks', 'FormatException: Wrong audio type'],
+    ]);
   });
 });
 
@@ -292,6 +347,8 @@ describe('starting and resuming', () => {
   });
 
   it('a handler that fails to start is reported', async () => {
+    const reports = captureFailures();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const c = new AudioPlayerCubit('/a', global, {
       coverRepository,
       handlers: holder,
@@ -303,6 +360,22 @@ describe('starting and resuming', () => {
     await play(c);
     expect(c.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
     expect(c.state.errorState.message).toBe('An error has occurred while initializing audio handler.');
+    expect(reports.map((r) => [r.step, String(r.error)])).toEqual([
+      ['audio start the handler', 'Error: no service'],
+    ]);
+  });
+
+  it('a playlist whose start fails after the handler started says so, and the press does not reject', async () => {
+    const reports = captureFailures();
+    const a = await open('/a', 2);
+    await play(a);
+    const b = await open('/b', 2);
+    const broken = new Error('stop refused');
+    vi.spyOn(holder.handler!, 'stop').mockRejectedValueOnce(broken);
+    await expect(b.startOrResume(b.playerId, b.state.inactiveQueue)).resolves.toBeUndefined();
+    expect(b.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    expect(b.state.errorState.message).toBe('An error has occurred while initializing audio handler.');
+    expect(reports).toEqual([{ step: 'audio start the playlist', error: broken }]);
   });
 
   it('keeps loop one on a new player when the loop button shows it', async () => {
@@ -367,6 +440,83 @@ describe('commands', () => {
     await settle();
     await a.seekTo(4321);
     expect([player().currentIndex, player().position, a.state.position]).toEqual([2, 4321, 4321]);
+  });
+});
+
+// Every command of the section reaches the handler through one path: a failure is recorded (developer log,
+// crash reporting with the command as its step) and the controls stay as the command set them.
+describe('commands whose handler fails', () => {
+  type Method = 'play' | 'pause' | 'setSpeed' | 'setLoopMode' | 'seek' | 'seekToNext' | 'seekToPrevious';
+  it.each<[string, Method, (c: AudioPlayerCubit) => unknown, Partial<Record<string, unknown>>]>([
+    ['play', 'play', (c) => c.playPlayer(), { playing: true }],
+    ['pause', 'pause', (c) => c.pausePlayer(), { playing: false }],
+    ['set the speed', 'setSpeed', (c) => c.setSpeed(1.5), { speed: 1.5 }],
+    ['loop one', 'setLoopMode', (c) => c.toggleLoopMode(), { loopMode: LoopMode.one }],
+    ['seek', 'seek', (c) => c.seekTo(1000), { currentIndex: 1 }],
+    ['skip to an item', 'seek', (c) => c.skipToTrack(2), { currentIndex: 1 }],
+    ['skip to next', 'seekToNext', (c) => c.nextTrackAction(c.state)!(), { currentIndex: 1 }],
+    ['skip to previous', 'seekToPrevious', (c) => c.previousTrackAction(c.state)!(), { currentIndex: 1 }],
+  ])('%s: the failure is reported with its step', async (step, method, command, shown) => {
+    const reports = captureFailures();
+    const a = await open('/a', 3);
+    await play(a);
+    await a.skipToTrack(1);
+    await settle();
+    const broken = new Error(`${method} broke`);
+    vi.spyOn(player(), method).mockRejectedValueOnce(broken);
+    await command(a);
+    await settle();
+    expect(reports).toEqual([{ step: `audio ${step}`, error: broken }]);
+    expect(logged(`Audio step failed: ${step}`)).toEqual([broken]);
+    // The user sees what the command showed, and no error.
+    expect(a.state).toMatchObject(shown);
+    expect(a.state.activePlayerStatus).not.toBe(ActivePlayerStatus.error);
+  });
+
+  it('a handler that throws at once fails the same way, and the command returns', async () => {
+    const reports = captureFailures();
+    const a = await open('/a', 2);
+    await play(a);
+    const broken = new Error('pause broke');
+    vi.spyOn(player(), 'pause').mockImplementationOnce(() => {
+      throw broken;
+    });
+    expect(() => a.pausePlayer()).not.toThrow();
+    await settle();
+    expect(reports).toEqual([{ step: 'audio pause', error: broken }]);
+    expect(a.state.playing).toBe(false);
+  });
+
+  it.each([
+    ['an interrupted load', new PlayerInterruptedException()],
+    [
+      'a play cut short',
+      Object.assign(new Error('The play() request was interrupted'), { name: 'AbortError' }),
+    ],
+  ])('%s is logged and not reported as a crash', async (_name, error) => {
+    const reports = captureFailures();
+    const a = await open('/a', 2);
+    await play(a);
+    vi.spyOn(player(), 'play').mockRejectedValueOnce(error);
+    a.playPlayer();
+    await settle();
+    expect(logged('Audio step failed: play')).toEqual([error]);
+    expect(reports).toEqual([]);
+  });
+
+  it('the acknowledgement of a player error that fails is reported, and the error still shows', async () => {
+    const reports = captureFailures();
+    const a = await open('/a', 3);
+    await play(a);
+    const seen = errorsSeen(a);
+    const broken = new Error('remove broke');
+    vi.spyOn(holder.handler!, 'customAction').mockImplementation(async (name) => {
+      if (name === 'handleError') throw broken;
+    });
+    player().fail();
+    await settle();
+    expect(reports).toEqual([{ step: 'audio handle a player error', error: broken }]);
+    expect(seen).toEqual(['Track Error']);
   });
 });
 

@@ -1,8 +1,9 @@
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from './global_audio_player_cubit';
-import { debugPrint } from '../../core/diagnostics';
+import { debugPrint, developerLog } from '../../core/diagnostics';
 import { StateHolder, StateHolderClosedError } from '../../core/state_holder';
 import type { AudiosListContentSource } from './content_source';
+import { reportAudioFailure, runAudioStep } from './audio_failures';
 import { assetBundle, LoopMode } from '../../platform/audio_player';
 import { AudioServiceRepeatMode } from '../../platform/audio_service/playback_state';
 import { MediaItem } from '../../platform/audio_service/media_item';
@@ -80,7 +81,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.startHandler = options.startHandler ?? startAudioHandler;
     this.emit(new ActivePlayerState());
     if (globalPlayer.state.activePlayerId === playerId)
-      void this.attachToActiveHandler().catch(() => undefined);
+      runAudioStep('attach to the playing handler', () => this.attachToActiveHandler());
     this.globalSubscription = globalPlayer.stream.subscribe((global) =>
       this.publish({ isPlayerActive: global.activePlayerId === this.playerId }),
     );
@@ -143,6 +144,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
         });
       } else {
         debugPrint(`Audio Player Cubit error: ${String(error)}`);
+        reportAudioFailure('load the tracks', error);
         this.publishQuietly({
           tracksStatus: TracksStatus.tracksError,
           errorState: new ErrorState('Error', 'There was an error while trying to open audio tracks.'),
@@ -209,6 +211,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
         });
       } catch (error) {
         debugPrint(String(error));
+        reportAudioFailure('start the handler', error);
         this.publish({
           activePlayerStatus: ActivePlayerStatus.error,
           errorState: new ErrorState('Error', 'An error has occurred while initializing audio handler.'),
@@ -220,8 +223,9 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       this.globalPlayer.setActivePlayer(path);
       if (!holder.handler) debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       // A new player starts with loop off; keep what the loop button shows true.
-      if (this.state.loopMode === LoopMode.one) {
-        void holder.handler?.setRepeatMode(AudioServiceRepeatMode.one).catch(() => undefined);
+      const started = holder.handler;
+      if (started && this.state.loopMode === LoopMode.one) {
+        runAudioStep('keep loop one', () => started.setRepeatMode(AudioServiceRepeatMode.one));
       }
       // The cover steps belong to the handler's life, not to this screen's.
       holder.handler?.followArtwork(this.artworkSource);
@@ -237,7 +241,13 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       this.followPlaying();
       this.followCover();
     } catch (error) {
-      if (!isClosedError(error)) throw error;
+      if (isClosedError(error)) return;
+      // Stopping the old handler or storing the new one failed: nothing plays, and the listener is told.
+      reportAudioFailure('start the playlist', error);
+      this.publishQuietly({
+        activePlayerStatus: ActivePlayerStatus.error,
+        errorState: new ErrorState('Error', 'An error has occurred while initializing audio handler.'),
+      });
     } finally {
       this.starting = false;
     }
@@ -342,7 +352,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     let replaying = options.skipReplayed === true;
     this.errorSubscription = handler.playerErrors.subscribe((error) => {
       if (replaying) return;
-      void handler.customAction('handleError', { error }).catch(() => undefined);
+      runAudioStep('handle a player error', () => handler.customAction('handleError', { error }));
       this.publishQuietly({ activePlayerStatus: ActivePlayerStatus.error, errorState: error });
     });
     replaying = false;
@@ -358,9 +368,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     if (state.queue.length !== state.currentIndex + 1) return;
     this.playlistEnded = true;
     this.cancel('snapshot');
-    void this.rewindAfterEnd().catch((error) => {
-      if (!isClosedError(error)) debugPrint(String(error));
-    });
+    runAudioStep('rewind at the end', () => this.rewindAfterEnd());
   }
 
   private async rewindAfterEnd(): Promise<void> {
@@ -400,7 +408,8 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
         const bytes = await assetBundle().load(defaultArtworkAsset);
         return fileUri(await files().writeTemporaryFile('music.png', bytes));
       } catch (error) {
-        debugPrint(`Default artwork: ${String(error)}`);
+        // A picture is decoration: the item shows without it.
+        developerLog('Default artwork unavailable', { name: 'audio', error });
         return null;
       }
     },
@@ -415,14 +424,13 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   private sendTrackDuration(): void {
     const handler = this.commandTarget;
     if (!handler || this.state.duration === 0) return;
-    void handler
-      .customAction('updateTrackDuration', { duration: Math.floor(this.state.duration) })
-      .catch(() => undefined);
+    const duration = Math.floor(this.state.duration);
+    runAudioStep('record the duration', () => handler.customAction('updateTrackDuration', { duration }));
   }
 
   playPlayer(): void {
     const handler = this.commandTarget;
-    if (handler) void handler.play().catch(() => undefined);
+    if (handler) runAudioStep('play', () => handler.play());
     this.sendTrackDuration();
     this.publish({ playing: true });
   }
@@ -430,34 +438,43 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   pausePlayer(): void {
     if (this.starting) this.pauseWhenStarted = true;
     const handler = this.commandTarget;
-    if (handler) void handler.player.pause().catch(() => undefined);
+    if (handler) runAudioStep('pause', () => handler.player.pause());
     this.publish({ playing: false });
   }
 
   setSpeed(speed: number): void {
     const handler = this.commandTarget;
-    if (handler) void handler.setSpeed(speed).catch(() => undefined);
+    if (handler) runAudioStep('set the speed', () => handler.setSpeed(speed));
     this.publish({ speed });
   }
 
   toggleLoopMode(): void {
     const handler = this.commandTarget;
     if (this.state.loopMode === LoopMode.off) {
-      if (handler) void handler.setRepeatMode(AudioServiceRepeatMode.one).catch(() => undefined);
+      if (handler) runAudioStep('loop one', () => handler.setRepeatMode(AudioServiceRepeatMode.one));
       this.publish({ loopMode: LoopMode.one });
     } else {
-      if (handler) void handler.setRepeatMode(AudioServiceRepeatMode.none).catch(() => undefined);
+      if (handler) runAudioStep('loop off', () => handler.setRepeatMode(AudioServiceRepeatMode.none));
       this.publish({ loopMode: LoopMode.off });
     }
   }
 
-  /** Milliseconds, in the current item. */
+  /** Milliseconds, in the current item. A failed seek is recorded; the player stays where it was. */
   async seekTo(position: number): Promise<void> {
-    await this.commandTarget?.seek(position, this.state.currentIndex);
+    try {
+      await this.commandTarget?.seek(position, this.state.currentIndex);
+    } catch (error) {
+      reportAudioFailure('seek', error);
+    }
   }
 
+  /** A failed skip is recorded; the player stays on its item. */
   async skipToTrack(index: number): Promise<void> {
-    await this.commandTarget?.skipToQueueItem(index);
+    try {
+      await this.commandTarget?.skipToQueueItem(index);
+    } catch (error) {
+      reportAudioFailure('skip to an item', error);
+    }
   }
 
   selectInactiveTrack(index: number): void {
@@ -476,7 +493,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.sendTrackDuration();
     const handler = this.commandTarget;
     if (!handler) return null;
-    return () => void handler.skipToNext().catch(() => undefined);
+    return () => runAudioStep('skip to next', () => handler.skipToNext());
   }
 
   /** The previous button's action, or null when it is disabled; see `nextTrackAction`. */
@@ -486,7 +503,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.sendTrackDuration();
     const handler = this.commandTarget;
     if (!handler) return null;
-    return () => void handler.skipToPrevious().catch(() => undefined);
+    return () => runAudioStep('skip to previous', () => handler.skipToPrevious());
   }
 
   override close(): void {

@@ -1,4 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCrashReporter } from '../../analytics/crash_reporting';
+import { clearDeveloperLog, developerLogSnapshot } from '../../core/diagnostics';
 import { GlobalAudioPlayerCubit } from './global_audio_player_cubit';
 import {
   LoopMode,
@@ -14,7 +16,7 @@ import {
 } from '../../platform/audio_service';
 import { ErrorState } from './active_player_state';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
-import { RegularAudioHandler } from './regular_audio_handler';
+import { ArtworkStatus, RegularAudioHandler } from './regular_audio_handler';
 import { FakeAudioPlayer } from './testing/fake_audio_player';
 
 const items = (n: number) =>
@@ -396,6 +398,60 @@ async function walkingHandler(n: number, start: number, loop: LoopMode, failing:
 
 // Previous onto a recording that does not load goes on backwards, in playback order: to the playable
 // item before it (loop all wraps around); at the start of a list that does not loop it turns forwards.
+// The handler's own steps that nobody waits for: a failure is recorded with its step, and the handler
+// goes on as far as it can.
+describe('RegularAudioHandler steps that fail', () => {
+  let reports: { step: string | undefined; error: unknown }[];
+  beforeEach(() => {
+    reports = [];
+    setCrashReporter({
+      captureException: async (error, options) => void reports.push({ step: options?.hint?.step, error }),
+    });
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    setCrashReporter(null);
+    clearDeveloperLog();
+    vi.restoreAllMocks();
+  });
+
+  it.each<[string, number, 'seek' | 'pause']>([
+    ['pass a failing item', 1, 'seek'],
+    ['stop after a failing item', 2, 'pause'],
+    ['rewind after a failing item', 2, 'seek'],
+  ])('%s', async (step, start, method) => {
+    const { handler, player } = await makeHandler(3, start);
+    await handler.play();
+    const broken = new Error(`${method} broke`);
+    vi.spyOn(player, method).mockRejectedValueOnce(broken);
+    player.fail();
+    await settle();
+    expect(reports).toEqual([{ step: `audio ${step}`, error: broken }]);
+    expect(developerLogSnapshot().map((e) => [e.message, e.error])).toEqual([
+      [`Audio step failed: ${step}`, broken],
+    ]);
+  });
+
+  it('a cover step that fails ends as no cover for its item, and the next item gets its own', async () => {
+    const { handler, player } = await makeHandler(2, 0);
+    const broken = new Error('disk full');
+    handler.followArtwork({
+      defaultArtwork: async () => 'file:///tmp/music.png',
+      coverOf: async (item) => {
+        if (item.id === items(2)[0]!.id) throw broken;
+        return { bytes: new Uint8Array([1]), uri: 'file:///tmp/cover.jpg' };
+      },
+    });
+    await settle();
+    expect(handler.artwork.value).toMatchObject({ itemId: items(2)[0]!.id, status: ArtworkStatus.missing });
+    expect(reports).toEqual([{ step: 'audio find the cover', error: broken }]);
+    await handler.skipToNext();
+    await settle();
+    expect(handler.artwork.value).toMatchObject({ itemId: items(2)[1]!.id, status: ArtworkStatus.changed });
+    expect(player.currentIndex).toBe(1);
+  });
+});
+
 describe('RegularAudioHandler Previous over failing recordings', () => {
   it.each([
     ['one broken before', 5, 3, [2], LoopMode.off, true, [3, 2, 1], 1],

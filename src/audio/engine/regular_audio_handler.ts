@@ -25,6 +25,7 @@ import {
 import { PlatformException } from '../../platform/channels';
 import { lifecycle } from '../../platform/lifecycle';
 import { ErrorState } from './active_player_state';
+import { reportAudioFailure, runAudioStep } from './audio_failures';
 
 /** The background task every handler kind extends. */
 export class AudioHandlerBackgroundTask extends BaseAudioHandler {}
@@ -186,7 +187,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     );
     this.removeLifecycleObserver = lifecycle().onStateChange(() => undefined);
     // Wanted from the start, playback survives a start item that fails however soon it fails.
-    if (options.play === true) void this.player.play().catch(() => undefined);
+    if (options.play === true) runAudioStep('play at the start', () => this.player.play());
     await this.loadPlaylist();
   }
 
@@ -195,6 +196,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     try {
       sources = this.queue.value.map((item) => ({ uri: new URL(item.id).href, tag: item }));
     } catch {
+      // An item whose id is no address: the listener is told below, and nothing loads.
       this.playerErrors.next(
         new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
       );
@@ -246,14 +248,14 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
       next = this.nextPlayable(index);
     }
     if (next !== null) {
-      void this.player.seek(0, next).catch(() => undefined);
+      runAudioStep('pass a failing item', () => this.player.seek(0, next));
       return;
     }
     // Nothing playable after it: stop as at the end of the list, rewound to the first playable item.
-    void this.player.pause().catch(() => undefined);
+    runAudioStep('stop after a failing item', () => this.player.pause());
     const first = this.nextPlayable(null);
     if (first !== null) {
-      void this.player.seek(0, first).catch(() => undefined);
+      runAudioStep('rewind after a failing item', () => this.player.seek(0, first));
     } else {
       this.playerErrors.next(
         new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
@@ -331,7 +333,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
         .subscribe((item) => {
           if (item === null) return;
           this.artworkSteps = this.artworkSteps.then(() =>
-            this.artworkStep(source, item).catch(() => undefined),
+            this.artworkStep(source, item).catch((error: unknown) => this.artworkFailed(item, error)),
           );
         }),
     );
@@ -357,11 +359,19 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
     this.artwork.next({ itemId: item.id, status: ArtworkStatus.changed, bytes: cover.bytes });
   }
 
+  /** A cover step that failed ends as "no cover", so the screen does not wait for it. */
+  private artworkFailed(item: MediaItem, error: unknown): void {
+    reportAudioFailure('find the cover', error);
+    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
+    this.artwork.next({ itemId: item.id, status: ArtworkStatus.missing, bytes: null });
+  }
+
   private setArt(path: string): void {
     let artUri: string;
     try {
       artUri = new URL(path).href;
     } catch {
+      // Not an address: the item keeps the picture it has.
       return;
     }
     this.replaceCurrent((item) => item.copyWith({ artUri }));

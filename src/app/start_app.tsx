@@ -12,6 +12,7 @@ import { readConfiguration, type ConfigurationUnit } from './configuration_unit'
 import { ConfigurationError, validateAppModel } from './configuration_error';
 import { MyApp, type ObserverFactory } from './my_app';
 import { settings } from './settings';
+import { followHostProblems } from './host_problems';
 
 export interface StartOptions {
   readonly container: HTMLElement;
@@ -112,6 +113,7 @@ export async function main(
       });
       void crashReporter().captureException(problem.error, { hint: { step: `host ${problem.facility}` } });
     }
+    followHostProblems();
     // Start-up does not wait for the ads step; the root attaches once it has completed.
     void services.initializeAds(model).then(
       () => attachRoot(model),

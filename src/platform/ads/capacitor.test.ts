@@ -11,6 +11,8 @@ class PluginStandIn {
   formFails = false;
   prepareFails = false;
   showFails = false;
+  /** Banner calls that fail, with what the plugin rejects with. */
+  readonly bannerFailures = new Map<string, unknown>();
 
   port(): AdMobPluginPort {
     const record = (name: string, args: unknown[]) =>
@@ -28,9 +30,9 @@ class PluginStandIn {
         return { ...(this.consentInfo as object), status: 'OBTAINED' };
       },
       showBanner: async (...a: unknown[]) => void record('showBanner', a),
-      removeBanner: async () => void record('removeBanner', []),
-      hideBanner: async () => void record('hideBanner', []),
-      resumeBanner: async () => void record('resumeBanner', []),
+      removeBanner: async () => this.bannerCall('removeBanner', record),
+      hideBanner: async () => this.bannerCall('hideBanner', record),
+      resumeBanner: async () => this.bannerCall('resumeBanner', record),
       prepareInterstitial: async (...a: unknown[]) => {
         record('prepareInterstitial', a);
         if (this.prepareFails) throw { code: 3, message: 'No fill.' };
@@ -45,6 +47,11 @@ class PluginStandIn {
         return { remove: async () => undefined };
       }) as unknown as AdMobPluginPort['addListener'],
     } as unknown as AdMobPluginPort;
+  }
+
+  private bannerCall(name: string, record: (name: string, args: unknown[]) => void): void {
+    record(name, []);
+    if (this.bannerFailures.has(name)) throw this.bannerFailures.get(name);
   }
 
   emit(event: string, data?: unknown): void {
@@ -194,6 +201,36 @@ describe('ads on the Capacitor host, against the plugin boundary', () => {
     await tick();
     expect(plugin.calls.slice(1)).toEqual(['hideBanner', 'resumeBanner']);
     expect(log).toEqual(['loaded']);
+  });
+
+  // No banner's listener hears of these calls: a failure goes to the facility's error path, except the
+  // plugin's refusal to hide a banner it has not shown yet.
+  it.each([
+    ['removeBanner', { message: 'view gone' }, true],
+    ['resumeBanner', { message: 'view gone' }, true],
+    ['hideBanner', { message: 'view gone' }, true],
+    ['hideBanner', { message: 'You tried to hide a banner that was never shown' }, false],
+  ])('a failing %s (%j) is reported: %s', async (call, failure, reported) => {
+    const plugin = new PluginStandIn();
+    plugin.bannerFailures.set(call, failure);
+    const errors: unknown[] = [];
+    const { mobileAds } = createCapacitorAds(plugin.port(), (error) => errors.push(error));
+    const banner = mobileAds.createBannerAd({
+      adUnitId: 'u',
+      width: 320,
+      height: 50,
+      listener: bannerListener().listener,
+    });
+    banner.attach(placed(0));
+    banner.load();
+    await tick();
+    plugin.emit('bannerAdLoaded');
+    if (call === 'removeBanner') banner.dispose();
+    else banner.setVisible(false);
+    if (call === 'resumeBanner') banner.setVisible(true);
+    await tick();
+    expect(plugin.calls.at(-1)).toBe(call);
+    expect(errors).toEqual(reported ? [failure] : []);
   });
 
   it('does not give the native banner back to a screen that is hidden', async () => {

@@ -203,7 +203,11 @@ class CapacitorMobileAds implements MobileAds {
   private shownInterstitial: CapacitorInterstitialAd | null = null;
   private listening: Promise<void> | null = null;
 
-  constructor(private readonly plugin: AdMobPluginPort) {}
+  constructor(
+    private readonly plugin: AdMobPluginPort,
+    /** Where a banner call that no banner's listener hears of goes when it fails. */
+    private readonly onError: (error: unknown) => void,
+  ) {}
 
   private listen(): Promise<void> {
     this.listening ??= (async () => {
@@ -251,16 +255,22 @@ class CapacitorMobileAds implements MobileAds {
     this.bannerOwner = null;
     const next = [...this.banners].reverse().find((b) => !b.disposed && b.settled && b.visible);
     if (next) void this.showOwner(next);
-    else this.plugin.removeBanner().catch(() => undefined);
+    else this.plugin.removeBanner().catch(this.onError);
   }
 
   /** @internal The native view floats over every screen: it goes with its screen and comes back with it. */
   bannerVisibility(banner: CapacitorBannerAd): void {
     if (this.bannerOwner === banner) {
-      (banner.visible ? this.plugin.resumeBanner() : this.plugin.hideBanner()).catch(() => undefined);
+      if (banner.visible) this.plugin.resumeBanner().catch(this.onError);
+      else this.plugin.hideBanner().catch((error: unknown) => this.hideFailed(error));
     } else if (banner.visible && banner.settled && this.banners.includes(banner)) {
       void this.showOwner(banner);
     }
+  }
+
+  /** The plugin refuses to hide a banner it has not shown yet: nothing is on screen, so that is no fault. */
+  private hideFailed(error: unknown): void {
+    if (!/never shown/i.test(messageOf(error))) this.onError(error);
   }
 
   private async showOwner(banner: CapacitorBannerAd): Promise<void> {
@@ -305,6 +315,9 @@ class CapacitorMobileAds implements MobileAds {
 }
 
 /** The Android host's ads and consent, over the AdMob community plugin (given, so tests pass a stand-in). */
-export function createCapacitorAds(plugin: AdMobPluginPort): AdsPlatform {
-  return { mobileAds: new CapacitorMobileAds(plugin), consent: new CapacitorConsent(plugin) };
+export function createCapacitorAds(
+  plugin: AdMobPluginPort,
+  onError: (error: unknown) => void = () => undefined,
+): AdsPlatform {
+  return { mobileAds: new CapacitorMobileAds(plugin, onError), consent: new CapacitorConsent(plugin) };
 }

@@ -139,6 +139,7 @@ export function nativeArtwork(
       }
       return null;
     } catch {
+      // The notification shows no picture; the item itself plays on.
       return null;
     }
   };
@@ -150,5 +151,5 @@ export function createAudioService(
   artwork: ArtworkResolver = nativeArtwork(),
 ): AudioService {
   ensureMediaMetadata();
-  return new WebAudioService(pluginMediaSession(plugin, onError), artwork);
+  return new WebAudioService(pluginMediaSession(plugin, onError), artwork, undefined, onError);
 }

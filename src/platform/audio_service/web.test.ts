@@ -4,6 +4,7 @@ import { MediaItem } from './media_item';
 import { AudioProcessingState, MediaAction, MediaControl, PlaybackState } from './playback_state';
 import { positionNow, WebAudioService, type MediaSessionLike } from './web';
 import type { AudioServiceConfig } from './index';
+import { onHostProblem, type HostProblem } from '../host/problems';
 
 class FakeSession implements MediaSessionLike {
   metadata: MediaMetadata | null = null;
@@ -131,6 +132,30 @@ describe('WebAudioService', () => {
     );
     expect(session.playbackState).toBe('none');
     expect(session.handlers.size).toBe(0);
+  });
+
+  it('a command from the system controls that fails goes to the host problems, and the next one still runs', async () => {
+    const problems: HostProblem[] = [];
+    onHostProblem((problem) => problems.push(problem));
+    try {
+      const session = new FakeSession();
+      const service = new WebAudioService(session, async () => null);
+      const broken = new Error('element gone');
+      class Failing extends Recorder {
+        override async play() {
+          throw broken;
+        }
+      }
+      const handler = await service.init(() => new Failing(), config);
+      handler.playbackState.next(playing([MediaControl.play, MediaControl.skipToNext]));
+      session.handlers.get('play')!({ action: 'play' });
+      session.handlers.get('nexttrack')!({ action: 'nexttrack' });
+      await flush();
+      expect(problems).toEqual([{ facility: 'audio_service', error: broken }]);
+      expect(handler.calls).toEqual(['next']);
+    } finally {
+      onHostProblem(null);
+    }
   });
 
   it('a new handler replaces the old one: old streams no longer reach the session', async () => {

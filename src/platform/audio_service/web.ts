@@ -1,5 +1,6 @@
 import { combineLatest, type Subscription } from 'rxjs';
 import { files } from '../files';
+import { reportHostProblem } from '../host/problems';
 import type { AudioService, AudioServiceConfig } from './index';
 import type { BaseAudioHandler } from './base_audio_handler';
 import type { MediaItem } from './media_item';
@@ -59,6 +60,7 @@ const defaultArtwork: ArtworkResolver = async (artUri) => {
   try {
     return await files().displayUrl(artUri);
   } catch {
+    // The notification shows no picture; the item itself plays on.
     return null;
   }
 };
@@ -80,6 +82,8 @@ export class WebAudioService implements AudioService {
     private readonly session: MediaSessionLike | null = defaultSession(),
     private readonly resolveArtwork: ArtworkResolver = defaultArtwork,
     private readonly now: () => number = () => Date.now(),
+    /** Where a command from the system's controls that failed goes (nobody else waits for it). */
+    private readonly onError: (error: unknown) => void = (error) => reportHostProblem('audio_service', error),
   ) {}
 
   async init<H extends BaseAudioHandler>(builder: () => H, _config: AudioServiceConfig): Promise<H> {
@@ -188,7 +192,7 @@ export class WebAudioService implements AudioService {
 
   private handlerFor(handler: BaseAudioHandler, action: MediaAction): MediaSessionActionHandler {
     const run = (step: () => Promise<unknown>) => {
-      step().catch(() => undefined);
+      step().catch(this.onError);
     };
     switch (action) {
       case MediaAction.play:

@@ -49,7 +49,7 @@ import {
 } from '../system_chrome/capacitor';
 import { urlLauncher } from '../url_launcher';
 import { createUrlLauncher, type AppLauncherPlugin } from '../url_launcher/capacitor';
-import type { HostProblem } from './index';
+import { reportHostProblem, type HostProblem } from './problems';
 
 /** Every plugin the phone's implementations use, by native name, in the shape each factory takes. */
 export interface HostPluginSet {
@@ -118,9 +118,8 @@ function realPlugins(): HostPlugins {
 export async function installCapacitorHost(host: HostPlugins = realPlugins()): Promise<HostProblem[]> {
   const problems: HostProblem[] = [];
   const p = host.plugins;
-  const reporter = (facility: string) => (error: unknown) => {
-    problems.push({ facility, error });
-  };
+  // A facility's calls fail later, in the background: those go to whoever listens above.
+  const reporter = (facility: string) => (error: unknown) => reportHostProblem(facility, error);
   const install = (facility: string, names: readonly (keyof HostPluginSet)[], setUp: () => void) => {
     const missing = names.filter((name) => !host.isPluginAvailable(name));
     if (missing.length > 0) {
@@ -156,7 +155,7 @@ export async function installCapacitorHost(host: HostPlugins = realPlugins()): P
   install('audio_service', ['MediaSession'], () =>
     audioService.set(createAudioService(p.MediaSession, reporter('audio_service'))),
   );
-  install('ads', ['AdMob'], () => ads.set(createCapacitorAds(p.AdMob)));
+  install('ads', ['AdMob'], () => ads.set(createCapacitorAds(p.AdMob, reporter('ads'))));
 
   // Crash reporting, then the app services; each keeps the browser's implementation when its plugin is missing.
   install('crash_reporting', ['SentryCapacitor'], () =>

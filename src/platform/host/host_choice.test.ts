@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appServices } from '../analytics';
 import { WebAppServices } from '../analytics/web';
 import { ads } from '../ads';
-import { audioService } from '../audio_service';
+import { audioService, BaseAudioHandler, type AudioServiceConfig } from '../audio_service';
 import { crashReporting } from '../crash_reporting';
 import { usageAnalytics } from '../usage_analytics';
 import { WebUsageAnalytics } from '../usage_analytics/web';
@@ -19,7 +19,7 @@ import { ringtoneStorage } from '../ringtone_storage';
 import { systemChrome } from '../system_chrome';
 import { urlLauncher } from '../url_launcher';
 import { installCapacitorHost, type HostPluginSet } from './capacitor';
-import { chooseHost, isNativeHost, resetHostChoice } from './index';
+import { chooseHost, isNativeHost, onHostProblem, resetHostChoice, type HostProblem } from './index';
 
 const all = [
   lifecycle,
@@ -40,6 +40,7 @@ const all = [
 afterEach(() => {
   for (const f of [...all, channelHost, appServices, usageAnalytics]) f.reset();
   resetHostChoice();
+  onHostProblem(null);
 });
 
 function standIns() {
@@ -161,6 +162,33 @@ describe('host choice', () => {
     expect(calls).toContain('UsageAnalytics.logEvent {"name":"v3-app-launch","parameters":{}}');
     await ads().mobileAds.initialize();
     expect(calls).toContain('AdMob.initialize');
+  });
+
+  // Calls made in the background, long after start-up, with nobody waiting: the facility names itself.
+  it.each<[string, keyof HostPluginSet, string, () => Promise<unknown>]>([
+    ['lifecycle', 'App', 'addListener', async () => undefined],
+    ['system_chrome', 'SystemBars', 'hide', () => systemChrome().setEnabledSystemUIOverlays([])],
+    ['preferences', 'Preferences', 'keys', () => preferences().load()],
+    [
+      'audio_service',
+      'MediaSession',
+      'setPlaybackState',
+      () => audioService().init(() => new BaseAudioHandler(), {} as AudioServiceConfig),
+    ],
+  ])('a failing %s call made later goes to the host problems', async (facility, plugin, method, use) => {
+    const problems: HostProblem[] = [];
+    onHostProblem((problem) => problems.push(problem));
+    const { plugins } = standIns();
+    const broken = new Error(`${method} refused`);
+    (plugins[plugin] as unknown as Record<string, unknown>)[method] = async () => {
+      throw broken;
+    };
+    expect(await installCapacitorHost({ isPluginAvailable: () => true, plugins })).toEqual([]);
+    await use();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // One problem per failed call (two listeners, a state and its position…), each naming the facility.
+    expect(problems.length).toBeGreaterThan(0);
+    expect(problems).toEqual(problems.map(() => ({ facility, error: broken })));
   });
 
   it('keeps the browser analytics when the analytics plugins are missing', async () => {

@@ -5,14 +5,13 @@
  */
 export type HostKind = 'web' | 'capacitor';
 
-/** A facility that kept its web implementation because its plugin was missing or failed. */
-export interface HostProblem {
-  readonly facility: string;
-  readonly error: unknown;
-}
+import type { HostProblem } from './problems';
+
+export { onHostProblem, reportHostProblem, type HostProblem } from './problems';
 
 export interface HostChoice {
   readonly kind: HostKind;
+  /** Facilities that kept their web implementation because their plugin was missing or failed. */
   readonly problems: readonly HostProblem[];
 }
 
@@ -28,6 +27,7 @@ export function isNativeHost(scope: unknown = globalThis): boolean {
   try {
     return (scope as NativeBridgeScope).Capacitor?.isNativePlatform?.() === true;
   } catch {
+    // A bridge that cannot answer is no native host: the web implementations serve.
     return false;
   }
 }

@@ -22,6 +22,14 @@ const positionTickMs = 100;
 
 const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
+/**
+ * What a load the player starts for itself ends in: a source that failed was already sent on the event
+ * stream (`fail`), and an interrupted load gave way to a newer one. Anything else is not a load's end.
+ */
+function loadEnded(error: unknown): void {
+  if (!(error instanceof PlayerException || error instanceof PlayerInterruptedException)) throw error;
+}
+
 // At most one element sounds at a time across every player of the app.
 let soundingPlayer: HtmlAudioPlayer<unknown> | null = null;
 
@@ -131,7 +139,7 @@ export class HtmlAudioPlayer<T = unknown> {
     if (this.disposed || this.isPlaying) return;
     this.setPlaying(true);
     if (this.state === ProcessingState.idle && this.index !== null) {
-      await this.load(this.index, 0).catch(() => undefined);
+      await this.load(this.index, 0).catch(loadEnded);
     } else if (this.state === ProcessingState.completed && this.index !== null) {
       await this.seek(0, this.index);
     }
@@ -159,7 +167,7 @@ export class HtmlAudioPlayer<T = unknown> {
     if (target === null || target < 0 || target >= this.sources.length) return;
     const ms = Math.max(0, position ?? 0);
     if (target !== this.index || this.element === null || this.state === ProcessingState.idle) {
-      await this.load(target, ms).catch(() => undefined);
+      await this.load(target, ms).catch(loadEnded);
       if (this.isPlaying) await this.startElement();
       return;
     }
@@ -230,7 +238,7 @@ export class HtmlAudioPlayer<T = unknown> {
       this.publishSequence();
       this.currentIndexSubject.next(this.index);
     } else if (index === this.index) {
-      await this.load(Math.min(index, sources.length - 1), 0).catch(() => undefined);
+      await this.load(Math.min(index, sources.length - 1), 0).catch(loadEnded);
       if (this.isPlaying) await this.startElement();
     } else {
       this.publishSequence();
@@ -430,7 +438,7 @@ export class HtmlAudioPlayer<T = unknown> {
   private async onEnded(): Promise<void> {
     const next = this.loop === LoopMode.one ? null : this.nextIndex();
     if (next !== null) {
-      await this.load(next, 0).catch(() => undefined);
+      await this.load(next, 0).catch(loadEnded);
       await this.startElement();
       return;
     }

@@ -108,6 +108,7 @@ export class WebConsent implements ConsentSdk {
 
   /** Settles (never rejects) once the consent information request has an outcome, or at once when none ran. */
   settled(): Promise<void> {
+    // A failed request is its caller's to report (the consent step logs it); ads wait only for its end.
     return (this.update ?? Promise.resolve()).then(
       () => undefined,
       () => undefined,

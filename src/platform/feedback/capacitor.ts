@@ -12,6 +12,7 @@ class CapacitorFeedback implements Feedback {
   constructor(private readonly plugin: HapticsPlugin) {}
 
   forTap(): void {
+    // Best effort: a phone without a vibrator refuses every tick, and a tick is all it costs.
     this.plugin.impact({ style: light }).catch(() => undefined);
   }
 }

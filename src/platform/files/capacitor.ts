@@ -71,6 +71,7 @@ class CapacitorFiles implements Files {
     try {
       return await dataOf((await this.fs.readFile({ path: name, directory: cache })).data);
     } catch {
+      // Unreadable is missing, as the contract answers it.
       return null;
     }
   }
@@ -90,6 +91,7 @@ class CapacitorFiles implements Files {
     try {
       directory = await this.temporaryDirectory();
     } catch {
+      // No cache directory: no file of ours can be read (the look-up is tried again next time).
       return null;
     }
     if (!path.startsWith(`${directory}/`)) return null;

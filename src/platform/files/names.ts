@@ -43,6 +43,7 @@ export function pathOf(pathOrUri: string): string | null {
   try {
     return decodeURIComponent(rest);
   } catch {
+    // A stray "%": the path is taken as written.
     return rest;
   }
 }

@@ -31,6 +31,7 @@ export class WebFiles implements Files {
     try {
       return await (await this.store()).read(name);
     } catch {
+      // Unreadable is missing, as the contract answers it.
       return null;
     }
   }
@@ -45,6 +46,7 @@ export class WebFiles implements Files {
     this.folder ??= this.opfsRoot()
       .then((root) => root.getDirectoryHandle(folderName, { create: true }))
       .then((dir): Store => new OpfsStore(dir))
+      // No private file system (a private window, an older browser): the files last for this run.
       .catch((): Store => new MemoryStore());
     return this.folder;
   }
@@ -74,6 +76,7 @@ class OpfsStore implements Store {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
       await writable.close();
     } catch (error) {
+      // The write's own failure is the one that goes on; a failed abort leaves nothing more to undo.
       await writable.abort().catch(() => undefined);
       throw error;
     }
@@ -84,6 +87,7 @@ class OpfsStore implements Store {
       const handle = await this.dir.getFileHandle(name);
       return new Uint8Array(await (await handle.getFile()).arrayBuffer());
     } catch {
+      // No such file.
       return null;
     }
   }

@@ -35,6 +35,7 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
   try {
     decoder = new TextDecoder(charset);
   } catch {
+    // A charset this browser does not know: read as UTF-8, the web's default.
     decoder = new TextDecoder('utf-8');
   }
   return decoder.decode(bytes);

@@ -210,6 +210,7 @@ export async function readFirstPictureInflating(
     }
     return null;
   } catch {
+    // As `readFirstPicture`: a cover is never worth a crash.
     return null;
   }
 }
@@ -244,8 +245,10 @@ export const inflateZlib: Inflate = async (data, expected) => {
       length += value.length;
     }
   } catch {
+    // Not zlib data: the frame is skipped.
     return null;
   } finally {
+    // The stream is done with either way; a cancel that fails has nothing left to stop.
     reader.cancel().catch(() => undefined);
   }
   return length === expected ? out : null;

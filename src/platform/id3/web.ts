@@ -28,6 +28,7 @@ export class WebId3Reader implements Id3Reader {
       const tag = await fetchTagBytes(url, this.fetchImpl);
       return tag === null ? null : await this.extractor.extract(tag);
     } catch {
+      // No cover (a missing file, a network failure): the item shows the default picture.
       return null;
     }
   }
@@ -36,6 +37,7 @@ export class WebId3Reader implements Id3Reader {
     try {
       return await this.extractor.extract(bytes);
     } catch {
+      // No cover: the item shows the default picture.
       return null;
     }
   }
@@ -158,6 +160,7 @@ class ChunkReader {
   }
 
   cancel(): void {
+    // The rest of the body is not wanted; a stream that cannot cancel is over already.
     this.reader.cancel().catch(() => undefined);
   }
 }
@@ -187,6 +190,7 @@ export class WorkerExtractor implements PictureExtractor {
       try {
         worker.postMessage({ id, buffer } satisfies Id3Request, [buffer]);
       } catch {
+        // The worker refused the buffer (detached, or the worker is gone): no cover.
         this.pending.delete(id);
         resolve(null);
       }

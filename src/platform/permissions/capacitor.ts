@@ -13,6 +13,7 @@ class CapacitorPermissions implements Permissions {
       const { publicStorage } = await this.plugin.requestPermissions();
       return publicStorage === 'granted' ? 'granted' : 'denied';
     } catch {
+      // A request that fails grants nothing: the caller's refusal path tells the user.
       return 'denied';
     }
   }

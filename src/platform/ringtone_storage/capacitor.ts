@@ -33,6 +33,7 @@ class CapacitorRingtoneStorage extends WebRingtoneStorage {
       const path = pathOf(uri);
       return path === null ? [] : [path.replace(/\/+$/, '')];
     } catch {
+      // No shared folder (none on this system, or not allowed): the caller finds none and says so.
       return [];
     }
   }

@@ -17,6 +17,7 @@ export function isLaunchableAddress(url: string): boolean {
   try {
     return !refusedSchemes.has(new URL(url).protocol);
   } catch {
+    // Not an address.
     return false;
   }
 }
@@ -29,6 +30,7 @@ class CapacitorUrlLauncher implements UrlLauncher {
     try {
       return (await this.plugin.canOpenUrl({ url })).value === true;
     } catch {
+      // No app answered: the caller's "could not launch" path reports it.
       return false;
     }
   }
@@ -38,6 +40,7 @@ class CapacitorUrlLauncher implements UrlLauncher {
     try {
       return (await this.plugin.openUrl({ url })).completed === true;
     } catch {
+      // Not opened: the caller hears false.
       return false;
     }
   }

@@ -7,6 +7,7 @@ export function browserCanLaunch(url: string): boolean {
   try {
     return launchableSchemes.has(new URL(url).protocol);
   } catch {
+    // Not an address.
     return false;
   }
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppModel } from '../app/start_app';
 import { configuration } from '../app/config';
 import { setClock, systemClock } from '../core/clock';
-import { resetDebugPrint } from '../core/diagnostics';
+import { clearDeveloperLog, developerLogSnapshot, resetDebugPrint } from '../core/diagnostics';
 import { ads } from '../platform/ads';
 import { channelHost, PlatformException } from '../platform/channels';
 import { deviceInfo } from '../platform/device_info';
@@ -140,11 +140,16 @@ describe('initializeAds', () => {
   });
 
   it.each([
-    ['never answers', () => new Promise<never>(() => undefined)],
-    ['throws', () => Promise.reject(new Error('SDK crashed'))],
+    ['never answers', () => new Promise<never>(() => undefined), []],
+    [
+      'throws',
+      () => Promise.reject(new Error('SDK crashed')),
+      ['Admob initialize failed: Error: SDK crashed'],
+    ],
   ])(
     'when the SDK start %s, goes on after 3 s with the time-out line and registers the managers',
-    async (_n, answer) => {
+    async (_n, answer, logged) => {
+      clearDeveloperLog();
       const clock = new ManualClock(1_700_000_000_000);
       setClock(clock);
       fake.mobileAds.initializeAnswer = answer;
@@ -162,6 +167,12 @@ describe('initializeAds', () => {
       expect(printed).toContain(':::Admob initialize timeout:::');
       expect(NavigationController.instance.listeners).toHaveLength(2);
       expect(reports).toEqual([]);
+      // The console line is the same for both; the developer log keeps what failed.
+      expect(
+        developerLogSnapshot()
+          .filter((e) => e.name === 'ads')
+          .map((e) => e.message),
+      ).toEqual(logged);
     },
   );
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setClock, setRandom, systemClock, systemRandom } from '../core/clock';
+import { clearDeveloperLog, developerLogSnapshot } from '../core/diagnostics';
 import { ads } from '../platform/ads';
 import { Navigator, PageRoute } from '../toolkit/navigator';
 import { setUsageEventSink } from '../analytics/usage_events';
@@ -265,6 +266,23 @@ describe('AdmobInterstitial with the manager', () => {
       expect([controller.loading, fake.mobileAds.loads.length]).toEqual([true, 1]);
     },
   );
+
+  it('a show that throws counts as failed to show: the navigation runs once, the failure is logged', async () => {
+    clearDeveloperLog();
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const { fake, controller, manager } = setUp();
+    const ad = await fake.mobileAds.fill();
+    vi.spyOn(ad, 'show').mockImplementation(() => {
+      throw new Error('activity gone');
+    });
+    const proceed = vi.fn();
+    manager.decide(sectionModel(), proceed);
+    expect(proceed).toHaveBeenCalledTimes(1);
+    expect([ad.disposed, controller.loading]).toEqual([true, true]);
+    expect(developerLogSnapshot().map((e) => e.message)).toContain(
+      'Admob interstitial failed to show: Error: activity gone',
+    );
+  });
 
   it('holds loads back for 30 s after a failed load, then loads again at the next navigation', async () => {
     const { fake, controller, manager } = setUp();

@@ -117,8 +117,9 @@ export class AdmobInterstitial implements InsterstitialController {
     const ad = this.ad;
     try {
       ad.show();
-    } catch {
+    } catch (error) {
       // A show that throws is a show that failed: the pending navigation must still run.
+      developerLog(`Admob interstitial failed to show: ${String(error)}`, { name: 'ads' });
       this.gone(ad);
     }
   }

@@ -1,5 +1,5 @@
 import { clock } from '../../core/clock';
-import { consolePrint } from '../../core/diagnostics';
+import { consolePrint, developerLog } from '../../core/diagnostics';
 import { ads } from '../../platform/ads';
 
 export const admobStartTimeoutMs = 3000;
@@ -22,8 +22,10 @@ export class AdmobInitializerImpl {
           consolePrint(`${adapter.name}::${adapter.description}`);
         }
       }
-    } catch {
+    } catch (error) {
+      // Start-up goes on without ads; the console line is the same as for a time-out.
       consolePrint(':::Admob initialize timeout:::');
+      developerLog(`Admob initialize failed: ${String(error)}`, { name: 'ads' });
     } finally {
       if (timer) c.clearTimeout(timer);
     }

@@ -19,6 +19,7 @@ export class CoverImageRepository {
       const picture = await id3().readPictureFromUrl(assetUrl(path));
       return picture?.data ?? null;
     } catch {
+      // No cover: the item shows the default picture.
       return null;
     }
   }
@@ -32,6 +33,7 @@ export class CoverImageRepository {
       const picture = await id3().readPicture(recording);
       return picture?.data ?? null;
     } catch {
+      // No cover: the item shows the default picture.
       return null;
     }
   }

@@ -1,5 +1,6 @@
 import { useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useHolder } from '../../core/holder_react';
+import { developerLog } from '../../core/diagnostics';
 import { dismissLaunchView } from '../../platform/launch_view';
 import { systemChrome } from '../../platform/system_chrome';
 import { cssColor } from '../../toolkit/color';
@@ -45,7 +46,8 @@ export function SplashScreenActivity(props: {
         (module) => {
           if (!gone && appModel) setWarmUp(() => module.SectionsWarmUp);
         },
-        () => undefined,
+        // Best effort: the sections then load at their first opening.
+        (error: unknown) => developerLog('the sections warm-up did not start', { name: 'warm-up', error }),
       );
     return () => {
       gone = true;

@@ -112,6 +112,7 @@ export function linkedLocalPages(
         const url = new URL(href, base);
         if (url.protocol === 'asset:') path = decodeURIComponent(url.pathname).replace(/^\/+/, '');
       } catch {
+        // Not an address of a page: nothing to preload.
         path = null;
       }
     }

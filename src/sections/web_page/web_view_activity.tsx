@@ -9,7 +9,7 @@ import type { WebViewModel } from './web_view_model';
 /** The pages of the web page sections built so far. */
 const sectionPages = new Set<string>();
 
-/** Starts loading every web page section's page; a failure is left to the section, which shows it. */
+/** Starts loading every web page section's page; a failure is not kept, and the section shows it. */
 export function preloadSectionPages(): void {
   for (const page of sectionPages)
     void webView()

@@ -51,10 +51,12 @@ const WebViewScreen = memo(function WebViewScreen(props: {
         .then(
           (html) => {
             for (const page of linkedLocalPages(html, path, appModel, pageFolders, maxPreloadedLinks))
+              // A preload only: a failure is not kept, and opening that page shows it.
               void webView()
                 .loadAssetText(page)
                 .catch(() => undefined);
           },
+          // The page failed: the view shows that failure, and there are no links to preload.
           () => undefined,
         );
     }, 0);
@@ -175,7 +177,8 @@ export function WarmUp(props: { model: WebViewModel }): ReactNode {
 
 /** The web page section's screen: its page in the embedded view, links put to the link rule. */
 export default function WebViewActivityWidget(props: { model: WebViewModel }): ReactNode {
-  // The page's text is fetched while the section's frame is still being built.
+  // The page's text is fetched while the section's frame is still being built; a failure is the view's to
+  // show (it loads the page again).
   useState(() =>
     webView()
       .loadAssetText(props.model.initialUrl)

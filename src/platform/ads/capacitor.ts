@@ -19,6 +19,7 @@ import {
   type InterstitialAd,
   type MobileAds,
 } from './types';
+import { reportHostProblem } from '../host/problems';
 
 /** What of the native plugin this host uses: the stand-in in the tests implements exactly this. */
 export type AdMobPluginPort = Pick<
@@ -317,7 +318,7 @@ class CapacitorMobileAds implements MobileAds {
 /** The Android host's ads and consent, over the AdMob community plugin (given, so tests pass a stand-in). */
 export function createCapacitorAds(
   plugin: AdMobPluginPort,
-  onError: (error: unknown) => void = () => undefined,
+  onError: (error: unknown) => void = (error) => reportHostProblem('ads', error),
 ): AdsPlatform {
   return { mobileAds: new CapacitorMobileAds(plugin, onError), consent: new CapacitorConsent(plugin) };
 }

@@ -9,6 +9,7 @@ import { bytesToBase64 } from '../files/capacitor';
 import { sniffImageType } from '../files/web';
 import type { AudioService } from './index';
 import { WebAudioService, type ArtworkResolver, type MediaSessionLike } from './web';
+import { reportHostProblem } from '../host/problems';
 
 /** What the binding needs of the native media session plugin (notification, lock screen, headset buttons). */
 export interface MediaSessionPlugin {
@@ -147,7 +148,7 @@ export function nativeArtwork(
 
 export function createAudioService(
   plugin: MediaSessionPlugin,
-  onError: (error: unknown) => void = () => undefined,
+  onError: (error: unknown) => void = (error) => reportHostProblem('audio_service', error),
   artwork: ArtworkResolver = nativeArtwork(),
 ): AudioService {
   ensureMediaMetadata();

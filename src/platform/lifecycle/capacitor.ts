@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycleState, BackRequest, Lifecycle } from './index';
+import { reportHostProblem } from '../host/problems';
 
 /** What the lifecycle needs of the App plugin. */
 export interface AppLifecyclePlugin {
@@ -77,7 +78,7 @@ class CapacitorLifecycle implements Lifecycle {
 
 export function createLifecycle(
   plugin: AppLifecyclePlugin,
-  onError: (error: unknown) => void = () => undefined,
+  onError: (error: unknown) => void = (error) => reportHostProblem('lifecycle', error),
 ): Lifecycle {
   return new CapacitorLifecycle(plugin, onError);
 }

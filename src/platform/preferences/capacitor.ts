@@ -1,4 +1,5 @@
 import type { Preferences, PreferencesStore } from './index';
+import { reportHostProblem } from '../host/problems';
 
 export interface PreferencesPlugin {
   keys(): Promise<{ keys: string[] }>;
@@ -66,7 +67,7 @@ class CapacitorPreferencesStore implements PreferencesStore {
 
 export function createPreferencesStore(
   plugin: PreferencesPlugin,
-  onError: (error: unknown) => void = () => undefined,
+  onError: (error: unknown) => void = (error) => reportHostProblem('preferences', error),
 ): PreferencesStore {
   return new CapacitorPreferencesStore(plugin, onError);
 }

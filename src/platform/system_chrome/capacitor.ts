@@ -8,6 +8,7 @@ import {
   type SystemUiOverlayStyle,
 } from './index';
 import { WebSystemChrome } from './web';
+import { reportHostProblem } from '../host/problems';
 
 /** Capacitor's own system bars plugin (both bars, edge to edge). */
 export interface SystemBarsPlugin {
@@ -103,7 +104,7 @@ class CapacitorSystemChrome extends WebSystemChrome implements SystemChrome {
 
 export function createSystemChrome(
   plugins: SystemChromePlugins,
-  onError: (error: unknown) => void = () => undefined,
+  onError: (error: unknown) => void = (error) => reportHostProblem('system_chrome', error),
 ): SystemChrome {
   return new CapacitorSystemChrome(plugins, onError);
 }

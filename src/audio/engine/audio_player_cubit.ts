@@ -132,6 +132,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       }
     } catch (error) {
       if (isClosedError(error)) return;
+      // The two network messages are required word for word, their closing "?." included.
       if (error instanceof Error && (error.name === 'TimeoutError' || error.name === 'TimeoutException')) {
         this.publishQuietly({
           tracksStatus: TracksStatus.tracksError,
@@ -221,6 +222,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       const holder = this.takeHolder();
       await holder.setHandler(handler);
       this.globalPlayer.setActivePlayer(path);
+      // A guard with a required wording: the store above always leaves a handler.
       if (!holder.handler) debugPrint('audioHandler is null, TRY RUNNING IN RELEASE MODE');
       // A new player starts with loop off; keep what the loop button shows true.
       const started = holder.handler;

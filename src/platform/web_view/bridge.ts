@@ -18,6 +18,16 @@ export interface BridgeOptions {
 
 export const bridgeMarker = 'quorvel-web-view-bridge';
 
+/** A frame's token: 128 random bits in hex. */
+export function randomToken(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The sandbox of a local page's frames: scripts and forms, no origin (the page cannot reach the app). */
+export const localPageSandbox = 'allow-scripts allow-forms';
+
 /** Stands in a page's text for the address of one of its own pictures: the picture's number. */
 export const pictureAttribute = 'data-quorvel-picture';
 

@@ -1,0 +1,151 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bridgeWarmUp } from './bridge';
+import { WebFrameController } from './frame_controller';
+import { bridgeConfigOf, serveFiles } from './testing/page_stand_ins';
+import { resetWarmedPages, warmUpPage } from './warm_up';
+
+describe("a page's warm-up frame", () => {
+  // Other tests' views framed pages before these.
+  beforeEach(() => resetWarmedPages());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    resetWarmedPages();
+  });
+  const html = (body: string) => () =>
+    new Response(
+      `<!DOCTYPE html><html><head><script>parent.postMessage('ran', '*')</script></head><body>${body}</body></html>`,
+      {
+        headers: { 'content-type': 'text/html' },
+      },
+    );
+  /** Every frame put into `parent`, as it was when it went in. */
+  const watch = (parent: Element) => {
+    const frames: { frame: HTMLIFrameElement; sandbox: string | null; allow: string | null }[] = [];
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLIFrameElement)
+            frames.push({
+              frame: node,
+              sandbox: node.getAttribute('sandbox'),
+              allow: node.getAttribute('allow'),
+            });
+    }).observe(parent, { childList: true });
+    return frames;
+  };
+
+  it('lays the page out once in a hidden frame where nothing runs, and removes it after its first frame', async () => {
+    const asked = serveFiles({ 'warm/a/index.html': html('<h1>Hi</h1>') });
+    const parent = document.createElement('div');
+    document.body.append(parent);
+    const frames = watch(parent);
+    warmUpPage('/warm/a/index.html', parent);
+    warmUpPage('warm/a/index.html', parent);
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    const { frame, sandbox, allow } = frames[0]!;
+    // A sandbox with no flag at all: neither the page's script nor the bridge runs, nothing is sent or shown.
+    expect(sandbox).toBe('');
+    expect(allow).toBe("autoplay 'none'");
+    expect(frame.getAttribute('aria-hidden')).toBe('true');
+    expect(frame.inert).toBe(true);
+    expect(frame.tabIndex).toBe(-1);
+    expect(frame.style.visibility).toBe('hidden');
+    expect(frame.srcdoc).toContain('<h1>Hi</h1>');
+    // Nothing is loaded either: the policy comes first in the head, before the base address and every tag.
+    expect(frame.srcdoc).toMatch(
+      /<head><meta http-equiv="Content-Security-Policy" content="default-src 'none'; style-src 'unsafe-inline'"><base href="/,
+    );
+    await vi.waitFor(() => expect(frame.isConnected).toBe(false));
+    warmUpPage('warm/a/index.html', parent);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(frames).toHaveLength(1);
+    expect(asked).toEqual(['warm/a/index.html']);
+    parent.remove();
+  });
+
+  it('leaves alone what does not load or is no page, and takes a frame that never loads away in time', async () => {
+    serveFiles({
+      'warm/b/index.html': html('<h1>B</h1>'),
+      'warm/b/notes.txt': () => new Response('text', { headers: { 'content-type': 'text/plain' } }),
+      'warm/b/fake.html': () => new Response('{}', { headers: { 'content-type': 'application/json' } }),
+    });
+    // Out of the document, a frame never loads.
+    const parent = document.createElement('div');
+    const frames = watch(parent);
+    for (const path of ['warm/b/missing.html', 'warm/b/notes.txt', 'warm/b/fake.html'])
+      warmUpPage(path, parent);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(frames).toHaveLength(0);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    warmUpPage('warm/b/index.html', parent);
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(frames[0]!.frame.isConnected).toBe(false);
+    expect(parent.contains(frames[0]!.frame)).toBe(true);
+    vi.advanceTimersByTime(3000);
+    expect(parent.querySelector('iframe')).toBeNull();
+  });
+  it('goes at once when a view frames a page, and none starts after that', async () => {
+    serveFiles({ 'warm/c/index.html': html('<h1>C</h1>'), 'warm/d/index.html': html('<h1>D</h1>') });
+    const parent = document.createElement('div');
+    const frames = watch(parent);
+    warmUpPage('warm/c/index.html', parent);
+    await vi.waitFor(() => expect(frames).toHaveLength(1));
+    expect(parent.contains(frames[0]!.frame)).toBe(true);
+    expect(new WebFrameController(() => ({})).begin('warm/c/index.html')).toBe(true);
+    expect(parent.contains(frames[0]!.frame)).toBe(false);
+    warmUpPage('warm/d/index.html', parent);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(frames).toHaveLength(1);
+  });
+});
+
+describe("the bridge's warm-up frame", () => {
+  beforeEach(() => resetWarmedPages());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    resetWarmedPages();
+  });
+
+  it("runs the bridge alone once per page folder, in a hidden frame like that folder's frames, removed once loaded", async () => {
+    vi.stubGlobal(
+      'fetch',
+      async () => new Response('<h1>p</h1>', { headers: { 'content-type': 'text/html' } }),
+    );
+    const added: HTMLIFrameElement[] = [];
+    const observer = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          // The layout warm-up's frames run nothing (an empty sandbox); the bridge's runs scripts.
+          if (node instanceof HTMLIFrameElement && node.getAttribute('sandbox') !== '') added.push(node);
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+    warmUpPage('pages/warm-a/index.html');
+    warmUpPage('/pages/warm-a/page2.html');
+    warmUpPage('pages/warm-b/index.html');
+    await vi.waitFor(() => expect(added).toHaveLength(2), { timeout: 2000 });
+    // Once per folder: no third frame comes.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    observer.disconnect();
+    expect(added).toHaveLength(2);
+    for (const [warm, folder] of added.map((frame, i) => [frame, ['warm-a', 'warm-b'][i]!] as const)) {
+      expect(warm.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+      expect(warm.referrerPolicy).toBe('no-referrer');
+      expect(warm.style.display).toBe('none');
+      expect(warm.getAttribute('aria-hidden')).toBe('true');
+      expect(warm.hasAttribute('data-web-view-warm-up')).toBe(true);
+      const text = warm.getAttribute('srcdoc')!;
+      const token = bridgeConfigOf(text).token as string;
+      expect(token).toMatch(/^[0-9a-f]{32}$/);
+      expect(text).toBe(bridgeWarmUp(token, new URL(`pages/${folder}/`, document.baseURI).href));
+      // A real frame of a page of that folder has the same text up to the bridge's end, but for its values.
+      const c = new WebFrameController(() => ({}));
+      expect(c.begin(`pages/${folder}/index.html`)).toBe(true);
+      const upToBridge = (out: string) =>
+        out.replace(/data-bridge='[^']*'/, '').replace(/<\/script>[\s\S]*$/, '');
+      expect(upToBridge(c.frame!.srcdoc!)).toBe(upToBridge(text));
+      // A view framing a page takes it away at once.
+      expect(warm.isConnected).toBe(false);
+    }
+  });
+});

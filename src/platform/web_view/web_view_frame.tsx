@@ -1,0 +1,113 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { PullToRefreshController, WebViewProps } from './index';
+import { entryAddress, pullThreshold, WebFrameController } from './frame_controller';
+
+/** The browser's web view: the frame its controller gives, and the pull-to-refresh indicator over it. */
+const spinnerCss = `@keyframes quorvel-web-view-spin { to { transform: rotate(360deg); } }`;
+
+function PullIndicator(props: {
+  controller: WebFrameController;
+  refresh?: PullToRefreshController;
+}): ReactNode {
+  const { controller, refresh } = props;
+  const refreshing = useSyncExternalStore(
+    (notify) => refresh?.subscribe(notify) ?? (() => undefined),
+    () => refresh?.isRefreshing ?? false,
+  );
+  const distance = useSyncExternalStore(controller.subscribe, () => controller.pullDistance);
+  if (!refreshing && distance <= 0) return null;
+  const offset = refreshing ? pullThreshold : Math.min(distance, pullThreshold * 1.5);
+  const ready = distance >= pullThreshold;
+  return (
+    <div
+      role="progressbar"
+      aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'}
+      data-refreshing={refreshing ? 'true' : 'false'}
+      style={{
+        position: 'absolute',
+        top: offset - 44,
+        left: '50%',
+        width: 40,
+        height: 40,
+        marginLeft: -20,
+        borderRadius: '50%',
+        background: '#fff',
+        boxShadow: '0 2px 6px rgba(0,0,0,.3)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+        opacity: refreshing || ready ? 1 : 0.6,
+      }}
+    >
+      <style>{spinnerCss}</style>
+      <svg
+        width="24"
+        height="24"
+        viewBox="0 0 24 24"
+        style={{
+          animation: refreshing ? 'quorvel-web-view-spin 0.9s linear infinite' : undefined,
+          transform: refreshing ? undefined : `rotate(${distance * 4}deg)`,
+        }}
+      >
+        <circle cx="12" cy="12" r="9" fill="none" stroke="#1976d2" strokeWidth="3" strokeDasharray="42 100" />
+      </svg>
+    </div>
+  );
+}
+
+export function WebFrameView(props: WebViewProps): ReactNode {
+  const latest = useRef(props);
+  latest.current = props;
+  // A page whose text is already loaded is framed in the view's first render: the frame element comes with
+  // the screen's own commit.
+  const [{ controller, framed }] = useState(() => {
+    const created = new WebFrameController(() => latest.current);
+    const initialFile = latest.current.initialFile;
+    return { controller: created, framed: initialFile !== undefined && created.begin(initialFile) };
+  });
+  const frame = useSyncExternalStore(controller.subscribe, () => controller.frame);
+  const iframe = useRef<HTMLIFrameElement | null>(null);
+  const started = useRef(false);
+
+  useLayoutEffect(() => {
+    controller.frameWindow = () => iframe.current?.contentWindow ?? null;
+    const onMessage = (event: MessageEvent) => void controller.receive(event);
+    window.addEventListener('message', onMessage);
+    if (!started.current) {
+      started.current = true;
+      const { initialFile, initialUrl, onWebViewCreated } = latest.current;
+      onWebViewCreated?.(controller);
+      if (framed) controller.announce();
+      else if (initialFile !== undefined) void controller.loadFile(initialFile);
+      else if (initialUrl !== undefined) void controller.loadUrl(initialUrl);
+    }
+    return () => {
+      window.removeEventListener('message', onMessage);
+    };
+  }, [controller, framed]);
+
+  useEffect(() => () => controller.dispose(), [controller]);
+
+  const allowAutoplay = props.settings?.mediaPlaybackRequiresUserGesture === false;
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-web-view="">
+      {frame && (
+        <iframe
+          key={frame.id}
+          ref={iframe}
+          title={props.title ?? 'Web page'}
+          sandbox={frame.sandbox}
+          srcDoc={frame.srcdoc}
+          src={frame.src}
+          allow={allowAutoplay ? 'autoplay' : undefined}
+          referrerPolicy="no-referrer"
+          data-address={entryAddress(frame.entry)}
+          onLoad={() => controller.frameLoaded(frame.id)}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+        />
+      )}
+      <PullIndicator controller={controller} refresh={props.pullToRefreshController} />
+    </div>
+  );
+}

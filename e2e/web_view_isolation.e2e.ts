@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppIntact, foreignOrigin, markApp, sectionPagePath, serveSectionPage } from './hostile_pages';
+import { preparePage } from '../src/platform/web_view/bridge';
 import { launches, openWebPageSection, recordLaunches, startApp } from './web_view_helpers';
 
 // Hostile pages written here, never shipped: from inside the section's page and from a foreign page in the
@@ -499,5 +500,78 @@ test.describe('back in the terms view is one step', () => {
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('section[aria-label]')).toHaveCount(2);
     await expectAppIntact(page, { stack: sectionOnly });
+  });
+});
+
+test.describe("the bridge's hold on its page", () => {
+  /** A bridge message as the tests read it: "problem <step>", "progress <n>" or its type, with its token. */
+  type Heard = { token: string; text: string };
+  /** What the top window hears of the bridge's messages, recorded into `window.heard`. */
+  const listener = `(function () {
+  var heard = (window.heard = []);
+  addEventListener('message', function (event) {
+    var data = event.data;
+    if (!data || data.marker !== ${JSON.stringify(bridgeMarker)}) return;
+    var text = data.type === 'problem' ? 'problem ' + data.step : data.type === 'progress' ? 'progress ' + data.progress : data.type;
+    heard.push({ token: data.token, text: text });
+  });
+})();`;
+  const heard = (page: Page) => page.evaluate(() => (window as unknown as { heard: Heard[] }).heard);
+
+  test('takes over every page object it guards in the browser: it tells no problem', async ({ page }) => {
+    await page.addInitScript(`if (window === window.top) ${listener}`);
+    await openHostileSection(page, hostilePage({}));
+    const token = /"token":"([0-9a-f]{32})"/.exec(
+      (await page.locator('iframe').last().getAttribute('srcdoc'))!,
+    )![1];
+    // A bridge tells its problems as it starts, before the parsed page's progress: that one proves none is due.
+    await expect
+      .poll(async () => (await heard(page)).some((m) => m.token === token && m.text === 'progress 70'))
+      .toBe(true);
+    expect((await heard(page)).filter(({ text }) => text.startsWith('problem'))).toEqual([]);
+  });
+
+  test('tells the view each page object a script before it had fixed, and still hands on its links', async ({
+    page,
+  }) => {
+    // No frame runs anything before its bridge, so the bridge runs here in a document of its own, behind a
+    // script that hears what it posts and makes fixed every object it replaces.
+    const fixing = `<script>${listener}
+  var fix = function (object, name) {
+    var own = Object.getOwnPropertyDescriptor(object, name);
+    own.configurable = false;
+    if ('value' in own) own.writable = false;
+    Object.defineProperty(object, name, own);
+  };
+  fix(HTMLFormElement.prototype, 'submit');
+  fix(Document.prototype, 'open');
+  fix(History.prototype, 'state');
+  Object.preventExtensions(navigation);
+  Object.defineProperty(window, 'localStorage', { value: null, configurable: false });
+  Object.defineProperty(window, 'sessionStorage', { value: null, configurable: false });
+  Object.defineProperty(document, 'cookie', { value: '', configurable: false });
+</script>`;
+    const address = 'https://bridge.example/pages/a.html';
+    const html = preparePage('<!DOCTYPE html><html><head></head><body><a href="b.html">b</a></body></html>', {
+      token: 'tok',
+      pageAddress: 'asset:///pages/a.html',
+      baseHref: 'https://bridge.example/pages/',
+    }).replace('<head>', `<head>${fixing}`);
+    await page.route(address, (route) => route.fulfill({ contentType: 'text/html', body: html }));
+    await page.goto(address);
+    const told = async () => (await heard(page)).map(({ text }) => text);
+    await expect.poll(told).toContain('progress 70');
+    expect((await told()).filter((text) => text.startsWith('problem'))).toEqual([
+      'problem form submit',
+      'problem document.open',
+      'problem navigation.navigate',
+      'problem history',
+      'problem localStorage',
+      'problem sessionStorage',
+      'problem cookie',
+    ]);
+    // The rest of it still stands: a tap on a link is a request to the view.
+    await page.getByRole('link', { name: 'b' }).click();
+    await expect.poll(told).toContain('navigate');
   });
 });

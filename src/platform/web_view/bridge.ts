@@ -112,8 +112,11 @@ var post = function (type, data) {
   var message = create(null);
   message.marker = C.marker; message.token = C.token; message.type = type;
   if (data) { var names = keys(data); for (var i = 0; i < names.length; i++) message[names[i]] = data[names[i]]; }
+  // Nobody else to tell; the frame's own load events still reach the view.
   try { target.postMessage(message, '*'); } catch (e) {}
 };
+// A page object the bridge could not take over (a script before it had fixed it): the view reports it.
+var unhooked = function (step, error) { post('problem', { step: step, message: String(error) }); };
 // A real user's activation now (a tap, a key): the app launches other apps only on one.
 var activation = navigator.userActivation;
 var active = function () { return activation ? activation.isActive : false; };
@@ -165,7 +168,7 @@ window.addEventListener('submit', function (event) {
 }, false);
 try {
   HTMLFormElement.prototype.submit = function () { post('navigate', { url: formAddress(this, null), kind: 'form', gesture: active() }); };
-} catch (e) {}
+} catch (e) { unhooked('form submit', e); }
 
 // window.open: only from a user's gesture, and then as a request like any link; never a new window.
 var opener = function (url) {
@@ -191,11 +194,12 @@ try {
   D.open = function () { if (this === document) { post('leaving'); return this; } return opened.apply(this, arguments); };
   D.write = function () { if (replacing(this)) { post('leaving'); return; } return write.apply(this, arguments); };
   D.writeln = function () { if (replacing(this)) { post('leaving'); return; } return writeln.apply(this, arguments); };
-} catch (e) {}
+} catch (e) { unhooked('document.open', e); }
 var nav = window.navigation;
 if (nav) {
   var aborted = function () {
     var p = Promise.reject(new DOMException('The navigation was handed to the app.', 'AbortError'));
+    // The page may never read it: no unhandled rejection in its console.
     p.catch(function () {});
     return p;
   };
@@ -207,7 +211,7 @@ if (nav) {
       }
       return { committed: aborted(), finished: aborted() };
     } });
-  } catch (e) {}
+  } catch (e) { unhooked('navigation.navigate', e); }
 }
 var historyState = null;
 var walk = function (steps) {
@@ -223,7 +227,7 @@ try {
   Object.defineProperty(H, 'back', { configurable: true, writable: true, value: function () { walk(-1); } });
   Object.defineProperty(H, 'forward', { configurable: true, writable: true, value: function () { walk(1); } });
   Object.defineProperty(H, 'go', { configurable: true, writable: true, value: function (delta) { walk(delta); } });
-} catch (e) {}
+} catch (e) { unhooked('history', e); }
 
 // Storage: the sandbox gives the page no origin and so no storage; a per-page memory stand-in instead.
 var MemoryStorage = function () { this._m = new Map(); };
@@ -235,11 +239,12 @@ MemoryStorage.prototype = {
   removeItem: function (k) { this._m.delete(String(k)); },
   clear: function () { this._m.clear(); }
 };
-// Without an origin, storage throws on every touch: the origin tells it without an exception.
+// Without an origin, storage throws on every touch: the origin tells it without an exception; a throw is
+// storage refused, and the stand-in goes in.
 ['localStorage', 'sessionStorage'].forEach(function (name) {
   var works = false;
   if (window.origin !== 'null') try { works = !!window[name]; } catch (e) {}
-  if (!works) try { Object.defineProperty(window, name, { value: new MemoryStorage(), configurable: true }); } catch (e) {}
+  if (!works) try { Object.defineProperty(window, name, { value: new MemoryStorage(), configurable: true }); } catch (e) { unhooked(name, e); }
 });
 try {
   var jar = '';
@@ -250,7 +255,7 @@ try {
     rest.push(pair.trim());
     jar = rest.join('; ');
   } });
-} catch (e) {}
+} catch (e) { unhooked('cookie', e); }
 
 // Pull to refresh: a downward touch drag of one finger that starts with the page scrolled to its top, and
 // ends with the finger lifted. A cancelled touch (the browser took the gesture) or a second finger drops it:

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { crashReporting, type CrashReporting } from '../crash_reporting';
 import { bridgeMarker, pictureAttribute } from './bridge';
 import { WebFrameController } from './frame_controller';
 import { loadAssetText } from './page_assets';
@@ -141,10 +142,13 @@ describe('WebFrameController', () => {
 
 describe('WebFrameController and what its page asks', () => {
   const own = {} as Window;
-  async function started(extra: Record<string, unknown> = {}) {
+  async function started(extra: Record<string, unknown> = {}, report?: (error: Error) => void) {
     const decide = vi.fn(() => 'cancel' as const);
     const onLoadError = vi.fn();
-    const c = new WebFrameController(() => ({ shouldOverrideUrlLoading: decide, onLoadError, ...extra }));
+    const c = new WebFrameController(
+      () => ({ shouldOverrideUrlLoading: decide, onLoadError, ...extra }),
+      report,
+    );
     await c.open('about:blank');
     c.frameWindow = () => own;
     const send = (data: object, token = c.frame?.token) =>
@@ -178,6 +182,37 @@ describe('WebFrameController and what its page asks', () => {
       expect(onLoadError).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('reports what its bridge could not take over in the page, even under another screen, and goes on', async () => {
+    const report = vi.fn();
+    const { c, decide, onLoadError, send } = await started({ isActive: () => false }, report);
+    const frame = c.frame;
+    await send({ type: 'problem', step: 'history', message: 'TypeError: Cannot redefine property: state' });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(report.mock.calls[0]![0]).toBeInstanceOf(Error);
+    expect(report.mock.calls[0]![0].message).toBe(
+      'Web view bridge could not take over history: TypeError: Cannot redefine property: state',
+    );
+    // Only its own frame's bridge is heard: the page's scripts never learn the token.
+    await send({ type: 'problem', step: 'cookie', message: 'x' }, 'forged');
+    await send({ type: 'problem', step: 42, message: 'x' });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(c.frame).toBe(frame);
+    expect(decide).not.toHaveBeenCalled();
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
+  it("sends the bridge's problems to crash reporting by default", async () => {
+    const captureException = vi.fn();
+    crashReporting.set({ captureException } as unknown as CrashReporting);
+    try {
+      const { send } = await started();
+      await send({ type: 'problem', step: 'form submit', message: 'TypeError: read-only' });
+      expect(captureException).toHaveBeenCalledWith(expect.any(Error), { hint: { step: 'web view bridge' } });
+    } finally {
+      crashReporting.reset();
     }
   });
 

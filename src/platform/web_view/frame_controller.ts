@@ -1,3 +1,4 @@
+import { crashReporting } from '../crash_reporting';
 import { guardFrameEntries } from '../lifecycle/web';
 import { bridgeMarker, localPageSandbox, randomToken } from './bridge';
 import type { NavigationRequest, WebViewController, WebViewProps } from './index';
@@ -118,6 +119,7 @@ export async function probeFrameable(
       await fetch(url, { mode: 'no-cors', credentials: 'omit' });
       return null;
     } catch {
+      // Unreachable: told as the load's error.
       return { code: -2, message: 'net::ERR_FAILED' };
     }
   }
@@ -133,6 +135,11 @@ function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset): NewFrame
   return { entry, ...text, pictures: asset.pictures, sandbox: localPageSandbox };
 }
 
+/** Where the bridge's word that it could not take over part of a page goes: a crash report. */
+function reportBridgeProblem(error: Error): void {
+  crashReporting().captureException(error, { hint: { step: 'web view bridge' } });
+}
+
 export class WebFrameController implements WebViewController {
   private entries: Entry[] = [];
   private index = -1;
@@ -146,7 +153,10 @@ export class WebFrameController implements WebViewController {
   private disposed = false;
   frameWindow: () => Window | null = () => null;
 
-  constructor(private readonly props: PropsSource) {}
+  constructor(
+    private readonly props: PropsSource,
+    private readonly report: (error: Error) => void = reportBridgeProblem,
+  ) {}
 
   get frame(): Frame | null {
     return this.current;
@@ -214,6 +224,7 @@ export class WebFrameController implements WebViewController {
       try {
         decoded = decodeURIComponent(path);
       } catch {
+        // A broken escape: the path as written, which loads nothing and ends as a load error.
         decoded = path;
       }
       decoded = decoded.replace(/^\/+/, '');
@@ -247,6 +258,16 @@ export class WebFrameController implements WebViewController {
         this.frameWindow()?.postMessage(
           { marker: bridgeMarker, type: 'pictures', pictures: frame.pictures },
           '*',
+        );
+      return;
+    }
+    if (data.type === 'problem') {
+      // The page runs with part of its isolation or navigation missing: worth a report, never a stop.
+      if (typeof data.step === 'string')
+        this.report(
+          new Error(
+            `Web view bridge could not take over ${data.step.slice(0, 40)}: ${String(data.message).slice(0, 200)}`,
+          ),
         );
       return;
     }

@@ -133,6 +133,7 @@ async function takePictures(
         if (bytes.byteLength > maxPagePicture) return null;
         return { tag, src, picture: { bytes, type } };
       } catch {
+        // Offline or gone: the picture keeps its address.
         return null;
       }
     }),

@@ -100,6 +100,7 @@ export function warmUpPage(assetPath: string, parent: HTMLElement = document.bod
       };
       addWarmUpFrame(parent, srcdoc, { sandbox: '', allow: "autoplay 'none'" }, style, true);
     },
+    // Dropped: a warm-up only saves time, and the page's opening shows the failure as a load error.
     () => undefined,
   );
 }

@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebFrameController } from './frame_controller';
-import { isHtmlPage, loadAssetText, resolveAssetUrl } from './page_assets';
+import {
+  forgetPageAssets,
+  frameText,
+  isHtmlPage,
+  loadAssetText,
+  loadedAsset,
+  resolveAssetUrl,
+} from './page_assets';
 
 describe('resolveAssetUrl', () => {
   it.each(['../secret', 'a/../../b', 'a\\b', '%2e%2e/x', 'a/%2F/b', './a', ''])('refuses %s', (path) =>
@@ -26,24 +32,41 @@ describe('isHtmlPage', () => {
 });
 
 describe("a page's frame texts made ahead", () => {
-  afterEach(() => vi.unstubAllGlobals());
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+    forgetPageAssets();
+  });
 
-  it('give every frame of a page its own token', async () => {
+  it('give every frame of a page its own token; the next is made when the page is idle, not in the opening', async () => {
+    const path = 'pages/tokens/index.html';
     vi.stubGlobal(
       'fetch',
       async () => new Response('<h1>t</h1>', { headers: { 'content-type': 'text/html' } }),
     );
-    await loadAssetText('pages/tokens/index.html');
-    const tokens = new Set<string>();
-    for (let i = 0; i < 4; i++) {
-      const c = new WebFrameController(() => ({}));
-      expect(c.begin('pages/tokens/index.html')).toBe(true);
-      expect(c.frame!.srcdoc).toContain(`"token":"${c.frame!.token}"`);
-      tokens.add(c.frame!.token);
-      // The next text is made once the page is idle; a quick second opening makes its own.
-      if (i === 1) await new Promise((resolve) => setTimeout(resolve, 300));
-    }
-    expect(tokens.size).toBe(4);
+    // The page is idle when the test says so.
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    await loadAssetText(path);
+    // Every token is drawn from the platform's random numbers: a draw in an opening is a text made there.
+    const draws = vi.spyOn(crypto, 'getRandomValues');
+    const open = () => {
+      const text = frameText(path, loadedAsset(path)!)!;
+      expect(text.srcdoc).toContain(`"token":"${text.token}"`);
+      return text.token;
+    };
+    const tokens = [open()];
+    expect(draws).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    // A quick second opening, before the page was idle, makes its own.
+    tokens.push(open());
+    expect(draws).toHaveBeenCalledTimes(1);
+    idle.splice(0).forEach((run) => run());
+    expect(draws).toHaveBeenCalledTimes(2);
+    tokens.push(open());
+    expect(draws).toHaveBeenCalledTimes(2);
+    tokens.push(open());
+    expect(new Set(tokens).size).toBe(4);
     for (const token of tokens) expect(token).toMatch(/^[0-9a-f]{32}$/);
   });
 });

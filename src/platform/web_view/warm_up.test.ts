@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bridgeWarmUp } from './bridge';
 import { WebFrameController } from './frame_controller';
+import { loadAssetText } from './page_assets';
 import { bridgeConfigOf, serveFiles } from './testing/page_stand_ins';
 import { resetWarmedPages, warmUpPage } from './warm_up';
 
@@ -19,10 +20,10 @@ describe("a page's warm-up frame", () => {
         headers: { 'content-type': 'text/html' },
       },
     );
-  /** Every frame put into `parent`, as it was when it went in. */
+  /** Every frame put into `parent` so far (the records not yet delivered too), as it was when it went in. */
   const watch = (parent: Element) => {
     const frames: { frame: HTMLIFrameElement; sandbox: string | null; allow: string | null }[] = [];
-    new MutationObserver((records) => {
+    const take = (records: MutationRecord[]) => {
       for (const record of records)
         for (const node of record.addedNodes)
           if (node instanceof HTMLIFrameElement)
@@ -31,8 +32,13 @@ describe("a page's warm-up frame", () => {
               sandbox: node.getAttribute('sandbox'),
               allow: node.getAttribute('allow'),
             });
-    }).observe(parent, { childList: true });
-    return frames;
+    };
+    const observer = new MutationObserver(take);
+    observer.observe(parent, { childList: true });
+    return () => {
+      take(observer.takeRecords());
+      return frames;
+    };
   };
 
   it('lays the page out once in a hidden frame where nothing runs, and removes it after its first frame', async () => {
@@ -42,8 +48,8 @@ describe("a page's warm-up frame", () => {
     const frames = watch(parent);
     warmUpPage('/warm/a/index.html', parent);
     warmUpPage('warm/a/index.html', parent);
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
-    const { frame, sandbox, allow } = frames[0]!;
+    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    const { frame, sandbox, allow } = frames()[0]!;
     // A sandbox with no flag at all: neither the page's script nor the bridge runs, nothing is sent or shown.
     expect(sandbox).toBe('');
     expect(allow).toBe("autoplay 'none'");
@@ -58,8 +64,9 @@ describe("a page's warm-up frame", () => {
     );
     await vi.waitFor(() => expect(frame.isConnected).toBe(false));
     warmUpPage('warm/a/index.html', parent);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(frames).toHaveLength(1);
+    // A second warm-up would wait on the same cached load as this, and so would have put its frame first.
+    await loadAssetText('warm/a/index.html');
+    expect(frames()).toHaveLength(1);
     expect(asked).toEqual(['warm/a/index.html']);
     parent.remove();
   });
@@ -75,28 +82,37 @@ describe("a page's warm-up frame", () => {
     const frames = watch(parent);
     for (const path of ['warm/b/missing.html', 'warm/b/notes.txt', 'warm/b/fake.html'])
       warmUpPage(path, parent);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(frames).toHaveLength(0);
+    // The warm-ups wait on these very loads, so they are done with them once these answer here.
+    await expect(loadAssetText('warm/b/missing.html')).rejects.toThrow();
+    await loadAssetText('warm/b/notes.txt');
+    await loadAssetText('warm/b/fake.html');
+    expect(frames()).toHaveLength(0);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     warmUpPage('warm/b/index.html', parent);
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
-    expect(frames[0]!.frame.isConnected).toBe(false);
-    expect(parent.contains(frames[0]!.frame)).toBe(true);
+    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    expect(frames()[0]!.frame.isConnected).toBe(false);
+    expect(parent.contains(frames()[0]!.frame)).toBe(true);
     vi.advanceTimersByTime(3000);
     expect(parent.querySelector('iframe')).toBeNull();
   });
+
   it('goes at once when a view frames a page, and none starts after that', async () => {
-    serveFiles({ 'warm/c/index.html': html('<h1>C</h1>'), 'warm/d/index.html': html('<h1>D</h1>') });
+    const asked = serveFiles({
+      'warm/c/index.html': html('<h1>C</h1>'),
+      'warm/d/index.html': html('<h1>D</h1>'),
+    });
     const parent = document.createElement('div');
     const frames = watch(parent);
     warmUpPage('warm/c/index.html', parent);
-    await vi.waitFor(() => expect(frames).toHaveLength(1));
-    expect(parent.contains(frames[0]!.frame)).toBe(true);
+    await vi.waitFor(() => expect(frames()).toHaveLength(1));
+    expect(parent.contains(frames()[0]!.frame)).toBe(true);
     expect(new WebFrameController(() => ({})).begin('warm/c/index.html')).toBe(true);
-    expect(parent.contains(frames[0]!.frame)).toBe(false);
+    expect(parent.contains(frames()[0]!.frame)).toBe(false);
     warmUpPage('warm/d/index.html', parent);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(frames).toHaveLength(1);
+    // Not even its page is asked for; and a warm-up waiting on that load would be done once it answers here.
+    expect(asked).toEqual(['warm/c/index.html']);
+    await loadAssetText('warm/d/index.html');
+    expect(frames()).toHaveLength(1);
   });
 });
 
@@ -113,20 +129,21 @@ describe("the bridge's warm-up frame", () => {
       async () => new Response('<h1>p</h1>', { headers: { 'content-type': 'text/html' } }),
     );
     const added: HTMLIFrameElement[] = [];
-    const observer = new MutationObserver((records) => {
+    const take = (records: MutationRecord[]) => {
       for (const record of records)
         for (const node of record.addedNodes)
           // The layout warm-up's frames run nothing (an empty sandbox); the bridge's runs scripts.
           if (node instanceof HTMLIFrameElement && node.getAttribute('sandbox') !== '') added.push(node);
-    });
+    };
+    const observer = new MutationObserver(take);
     observer.observe(document.body, { childList: true, subtree: true });
-    warmUpPage('pages/warm-a/index.html');
-    warmUpPage('/pages/warm-a/page2.html');
-    warmUpPage('pages/warm-b/index.html');
-    await vi.waitFor(() => expect(added).toHaveLength(2), { timeout: 2000 });
-    // Once per folder: no third frame comes.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const pages = ['pages/warm-a/index.html', '/pages/warm-a/page2.html', 'pages/warm-b/index.html'];
+    for (const page of pages) warmUpPage(page);
+    // Each warm-up puts its bridge's frame in as soon as its page has loaded: once these loads answer here.
+    for (const page of pages) await loadAssetText(page.replace(/^\//, ''));
+    take(observer.takeRecords());
     observer.disconnect();
+    // Once per folder: no third frame.
     expect(added).toHaveLength(2);
     for (const [warm, folder] of added.map((frame, i) => [frame, ['warm-a', 'warm-b'][i]!] as const)) {
       expect(warm.getAttribute('sandbox')).toBe('allow-scripts allow-forms');

@@ -38,13 +38,14 @@ describe('a local page already loaded', () => {
   });
 
   it.each([
-    ['a page not loaded yet', 'pages/second/index.html', null],
-    ['a page whose load failed', 'pages/gone/index.html', 'pages/gone/index.html'],
-    ['a loaded file that is no page', 'pages/third/a.mp3', 'pages/third/a.mp3'],
-  ])('%s is not framed ahead: the view loads it as usual', async (_name, path, loadFirst) => {
+    ['a page not loaded yet', 'pages/second/index.html', 'not asked'],
+    ['a page whose load failed', 'pages/gone/index.html', 'fails'],
+    ['a loaded file that is no page', 'pages/third/a.mp3', 'loads'],
+  ] as const)('%s is not framed ahead: the view loads it as usual', async (_name, path, first) => {
     serve({ 'pages/third/a.mp3': 'ID3' });
-    if (loadFirst) await loadAssetText(loadFirst).catch(() => undefined);
-    expect(new WebWebViewPlatform().isAssetLoaded(path)).toBe(loadFirst === 'pages/third/a.mp3');
+    if (first === 'fails') await expect(loadAssetText(path)).rejects.toThrow('offline');
+    if (first === 'loads') await loadAssetText(path);
+    expect(new WebWebViewPlatform().isAssetLoaded(path)).toBe(first === 'loads');
     const c = new WebFrameController(() => ({}));
     expect(c.begin(path)).toBe(false);
     expect(c.frame).toBeNull();

@@ -1,4 +1,4 @@
-import { decodeBody, HttpTimeoutError, type HttpClient, type HttpResponse } from './index';
+import { decodeBody, HttpTimeoutError, type HttpClient, type HttpResponse } from './types';
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -1,4 +1,4 @@
-import { parseLocaleTag, type Locale, type Locales } from './index';
+import { parseLocaleTag, type Locale, type Locales } from './types';
 
 export class WebLocales implements Locales {
   constructor(private readonly nav: Pick<Navigator, 'languages' | 'language'> = navigator) {}

@@ -6,7 +6,7 @@ import {
   type SystemChrome,
   type SystemUiOverlay,
   type SystemUiOverlayStyle,
-} from './index';
+} from './types';
 import { WebSystemChrome } from './web';
 import { reportHostProblem } from '../host/problems';
 

@@ -4,7 +4,7 @@ import {
   type SystemChrome,
   type SystemUiOverlay,
   type SystemUiOverlayStyle,
-} from './index';
+} from './types';
 
 type LockType = 'portrait' | 'landscape' | 'any' | 'portrait-primary';
 interface LockableOrientation {

@@ -19,7 +19,8 @@ import { ringtoneStorage } from '../ringtone_storage';
 import { systemChrome } from '../system_chrome';
 import { urlLauncher } from '../url_launcher';
 import { installCapacitorHost, type HostPluginSet } from './capacitor';
-import { chooseHost, isNativeHost, onHostProblem, resetHostChoice, type HostProblem } from './index';
+import { isNativeHost } from '../native_bridge';
+import { chooseHost, onHostProblem, resetHostChoice, type HostProblem } from './index';
 
 const all = [
   lifecycle,

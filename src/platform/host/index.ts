@@ -1,3 +1,5 @@
+import { isNative } from '../native_bridge';
+
 /**
  * The host choice: one bundle serves the browser and the Android app, so the host is told apart at run time,
  * once, before the first render. Only the Android app pays for its plugins: their code loads with
@@ -14,25 +16,6 @@ export interface HostChoice {
   /** Facilities that kept their web implementation because their plugin was missing or failed. */
   readonly problems: readonly HostProblem[];
 }
-
-interface NativeBridgeScope {
-  Capacitor?: { isNativePlatform?: () => boolean };
-}
-
-/**
- * `Capacitor.isNativePlatform()` of the native bridge, which the Android WebView defines before any page script
- * runs. Read from the bridge itself so the browser's start-up chunk carries no Capacitor code at all.
- */
-export function isNativeHost(scope: unknown = globalThis): boolean {
-  try {
-    return (scope as NativeBridgeScope).Capacitor?.isNativePlatform?.() === true;
-  } catch {
-    // A bridge that cannot answer is no native host: the web implementations serve.
-    return false;
-  }
-}
-
-export const isNative: boolean = isNativeHost();
 
 export interface HostLoader {
   installCapacitorHost(): Promise<readonly HostProblem[]>;

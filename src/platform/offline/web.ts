@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import type { Workbox } from 'workbox-window';
-import { isNative } from '../host';
+import { isNative } from '../native_bridge';
 import type { OfflineApp } from './index';
 
 export const serviceWorkerFileName = 'service_worker.js';

@@ -2,11 +2,11 @@ import { developerLog } from '../core/diagnostics';
 import { appServices, type FirebaseAnalyticsHandle, type FirebaseWebOptions } from '../platform/analytics';
 import { launchViewGone } from '../platform/launch_view';
 import type { BaseActivityModel } from '../model/base_activity_model';
-import { NavigationController, NavigationListener } from '../navigation/navigation_controller';
+import type { NavigationListener } from '../navigation/navigation_controller';
 import { redacted } from './usage_events';
 
 /** The analytics listener: it joins the navigation listeners once Firebase has started, and takes nothing over. */
-export class Analytics extends NavigationListener {
+export class Analytics implements NavigationListener {
   private static _instance: Analytics | null = null;
 
   static get instance(): Analytics {
@@ -31,10 +31,12 @@ export class Analytics extends NavigationListener {
 
 /**
  * Starts Firebase once the splash is on screen (its code is not part of start-up) and, when it has started,
- * appends `Analytics` to the navigation listeners. A failure is logged; navigation then has one listener less.
+ * appends `Analytics` to `listeners`, the navigation listeners start-up hands in. A failure is logged;
+ * navigation then has one listener less.
  */
 export async function startAnalytics(
   options: FirebaseWebOptions,
+  listeners: NavigationListener[],
   secrets: readonly string[] = [],
 ): Promise<boolean> {
   try {
@@ -43,7 +45,6 @@ export async function startAnalytics(
     const handle = await services.start(options);
     const analytics = Analytics.instance;
     analytics.firebaseAnalytics = handle;
-    const listeners = NavigationController.instance.listeners;
     if (!listeners.includes(analytics)) listeners.push(analytics);
     developerLog(
       `Analytics joined the navigation listeners (${listeners.indexOf(analytics) + 1} of ${listeners.length})`,

@@ -4,6 +4,7 @@ import { initializeAds } from '../ads/initialize_ads';
 import { startCrashReporting, type AppIdentity } from '../analytics/crash_reporting';
 import { startAnalytics } from '../analytics/analytics';
 import { setUpUsageAnalytics } from '../analytics/usage_events';
+import { NavigationController } from '../navigation/navigation_controller';
 
 /**
  * The start-up steps that their own services fill in: ads and consent, crash reporting, the app-services
@@ -33,7 +34,10 @@ export const defaultStartupServices: StartupServices = {
   startCrashReporting: async (app, appRunner) =>
     (await startCrashReporting(app, appRunner)) ? 'done' : 'unavailable',
   startAppServices: async (appModel, options) =>
-    (await startAnalytics(options, [appModel.analyticsAndroidKey, appModel.analyticsIosKey]))
+    (await startAnalytics(options, NavigationController.instance.listeners, [
+      appModel.analyticsAndroidKey,
+      appModel.analyticsIosKey,
+    ]))
       ? 'done'
       : 'failed',
   setUpUsageAnalytics: async (appModel) => ((await setUpUsageAnalytics(appModel)) ? 'done' : 'failed'),

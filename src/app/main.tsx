@@ -1,6 +1,7 @@
 import { configuration } from './config';
 import { main } from './start_app';
 import { offerAppUpdates } from '../updates/app_update_offer';
+import { recordingPlaying } from '../audio/engine/audio_handler_singleton';
 import { offlineApp } from '../platform/offline';
 import { settleAnimationsWhileHidden } from '../platform/screen/hidden_animations';
 import { scaffoldMessenger } from '../toolkit/snack_bar';
@@ -8,4 +9,4 @@ import { scaffoldMessenger } from '../toolkit/snack_bar';
 void main(configuration, { container: document.getElementById('root')! });
 offlineApp().register();
 settleAnimationsWhileHidden();
-offerAppUpdates(offlineApp(), scaffoldMessenger);
+offerAppUpdates(offlineApp(), scaffoldMessenger, recordingPlaying());

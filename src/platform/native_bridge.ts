@@ -13,6 +13,7 @@ export function isNativeHost(scope: unknown = globalThis): boolean {
   try {
     return (scope as NativeBridgeScope).Capacitor?.isNativePlatform?.() === true;
   } catch {
+    // A bridge that cannot answer is no native host: the web implementations serve.
     return false;
   }
 }

@@ -1,38 +1,20 @@
-import {
-  combineLatest,
-  distinctUntilChanged,
-  map,
-  of,
-  switchMap,
-  type Observable,
-  type Subscription,
-} from 'rxjs';
-import { AudioHandlerSingleton } from '../audio/engine/audio_handler_singleton';
+import { combineLatest, type Observable, type Subscription } from 'rxjs';
 import type { OfflineApp } from '../platform/offline';
 import type { ScaffoldMessenger, SnackBarMessage } from '../toolkit/snack_bar';
 
 export const updateOfferText = 'A new version is ready';
 export const updateActionLabel = 'Update';
 
-/** Whether a recording plays now, following whichever handler the app holds. */
-export function recordingPlaying(
-  singleton: AudioHandlerSingleton = AudioHandlerSingleton.instance,
-): Observable<boolean> {
-  return singleton.handlers.pipe(
-    switchMap((handler) => (handler ? handler.playbackState.pipe(map((state) => state.playing)) : of(false))),
-    distinctUntilChanged(),
-  );
-}
-
 /**
  * Offers a waiting version with a snack bar; accepting it reloads the app into the new version. Nothing
  * happens while a recording plays: the offer is withdrawn when playback starts and made again when it stops,
- * so the app never reloads under a playing recording.
+ * so the app never reloads under a playing recording. `playing` tells whether one plays now; start-up
+ * hands it in from the audio engine.
  */
 export function offerAppUpdates(
   offline: OfflineApp,
   messenger: ScaffoldMessenger,
-  playing: Observable<boolean> = recordingPlaying(),
+  playing: Observable<boolean>,
 ): Subscription {
   let offered: SnackBarMessage | null = null;
   let playingNow = false;

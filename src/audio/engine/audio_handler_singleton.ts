@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import type { RegularAudioHandler } from './regular_audio_handler';
 
 /** Holds the one audio handler of the app. */
@@ -44,4 +44,14 @@ export class AudioHandlerSingleton {
     this._handler = handler;
     this.handlers.next(handler);
   }
+}
+
+/** Whether a recording plays now, following whichever handler the app holds. */
+export function recordingPlaying(
+  singleton: AudioHandlerSingleton = AudioHandlerSingleton.instance,
+): Observable<boolean> {
+  return singleton.handlers.pipe(
+    switchMap((handler) => (handler ? handler.playbackState.pipe(map((state) => state.playing)) : of(false))),
+    distinctUntilChanged(),
+  );
 }

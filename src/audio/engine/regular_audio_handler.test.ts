@@ -15,7 +15,7 @@ import {
   MediaItem,
 } from '../../platform/audio_service';
 import { ErrorState } from './active_player_state';
-import { AudioHandlerSingleton } from './audio_handler_singleton';
+import { AudioHandlerSingleton, recordingPlaying } from './audio_handler_singleton';
 import { ArtworkStatus, RegularAudioHandler } from './regular_audio_handler';
 import { FakeAudioPlayer } from './testing/fake_audio_player';
 
@@ -629,5 +629,22 @@ describe('RegularAudioHandler stop and dispose', () => {
     expect(a.player.disposed).toBe(true);
     expect(b.player.disposed).toBe(true);
     expect(c.player.disposed).toBe(false);
+  });
+
+  it('tells whether a recording plays, following whichever handler is held, each change once', async () => {
+    const holder = new AudioHandlerSingleton();
+    const seen: boolean[] = [];
+    const subscription = recordingPlaying(holder).subscribe((playing) => seen.push(playing));
+    const a = await makeHandler();
+    const b = await makeHandler();
+    await holder.setHandler(a.handler);
+    await a.player.play();
+    await a.player.pause();
+    await a.player.play();
+    // The playing handler is stopped when replaced; its successor has not started.
+    await holder.setHandler(b.handler);
+    await b.player.play();
+    subscription.unsubscribe();
+    expect(seen).toEqual([false, true, false, true, false, true]);
   });
 });

@@ -4,7 +4,7 @@ import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { memo, type ReactNode } from 'react';
-import { AudioProcessingState, LoopMode, type ActivePlayerState } from '../engine/active_player_state';
+import { LoopMode, ringSpins, type ActivePlayerState } from '../engine/active_player_state';
 import { valueEquals } from '../../core/equality';
 import { cssColor, withOpacity } from '../../toolkit/color';
 import { useThemeData } from '../../toolkit/theme_provider';
@@ -13,18 +13,6 @@ import { usePlayerState } from './player_scope';
 type S = ActivePlayerState;
 
 const sameItem = (a: S, b: S) => valueEquals(a.currentMediaItem, b.currentMediaItem);
-
-/**
- * The ring spins while the active player loads or buffers. Idle is no work under way (a stopped or
- * failed player), so the ring is full and the button offers play.
- */
-export function ringSpins(state: Pick<S, 'isPlayerActive' | 'processingState'>): boolean {
-  return (
-    state.isPlayerActive &&
-    (state.processingState === AudioProcessingState.loading ||
-      state.processingState === AudioProcessingState.buffering)
-  );
-}
 
 // Two quadrilaterals per glyph: the play triangle cut in two halves, and the two pause bars.
 const playShapes = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z'];

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ActivePlayerState, AudioProcessingState, LoopMode } from '../engine/active_player_state';
+import { ActivePlayerState, AudioProcessingState, LoopMode, ringSpins } from '../engine/active_player_state';
 import {
   AudioPlayPauseButton,
   LoopButton,
   NextTrackButton,
   PreviousTrackButton,
-  ringSpins,
 } from './playback_control_buttons';
 import { PlaybackSpeedButton, speedLabel, speedMenuOffset } from './playback_speed_button';
 import { FakePlayer, items, withPlayer } from './testing/fake_player';

@@ -160,6 +160,18 @@ export class ActivePlayerState implements ActivePlayerStateFields {
   }
 }
 
+/**
+ * The ring spins while the active player loads or buffers. Idle is no work under way (a stopped or
+ * failed player), so the ring is full and the button offers play.
+ */
+export function ringSpins(state: Pick<ActivePlayerState, 'isPlayerActive' | 'processingState'>): boolean {
+  return (
+    state.isPlayerActive &&
+    (state.processingState === AudioProcessingState.loading ||
+      state.processingState === AudioProcessingState.buffering)
+  );
+}
+
 /** One snapshot of the handler's current item, queue and playback state. */
 export class ActiveAudioPlayerRxState {
   constructor(

@@ -12,10 +12,9 @@ import {
   ProcessingState,
   type AudioPlayer,
 } from '../../platform/audio_player';
-import { ringSpins } from '../controls/playback_control_buttons';
 import { audioService, AudioProcessingState, type MediaItem } from '../../platform/audio_service';
 import { files } from '../../platform/files';
-import { ActivePlayerStatus, TracksStatus } from './active_player_state';
+import { ActivePlayerStatus, ringSpins, TracksStatus } from './active_player_state';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioMetaModel, AudioModel, AudioSourceType } from './audio_model';
 import { AudioPlayerCubit, defaultArtworkAsset } from './audio_player_cubit';

@@ -1,19 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { audioPlayerActivity1724800736563281Theme, globalTheme } from '../app/config';
-import { secondConfiguration } from '../app/testing/second_configuration';
 import { contrastRatio, cssColor } from '../toolkit/color';
 import type { ThemeData } from '../toolkit/theme';
 import { SectionThemeProvider } from '../toolkit/theme_provider';
+import { darkTheme, lightPlayerTheme, lightTheme } from '../toolkit/testing/sample_themes';
 import { ContentFailureDialog as Box } from './content_failure_dialog';
 import { CustomClipPath } from './custom_clip_path';
 
-const shippedTheme = globalTheme();
-
 function ContentFailureDialog(props: Parameters<typeof Box>[0] & { theme?: ThemeData }): ReactNode {
   return (
-    <SectionThemeProvider theme={props.theme ?? shippedTheme} direction="ltr">
+    <SectionThemeProvider theme={props.theme ?? lightTheme()} direction="ltr">
       <Box {...props} />
     </SectionThemeProvider>
   );
@@ -47,9 +44,9 @@ describe('ContentFailureDialog', () => {
 });
 
 describe('ContentFailureDialog in the theme of its section', () => {
-  const darkScheme = secondConfiguration().globalTheme();
+  const darkScheme = darkTheme();
   it.each([
-    ['the shipped light player theme', audioPlayerActivity1724800736563281Theme()],
+    ['a light player theme', lightPlayerTheme()],
     ['a dark scheme', darkScheme],
   ])('%s: texts in the theme fonts and colours, a button that reads on the box', (_name, theme) => {
     render(<ContentFailureDialog theme={theme} title="Error" message="Could not load" onRetry={() => {}} />);

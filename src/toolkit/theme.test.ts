@@ -1,17 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import {
-  dashboardActivity1724800736578191Theme,
-  globalColorScheme,
-  globalTheme,
-  webviewActivity1724800736574368Theme,
-} from '../app/config';
 import { black, cssColor, white, withOpacity, type Color } from './color';
 import { appBarIconColor, buildAppTheme, controlColor } from './theme';
 import { toMuiTheme } from './mui_theme';
+import { lightScheme, lightSectionTheme, lightTheme } from './testing/sample_themes';
+
+// A home bar as configured: its icon colour fully transparent.
+const homeBarTheme = () => lightSectionTheme({ titleSize: 22, iconSize: 28, iconColor: 0x00ffffff });
 
 describe('the app theme', () => {
-  const theme = globalTheme();
-  const scheme = globalColorScheme();
+  const theme = lightTheme();
+  const scheme = lightScheme();
 
   it('derives its colours from the scheme (light)', () => {
     expect({
@@ -68,7 +66,7 @@ describe('the app theme', () => {
   });
 
   it('gives sections their app bar and recoloured text themes', () => {
-    const dashboard = dashboardActivity1724800736578191Theme();
+    const dashboard = homeBarTheme();
     expect(dashboard.appBarTheme).toMatchObject({
       backgroundColor: 0xff0f5045,
       iconTheme: { size: 28, color: 0x00ffffff },
@@ -78,7 +76,9 @@ describe('the app theme', () => {
       fontSize: 22,
       fontWeight: 700,
     });
-    expect(webviewActivity1724800736574368Theme().appBarTheme!.iconTheme.size).toBe(34);
+    expect(
+      lightSectionTheme({ titleSize: 24, iconSize: 34, iconColor: white }).appBarTheme!.iconTheme.size,
+    ).toBe(34);
     expect(dashboard.bottomAppBarColor).toBe(0xff161f1d);
     expect(dashboard.primaryTextTheme.headlineSmall.color).toBe(black);
   });
@@ -95,7 +95,7 @@ describe('the app theme', () => {
 });
 
 describe('the app bar icon colour', () => {
-  const section = dashboardActivity1724800736578191Theme();
+  const section = homeBarTheme();
   const withBar = (icon: Color, title: Color | undefined) =>
     section.copyWith({
       appBarTheme: {
@@ -114,7 +114,7 @@ describe('the app bar icon colour', () => {
     expect(appBarIconColor(withBar(icon, title))).toBe(expected);
   });
 
-  it('draws the shipped home bar, whose icon colour is fully transparent, in its white title colour', () => {
+  it('draws a home bar whose icon colour is fully transparent in its white title colour', () => {
     expect(appBarIconColor(section)).toBe(white);
     expect(toMuiTheme(section, 'ltr').components?.MuiAppBar?.styleOverrides?.root).toMatchObject({
       color: cssColor(white),
@@ -123,7 +123,7 @@ describe('the app bar icon colour', () => {
 });
 
 describe('the control colour', () => {
-  const base = globalTheme();
+  const base = lightTheme();
   const on = (page: Color, primary: Color, secondary: Color, onBackground: Color) =>
     controlColor(
       base.copyWith({

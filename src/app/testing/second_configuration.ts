@@ -12,62 +12,11 @@ import { AdReporterModel } from '../../ads/reporter/ad_reporter_model';
 import { AppDrawer, DrawerTile } from '../../shell/drawer/app_drawer';
 import { AudiosListContentSource } from '../../audio/engine/content_source';
 import { entry } from '../../core/entry';
-import { black, white } from '../../toolkit/color';
 import { IconData } from '../../toolkit/icons';
-import { buildAppTheme, buildSectionTheme, type ColorScheme } from '../../toolkit/theme';
+import { darkSectionTheme, darkTheme } from '../../toolkit/testing/sample_themes';
 import { WebViewActivity } from '../../sections/web_page/web_view_activity';
 import { WebViewModel } from '../../sections/web_page/web_view_model';
 import type { ConfigurationUnit } from '../configuration_unit';
-
-const scheme = entry((): ColorScheme => ({
-  brightness: 'dark',
-  primary: 0xff6a1b9a,
-  onPrimary: white,
-  secondary: 0xffffc107,
-  onSecondary: black,
-  error: 0xffb00020,
-  onError: white,
-  surface: 0xff212121,
-  onSurface: 0xffeeeeee,
-  primaryContainer: 0xffce93d8,
-  secondaryContainer: 0xffffe082,
-  background: 0xff303030,
-  onBackground: 0xfffafafa,
-}));
-
-const theme = entry(() =>
-  buildAppTheme(scheme(), {
-    fontFamily: 'Roboto',
-    fontWeight: 400,
-    sizes: {
-      displayLarge: 90,
-      displayMedium: 56,
-      displaySmall: 44,
-      headlineMedium: 32,
-      headlineSmall: 22,
-      titleLarge: 19,
-      titleMedium: 15,
-      titleSmall: 13,
-      bodyLarge: 15,
-      bodyMedium: 13,
-      bodySmall: 11,
-      labelLarge: 13,
-      labelSmall: 9,
-    },
-    iconSize: 24,
-    primaryIconSize: 24,
-    card: null,
-  }),
-);
-
-const sectionTheme = entry(() =>
-  buildSectionTheme(theme(), scheme(), {
-    backgroundColor: 0xff4a148c,
-    titleTextStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 700, fontStyle: 'normal', color: white },
-    iconTheme: { size: 26, color: white },
-    statusBarIcons: 'light',
-  }),
-);
 
 const common = {
   searchType: 'none' as const,
@@ -92,7 +41,7 @@ const pageModel = entry(
       icon: new IconData(0xf015, 'FontAwesome5_Solid'),
       title: 'Second home',
       appBarLeadingType: 'drawer',
-      theme: sectionTheme(),
+      theme: darkSectionTheme(),
       initialUrl: 'downloaded_assets/custompage_2000000001_aaaaaaaaaa/index.html',
     }),
 );
@@ -105,7 +54,7 @@ const playerModel = entry(
       icon: new IconData(0xf001, 'FontAwesome5_Solid'),
       title: 'Second player',
       appBarLeadingType: 'backButton',
-      theme: sectionTheme(),
+      theme: darkSectionTheme(),
       contentSource: new AudiosListContentSource([
         new AudioModel(
           AudioSourceType.assets,
@@ -155,7 +104,7 @@ export function secondConfiguration(
 ): ConfigurationUnit {
   return {
     activityList: activities,
-    globalTheme: theme,
+    globalTheme: darkTheme,
     bannerAds: () => [],
     interstitialAds: () => [],
     appDrawer: entry(

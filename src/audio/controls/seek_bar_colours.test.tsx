@@ -1,8 +1,7 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { audioPlayerActivity1724800736563281Theme } from '../../app/config';
-import { secondConfiguration } from '../../app/testing/second_configuration';
 import { contrastRatio, cssColor } from '../../toolkit/color';
+import { darkTheme, lightPlayerTheme } from '../../toolkit/testing/sample_themes';
 import { SectionThemeProvider } from '../../toolkit/theme_provider';
 import { SeekBar } from './seek_bar';
 
@@ -16,8 +15,8 @@ function argb(css: string): number {
 
 describe('the seek bar in the theme of its section', () => {
   it.each([
-    ['the shipped light player theme', audioPlayerActivity1724800736563281Theme()],
-    ['a dark scheme', secondConfiguration().globalTheme()],
+    ['a light player theme', lightPlayerTheme()],
+    ['a dark scheme', darkTheme()],
   ])('%s: the slider stands out from the page, the times in the small body style', (_name, theme) => {
     const { container } = render(
       <SectionThemeProvider theme={theme} direction="ltr">
@@ -33,7 +32,7 @@ describe('the seek bar in the theme of its section', () => {
   });
 
   it('keeps the configured primary colour where it can be seen', () => {
-    const theme = audioPlayerActivity1724800736563281Theme();
+    const theme = lightPlayerTheme();
     const { container } = render(
       <SectionThemeProvider theme={theme} direction="ltr">
         <SeekBar durationMs={60_000} positionMs={0} onSeek={() => {}} />

@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { activityList } from '../app/config';
+import { activityList } from './config';
 import { fontAwesomeGlyphs } from '../../tools/config_check/font_awesome_glyphs';
-import { iconFontOf } from './icons';
+import { iconFontOf } from '../toolkit/icons';
 
 // The glyphs each Font Awesome 5 style ships, read from the package's own metadata (as the build's check does).
 const glyphsByStyle = () => fontAwesomeGlyphs(path.resolve(__dirname, '../..'));

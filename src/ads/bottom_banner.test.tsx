@@ -4,7 +4,7 @@ import { AdError, ads } from '../platform/ads';
 import { AdmobBanner } from './admob/admob_controllers';
 import { BannerManager } from './banner_manager';
 import { fakeAds } from './testing/fake_ads';
-import { sectionModel } from './testing/section_model';
+import { testSectionModel } from '../model/testing/test_section';
 import { setUsageEventSink } from '../analytics/usage_events';
 import { Navigator, NavigatorView } from '../toolkit/navigator';
 import { BottomBanner } from './bottom_banner';
@@ -31,7 +31,7 @@ const withController = () => BannerManager.instance.addController(new AdmobBanne
 describe('BottomBanner', () => {
   it('draws no strip at all when the section shows no banner', () => {
     withController();
-    const { container } = render(<BottomBanner model={sectionModel({ showBanner: false })} />);
+    const { container } = render(<BottomBanner model={testSectionModel({ showBanner: false })} />);
     expect(container).toBeEmptyDOMElement();
     expect(fake.mobileAds.banners).toHaveLength(0);
   });
@@ -41,7 +41,7 @@ describe('BottomBanner', () => {
     ['the section names no AdMob banner', true, ['other']],
   ])('keeps the empty strip (border and inner space) when %s', (_n, controller, names) => {
     if (controller) withController();
-    render(<BottomBanner model={sectionModel({ bannerAdNames: names })} />);
+    render(<BottomBanner model={testSectionModel({ bannerAdNames: names })} />);
     const strip = screen.getByTestId('bottom-banner');
     expect(strip.style.borderTop).toBe('0.5px solid #000');
     expect([strip.style.paddingTop, strip.style.paddingBottom]).toEqual(['16px', '8px']);
@@ -51,8 +51,8 @@ describe('BottomBanner', () => {
 
   it('loads one 320×50 banner per screen, shows it once loaded, and sends one event per impression', () => {
     withController();
-    const { rerender, unmount } = render(<BottomBanner model={sectionModel()} />);
-    rerender(<BottomBanner model={sectionModel()} />);
+    const { rerender, unmount } = render(<BottomBanner model={testSectionModel()} />);
+    rerender(<BottomBanner model={testSectionModel()} />);
     const [banner] = fake.mobileAds.banners;
     expect(fake.mobileAds.banners).toHaveLength(1);
     expect([banner.request.adUnitId, banner.request.width, banner.request.height, banner.loads]).toEqual([
@@ -78,7 +78,7 @@ describe('BottomBanner', () => {
 
   it('gives up the box at once when the banner fails, keeps the strip, and disposes of the ad', () => {
     withController();
-    render(<BottomBanner model={sectionModel()} />);
+    render(<BottomBanner model={testSectionModel()} />);
     const [banner] = fake.mobileAds.banners;
     act(() => banner.request.listener.onAdFailedToLoad(new AdError('no-fill', 'none')));
     expect(screen.queryByTestId('admob-banner')).toBeNull();
@@ -90,7 +90,7 @@ describe('BottomBanner', () => {
     withController();
     const navigator = new Navigator(
       new Map([
-        ['/a', () => <BottomBanner model={sectionModel({ path: '/a' })} />],
+        ['/a', () => <BottomBanner model={testSectionModel({ path: '/a' })} />],
         ['/b', () => <div>other</div>],
       ]),
     );

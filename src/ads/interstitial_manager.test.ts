@@ -11,7 +11,7 @@ import { InterstitialManager } from './interstitial_manager';
 import { InterstitialPopNavigatorObserver } from './interstitial_pop_navigator_observer';
 import { fakeAds } from './testing/fake_ads';
 import { ManualClock } from './testing/manual_clock';
-import { sectionModel } from './testing/section_model';
+import { testSectionModel } from '../model/testing/test_section';
 
 class StubController implements InsterstitialController {
   readonly format = 'interstitial' as const;
@@ -76,7 +76,7 @@ interface Row {
   /** The controller shown last and how long ago. */
   readonly lastShown?: { index: number; agoMs: number };
   readonly interval?: number;
-  readonly model?: Parameters<typeof sectionModel>[0];
+  readonly model?: Parameters<typeof testSectionModel>[0];
   readonly gate?: boolean;
   /** Index of the controller shown, or null when the navigation goes ahead at once. */
   readonly shows: number | null;
@@ -158,7 +158,7 @@ describe('InterstitialManager decision', () => {
     if (row.lastShown) {
       const first = controllers[row.lastShown.index];
       first.loaded = true;
-      expect(manager.decide(sectionModel(), () => {})).toBe(true);
+      expect(manager.decide(testSectionModel(), () => {})).toBe(true);
       expect(first.shows).toBe(1);
       first.shows = 0;
       manager.onInterstitialGone();
@@ -170,7 +170,7 @@ describe('InterstitialManager decision', () => {
       c.loads = 0;
     });
     const proceed = vi.fn();
-    const taken = manager.decide(sectionModel(row.model), proceed);
+    const taken = manager.decide(testSectionModel(row.model), proceed);
     expect(taken).toBe(row.shows !== null);
     expect(controllers.map((c) => c.shows)).toEqual(controllers.map((_, i) => (i === row.shows ? 1 : 0)));
     expect(controllers.flatMap((c, i) => (c.loads > 0 ? [i] : []))).toEqual(row.loads ?? []);
@@ -202,10 +202,10 @@ describe('InterstitialManager decision', () => {
     NavigationController.instance.listeners.push(manager);
     const routes: string[] = [];
     for (const path of ['/a', '/b', '/c']) {
-      await NavigationController.instance.navigate(sectionModel({ path }), () => routes.push(path));
+      await NavigationController.instance.navigate(testSectionModel({ path }), () => routes.push(path));
     }
     expect([routes, controller.shows]).toEqual([['/a', '/b', '/c'], 0]);
-    await NavigationController.instance.navigate(sectionModel({ path: '/d' }), () => routes.push('/d'));
+    await NavigationController.instance.navigate(testSectionModel({ path: '/d' }), () => routes.push('/d'));
     expect([routes, controller.shows]).toEqual([['/a', '/b', '/c'], 1]);
     manager.onInterstitialGone();
     manager.onInterstitialGone();
@@ -221,10 +221,10 @@ describe('InterstitialManager decision', () => {
     manager.onNavigated();
     const first = vi.fn();
     const second = vi.fn();
-    expect(manager.decide(sectionModel(), first)).toBe(true);
+    expect(manager.decide(testSectionModel(), first)).toBe(true);
     clock.step(60_000);
     controller.loaded = true;
-    expect(manager.decide(sectionModel(), second)).toBe(false);
+    expect(manager.decide(testSectionModel(), second)).toBe(false);
     manager.onInterstitialGone();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
   });
@@ -254,7 +254,7 @@ describe('AdmobInterstitial with the manager', () => {
       const ad = await fake.mobileAds.fill();
       expect([controller.loaded, controller.loading]).toEqual([true, false]);
       const proceed = vi.fn();
-      expect(manager.decide(sectionModel(), proceed)).toBe(true);
+      expect(manager.decide(testSectionModel(), proceed)).toBe(true);
       expect([ad.shows, controller.loaded]).toEqual([1, false]);
       ad.impression();
       expect(events).toEqual(['v3-imp-interstitial-ad {"name":"adMobInterstitial"}']);
@@ -288,16 +288,16 @@ describe('AdmobInterstitial with the manager', () => {
     const { fake, controller, manager } = setUp();
     await fake.mobileAds.failLoad();
     expect([controller.loaded, controller.loading]).toEqual([false, false]);
-    expect(manager.decide(sectionModel(), () => {})).toBe(false);
+    expect(manager.decide(testSectionModel(), () => {})).toBe(false);
     expect(fake.mobileAds.loads).toHaveLength(0);
     clock.step(interstitialLoadBackoffMs - 1);
-    manager.decide(sectionModel(), () => {});
+    manager.decide(testSectionModel(), () => {});
     expect(fake.mobileAds.loads).toHaveLength(0);
     clock.step(1);
-    expect(manager.decide(sectionModel(), () => {})).toBe(false);
+    expect(manager.decide(testSectionModel(), () => {})).toBe(false);
     expect(fake.mobileAds.loads).toHaveLength(1);
     await fake.mobileAds.fill();
-    expect(manager.decide(sectionModel(), () => {})).toBe(true);
+    expect(manager.decide(testSectionModel(), () => {})).toBe(true);
   });
 
   it('on the browser host every load fails with the named reason and navigations go ahead', async () => {
@@ -312,7 +312,7 @@ describe('AdmobInterstitial with the manager', () => {
     });
     await Promise.resolve();
     expect([controller.loaded, controller.loading]).toEqual([false, false]);
-    expect(manager.decide(sectionModel(), () => {})).toBe(false);
+    expect(manager.decide(testSectionModel(), () => {})).toBe(false);
   });
 });
 
@@ -326,8 +326,8 @@ describe('InterstitialPopNavigatorObserver', () => {
     manager.onNavigated();
     const controllerInstance = NavigationController.instance;
     controllerInstance.listeners.push(manager);
-    const home = sectionModel({ path: '/home', showInterstitial: false });
-    const player = sectionModel({ path: '/player' });
+    const home = testSectionModel({ path: '/home', showInterstitial: false });
+    const player = testSectionModel({ path: '/player' });
     const observer = new InterstitialPopNavigatorObserver(controllerInstance, [home, player]);
     const navigator = new Navigator(
       new Map([
@@ -350,7 +350,7 @@ describe('InterstitialPopNavigatorObserver', () => {
   it('ignores popups, unknown routes and the last route', async () => {
     const navigate = vi.fn(async () => undefined);
     const observer = new InterstitialPopNavigatorObserver({ navigate } as unknown as NavigationController, [
-      sectionModel({ path: '/player' }),
+      testSectionModel({ path: '/player' }),
     ]);
     const named = new PageRoute(() => null, { name: '/player' });
     observer.didPop(named, null);

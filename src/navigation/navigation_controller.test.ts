@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audioPlayerModel1724800736563281 } from '../app/config';
 import { NavigationController, NavigationListener } from './navigation_controller';
 import { setCrashReporter, consoleCrashReporter, type CrashReporter } from '../analytics/crash_reporting';
 import { setUsageEventSink } from '../analytics/usage_events';
 import type { BaseActivityModel } from '../model/base_activity_model';
+import { testSectionModel } from '../model/testing/test_section';
 
 class Listener extends NavigationListener {
   readonly navigated: string[] = [];
@@ -35,7 +35,8 @@ describe('NavigationController.navigate', () => {
       reports.push({ error, hint: options?.hint });
     },
   };
-  const model = () => audioPlayerModel1724800736563281();
+  const section = testSectionModel({ path: '/player', title: 'Player' });
+  const model = () => section;
 
   beforeEach(() => {
     NavigationController.resetInstance();
@@ -51,7 +52,7 @@ describe('NavigationController.navigate', () => {
 
   it('with no listeners logs the event and runs the action', async () => {
     await NavigationController.instance.navigate(model(), () => log.push('action'));
-    expect(log).toEqual(['event v3-navigation {"to":"AudioPlayerModel"}', 'action']);
+    expect(log).toEqual(['event v3-navigation {"to":"TestSectionModel"}', 'action']);
   });
 
   it('asks every listener even after one took over, and waits for its proceed', async () => {
@@ -64,9 +65,9 @@ describe('NavigationController.navigate', () => {
     ad.proceed!();
     ad.proceed!();
     expect(log.slice(2)).toEqual([
-      'event v3-navigation {"to":"AudioPlayerModel"}',
-      'ad told AudioPlayerModel',
-      'banner told AudioPlayerModel',
+      'event v3-navigation {"to":"TestSectionModel"}',
+      'ad told TestSectionModel',
+      'banner told TestSectionModel',
       'action',
     ]);
   });
@@ -80,7 +81,7 @@ describe('NavigationController.navigate', () => {
     expect(reports).toHaveLength(1);
     expect(reports[0].hint).toEqual({ exception: `Error when navigating to ${model().toString()}` });
     expect(log.indexOf('reported')).toBeLessThan(
-      log.indexOf('event v3-navigation {"to":"AudioPlayerModel"}'),
+      log.indexOf('event v3-navigation {"to":"TestSectionModel"}'),
     );
     expect(action).toHaveBeenCalledTimes(1);
     ad.proceed!(); // the ad closing later changes nothing

@@ -11,7 +11,7 @@ import {
 import { AgreementCubit, AgreementDaoImpl } from './agreement_cubit';
 import { resetSplashDelayStream, splashDelayStream } from '../../ads/reporter/splash_delay_stream';
 import { NavigationController } from '../../navigation/navigation_controller';
-import { aboutModel1724800736582150 } from '../../app/config';
+import { testSectionModel } from '../../model/testing/test_section';
 import { SplashScreenActivity } from './splash_screen_activity';
 import { SplashScreenActivityModel } from './splash_screen_activity_model';
 
@@ -25,7 +25,7 @@ class GatedDao extends AgreementDaoImpl {
 const model = new SplashScreenActivityModel(4000, 7000, 'splash.png', 0xff0f5045, 80, 270, 480, 540, 960);
 
 function mount(dao: AgreementDaoImpl, labels = englishControlLabels) {
-  const next = aboutModel1724800736582150();
+  const next = testSectionModel({ path: '/home' });
   const navigator = new Navigator(
     new Map([
       ['/splash', () => <SplashScreenActivity model={model} nextModel={next} />],
@@ -66,7 +66,7 @@ describe('splash timing', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(3_999)));
     expect(names(navigator)).toEqual(['/splash']);
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
-    expect(names(navigator)).toEqual(['/about']);
+    expect(names(navigator)).toEqual(['/home']);
   });
 
   it('re-arms from the splash-delay stream: 2000 received 1000 ms in opens home 1000 ms later', async () => {
@@ -76,9 +76,9 @@ describe('splash timing', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(999)));
     expect(names(navigator)).toEqual(['/splash']);
     await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
-    expect(names(navigator)).toEqual(['/about']);
+    expect(names(navigator)).toEqual(['/home']);
     act(() => splashDelayStream().add(0)); // after the splash is gone: nothing happens
-    expect(names(navigator)).toEqual(['/about']);
+    expect(names(navigator)).toEqual(['/home']);
   });
 });
 

@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildAppModel } from '../app/start_app';
-import { configuration } from '../app/config';
 import { setClock, systemClock } from '../core/clock';
 import { clearDeveloperLog, developerLogSnapshot, resetDebugPrint } from '../core/diagnostics';
 import { ads } from '../platform/ads';
@@ -9,8 +7,8 @@ import { deviceInfo } from '../platform/device_info';
 import { httpClient, type HttpClient } from '../platform/http';
 import { lifecycle } from '../platform/lifecycle';
 import { UmpOutdatePlatform } from './consent/ump_outdate_platform';
-import { AppModel } from '../model/app_model';
 import { AdReporter } from './reporter/ad_reporter';
+import { AdReporterModel } from './reporter/ad_reporter_model';
 import { setCrashReporter, consoleCrashReporter, type CrashHint } from '../analytics/crash_reporting';
 import { NavigationController } from '../navigation/navigation_controller';
 import type { AdsInit, BannerController } from './ad_controllers';
@@ -18,7 +16,7 @@ import { AdmobBanner, AdmobInterstitial } from './admob/admob_controllers';
 import { GdprConsent } from './consent/gdpr_consent';
 import { GoogleMobileAdsConsent } from './consent/google_mobile_ads_consent';
 import { BannerManager } from './banner_manager';
-import { adsInitializationHint, adsStartup, initializeAds } from './initialize_ads';
+import { adsInitializationHint, adsStartup, initializeAds, type AdsConfiguration } from './initialize_ads';
 import { fakeAds, type ConsentScript } from './testing/fake_ads';
 import { FakeLifecycle } from './testing/fake_lifecycle';
 import { ManualClock } from './testing/manual_clock';
@@ -68,15 +66,25 @@ afterEach(() => {
   setClock(systemClock);
 });
 
-function appModel(
-  changes: Partial<Pick<AppModel, 'bannerAds' | 'interstitialAds' | 'nativeAds'>> = {},
-): AppModel {
-  return new AppModel({ ...buildAppModel(configuration), ...changes });
+/** A banner and an interstitial, as an app usually configures them, unless the test says otherwise. */
+function adsConfiguration(changes: Partial<AdsConfiguration> = {}): AdsConfiguration {
+  return {
+    adReporterModel: new AdReporterModel(
+      'https://reports.example.com',
+      '3f1c2a9e-6b7d-4e8f-9a0b-1c2d3e4f5a6b',
+      '0a1b2c3d',
+      true,
+    ),
+    nativeAds: [],
+    bannerAds: [new AdmobBanner('ca-app-pub-3940256099942544/6300978111')],
+    interstitialAds: [new AdmobInterstitial('ca-app-pub-3940256099942544/1033173712')],
+    ...changes,
+  };
 }
 
 describe('initializeAds', () => {
   it('gathers consent, starts the SDK, then registers the interstitial manager and the banner manager', async () => {
-    const model = appModel({
+    const model = adsConfiguration({
       bannerAds: [new AdmobBanner('b-1')],
       interstitialAds: [new AdmobInterstitial('i-1')],
     });
@@ -105,7 +113,7 @@ describe('initializeAds', () => {
 
   it('below API level 20 stops after the managers and the reporter: no consent, no SDK, no listeners', async () => {
     apiLevel = 19;
-    await initializeAds(appModel());
+    await initializeAds(adsConfiguration());
     expect(fake.consent.calls).toEqual([]);
     expect(fake.mobileAds.initializeCalls).toBe(0);
     expect(NavigationController.instance.listeners).toEqual([]);
@@ -114,7 +122,7 @@ describe('initializeAds', () => {
   });
 
   it('with no ad controller configured runs neither the consent step nor the SDK start', async () => {
-    await initializeAds(appModel({ bannerAds: [], interstitialAds: [], nativeAds: [] }));
+    await initializeAds(adsConfiguration({ bannerAds: [], interstitialAds: [], nativeAds: [] }));
     expect(fake.consent.calls).toEqual([]);
     expect(fake.mobileAds.initializeCalls).toBe(0);
     expect(NavigationController.instance.listeners).toEqual([]);
@@ -133,7 +141,10 @@ describe('initializeAds', () => {
       },
     });
     await initializeAds(
-      appModel({ bannerAds: [stub('a', false), stub('b', true), stub('c', true)], interstitialAds: [] }),
+      adsConfiguration({
+        bannerAds: [stub('a', false), stub('b', true), stub('c', true)],
+        interstitialAds: [],
+      }),
     );
     expect(calls).toEqual(['a', 'b']);
     expect(NavigationController.instance.listeners).toEqual([BannerManager.instance]);
@@ -154,7 +165,7 @@ describe('initializeAds', () => {
       setClock(clock);
       fake.mobileAds.initializeAnswer = answer;
       let done = false;
-      const run = initializeAds(appModel()).then(() => (done = true));
+      const run = initializeAds(adsConfiguration()).then(() => (done = true));
       for (let i = 0; i < 20; i++) await Promise.resolve();
       if (_n === 'never answers') {
         expect(done).toBe(false);
@@ -180,7 +191,7 @@ describe('initializeAds', () => {
     channelHost().register('ump_outdate', () => {
       throw new PlatformException('STORE', 'preferences locked');
     });
-    await expect(initializeAds(appModel())).resolves.toBeUndefined();
+    await expect(initializeAds(adsConfiguration())).resolves.toBeUndefined();
     expect(reports).toHaveLength(1);
     expect(reports[0].hint).toEqual({ [adsInitializationHint]: 'preferences locked' });
     expect(fake.mobileAds.initializeCalls).toBe(0);
@@ -196,7 +207,7 @@ describe('initializeAds', () => {
         text: '{"interstitialDelay": 90000}',
       }),
     });
-    const model = appModel();
+    const model = adsConfiguration();
     const run = initializeAds(model);
     await adsStartup.adReporter?.lastPing;
     await run;

@@ -19,32 +19,34 @@ export interface AdsStartup {
 
 export const adsStartup: AdsStartup = { interstitialManager: null, adReporter: null };
 
+/** What the ads start-up reads of the app model. */
+export type AdsConfiguration = Pick<
+  AppModel,
+  'adReporterModel' | 'nativeAds' | 'bannerAds' | 'interstitialAds'
+>;
+
 /**
  * The ads start-up: managers and reporter, then (from API level 20, when ad controllers are configured) the
  * consent step, the SDK start and the managers' registration. Never fails outward.
  */
-export async function initializeAds(appModel: AppModel): Promise<void> {
+export async function initializeAds(ads: AdsConfiguration): Promise<void> {
   try {
     const interstitialManager = new InterstitialManager();
     adsStartup.interstitialManager = interstitialManager;
-    adsStartup.adReporter = new AdReporter(interstitialManager, appModel.adReporterModel);
+    adsStartup.adReporter = new AdReporter(interstitialManager, ads.adReporterModel);
 
     const apiLevel = await deviceInfo().androidApiLevel();
     if (apiLevel !== null && apiLevel < 20) return;
 
-    const controllers: AdsInit[] = [
-      ...appModel.nativeAds,
-      ...appModel.bannerAds,
-      ...appModel.interstitialAds,
-    ];
+    const controllers: AdsInit[] = [...ads.nativeAds, ...ads.bannerAds, ...ads.interstitialAds];
     if (controllers.length > 0) await GoogleMobileAdsConsent.instance.requestConsent();
     for (const controller of controllers) {
       if (await controller.initialize()) break;
     }
 
     const navigation = NavigationController.instance;
-    if (appModel.interstitialAds.length > 0) {
-      for (const controller of appModel.interstitialAds) interstitialManager.addController(controller);
+    if (ads.interstitialAds.length > 0) {
+      for (const controller of ads.interstitialAds) interstitialManager.addController(controller);
       navigation.listeners.push(interstitialManager);
       // An answer of the server that came first keeps its value.
       if (!interstitialManager.intervalFromServer) {
@@ -52,9 +54,9 @@ export async function initializeAds(appModel: AppModel): Promise<void> {
       }
       interstitialManager.start();
     }
-    if (appModel.bannerAds.length > 0) {
+    if (ads.bannerAds.length > 0) {
       const bannerManager = BannerManager.instance;
-      for (const controller of appModel.bannerAds) bannerManager.addController(controller);
+      for (const controller of ads.bannerAds) bannerManager.addController(controller);
       navigation.listeners.push(bannerManager);
       for (const controller of bannerManager.controllers) controller.setListener(bannerManager);
     }

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { useHolder } from '../core/holder_react';
-import { PageRoute } from '../toolkit/navigator';
-import { OpenSearchBarEvent, SearchBarBloc } from './search_bar_bloc';
-import type { AppBarAction } from '../shell/app_bar/app_bar_action';
-import { AppBarWithSearchBar } from '../shell/app_bar/app_bar_with_search_bar';
-import { renderInApp } from '../shell/testing/section_harness';
+import { useHolder } from '../../core/holder_react';
+import { PageRoute } from '../../toolkit/navigator';
+import { OpenSearchBarEvent, SearchBarBloc } from '../../search/search_bar_bloc';
+import type { AppBarAction } from './app_bar_action';
+import { AppBarWithSearchBar } from './app_bar_with_search_bar';
+import { renderInApp } from '../testing/section_harness';
 
 function OpenSearchButton() {
   const bloc = useHolder(SearchBarBloc);

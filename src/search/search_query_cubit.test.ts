@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shippedAppModel } from '../shell/testing/section_harness';
+import { testSectionModel } from '../model/testing/test_section';
 import {
   matchSections,
   normalizeForSearch,
@@ -13,7 +13,23 @@ import {
 import { resultTitle } from './search_results_panel';
 import { CloseSearchBarEvent, OpenSearchBarEvent, SearchBarBloc } from './search_bar_bloc';
 
-const sections = () => shippedAppModel().activityList.map((a) => a.model);
+// Sections as a configuration gives them: two players found by their keywords, Arabic titles.
+const models = [
+  testSectionModel({
+    path: '/player_one',
+    title: 'أدعية اليوم والليلة',
+    keywords: ['audio', 'player', 'دعاء الصباح'],
+  }),
+  testSectionModel({
+    path: '/player_two',
+    title: 'أدعية مختارة',
+    keywords: ['audio', 'player', 'دعاء الرزق'],
+  }),
+  testSectionModel({ path: '/page', title: 'عن التطبيق' }),
+  testSectionModel({ path: '/start', title: 'الرئيسية' }),
+  testSectionModel({ path: '/about', title: 'About' }),
+];
+const sections = () => models;
 
 function record(cubit: SearchQueryCubit): string[] {
   const seen: string[] = [];

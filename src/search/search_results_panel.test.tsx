@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { HolderProvider } from '../core/holder_react';
-import { renderInApp, shippedAppModel } from '../shell/testing/section_harness';
+import { testSectionModel } from '../model/testing/test_section';
+import { renderWithNavigator } from '../toolkit/testing/navigator_harness';
+import { lightTheme } from '../toolkit/testing/sample_themes';
 import {
   SearchQueryCubit,
   SearchQueryError,
@@ -18,17 +20,20 @@ class SettableCubit extends SearchQueryCubit {
 }
 
 const results = () =>
-  shippedAppModel()
-    .activityList.slice(0, 2)
-    .map((a) => new SearchResult(a.model));
+  [testSectionModel({ path: '/one', title: 'One' }), testSectionModel({ path: '/two', title: 'Two' })].map(
+    (model) => new SearchResult(model),
+  );
 
 function renderPanel(panel: 'frame' | 'dashboard') {
   const cubit = new SettableCubit();
-  renderInApp(() => (
-    <HolderProvider type={SearchQueryCubit} create={() => cubit} value={cubit}>
-      {panel === 'frame' ? <SearchResultsPanel /> : <DashboardSearchResultsPanel headerHeight={80} />}
-    </HolderProvider>
-  ));
+  renderWithNavigator(
+    () => (
+      <HolderProvider type={SearchQueryCubit} create={() => cubit} value={cubit}>
+        {panel === 'frame' ? <SearchResultsPanel /> : <DashboardSearchResultsPanel headerHeight={80} />}
+      </HolderProvider>
+    ),
+    { theme: lightTheme() },
+  );
   return (state: SearchQueryState) => act(() => cubit.set(state));
 }
 

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
-import type { AudioPlayerModel } from '../sections/audio_player/audio_player_model';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { NavigationController } from '../navigation/navigation_controller';
 import { useHolder } from '../core/holder_react';
 import { SearchQueryCubit } from '../search/search_query_cubit';
 import type { AppBarAction } from './app_bar/app_bar_action';
-import { renderInApp, shippedAppModel } from './testing/section_harness';
+import type { TestSectionModel } from '../model/testing/test_section';
+import { sampleAppModel } from './testing/sample_app';
+import { renderInApp } from './testing/section_harness';
 import { arabicControlLabels } from '../toolkit/control_labels';
 import { PageRoute } from '../toolkit/navigator';
 import { BaseActivityWidget } from './base_activity_widget';
 
-const audioModel = () => shippedAppModel().activityList[0].model as AudioPlayerModel;
+const playerModel = () => sampleAppModel().activityList[0].model as TestSectionModel;
 
 const iconAction = (name: string): AppBarAction => ({
   key: name,
@@ -23,7 +24,7 @@ beforeEach(() => NavigationController.resetInstance());
 
 describe('the common frame', () => {
   it('names its back and overflow controls in the interface language', async () => {
-    const model = audioModel().copyWith({ appBarActions: ['one', 'two', 'three'].map(iconAction) });
+    const model = playerModel().copyWith({ appBarActions: ['one', 'two', 'three'].map(iconAction) });
     const { navigator } = renderInApp(() => <div>home</div>, {
       theme: null,
       direction: 'rtl',
@@ -38,7 +39,7 @@ describe('the common frame', () => {
   });
 
   it('lays its actions out by the rule: with About, four actions give two icons and a menu', () => {
-    const model = audioModel().copyWith({ appBarActions: ['one', 'two', 'three'].map(iconAction) });
+    const model = playerModel().copyWith({ appBarActions: ['one', 'two', 'three'].map(iconAction) });
     renderInApp(() => <BaseActivityWidget model={model} />, { theme: null });
     const bar = screen.getByRole('heading', { name: model.title }).parentElement!;
     expect(
@@ -56,7 +57,7 @@ describe('the common frame', () => {
     }
     const { log } = renderInApp(
       () => (
-        <BaseActivityWidget model={audioModel()}>
+        <BaseActivityWidget model={playerModel()}>
           <Content />
         </BaseActivityWidget>
       ),
@@ -78,7 +79,7 @@ describe('the common frame', () => {
     const panel = screen.getByRole('region', { name: 'Search results' });
     const rows = within(panel).getAllByRole('button');
     expect(rows.map((r) => r.textContent)).toEqual(
-      shippedAppModel()
+      sampleAppModel()
         .activityList.map((a) => a.model)
         .filter((m) => m.keywords.includes('player'))
         .map((m) => m.title),
@@ -86,6 +87,6 @@ describe('the common frame', () => {
     await act(async () => {
       fireEvent.click(rows[1]);
     });
-    expect(log).toEqual([`push ${shippedAppModel().activityList[1].model.path}`]);
+    expect(log).toEqual([`push ${sampleAppModel().activityList[1].model.path}`]);
   });
 });

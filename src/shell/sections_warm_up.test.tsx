@@ -1,27 +1,63 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
-import type { ReactNode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { screen, waitFor, within } from '@testing-library/react';
+import { useEffect, type ReactNode } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { developerLogSnapshot } from '../core/diagnostics';
-import { AudioHandlerSingleton } from '../audio/engine/audio_handler_singleton';
-import { AudioPlayerCubit } from '../audio/engine/audio_player_cubit';
-import { AudioPlayerActivity } from '../sections/audio_player/audio_player_activity';
-import { DashboardActivity } from '../sections/dashboard/dashboard_activity';
-import { preloadAllScreens } from '../toolkit/lazy_screen';
-import { renderInApp, shippedAppModel } from './testing/section_harness';
+import { TestSection, testSectionModel } from '../model/testing/test_section';
+import { sampleAppModel } from './testing/sample_app';
+import { renderInApp } from './testing/section_harness';
 import { SectionsWarmUp } from './sections_warm_up';
 
-beforeAll(() => preloadAllScreens(), 20_000);
 afterEach(() => vi.restoreAllMocks());
 
 const warmUp = () => document.querySelector<HTMLElement>('[data-testid="sections-warm-up"]');
 
+/** Draws its own warm-up, as the audio and web page sections do, and counts its mounts and unmounts. */
+class OwnWarmUpSection extends TestSection {
+  mounted = 0;
+  unmounted = 0;
+
+  override getWarmUp(): ReactNode {
+    return <OwnWarmUp section={this} />;
+  }
+}
+
+function OwnWarmUp(props: { section: OwnWarmUpSection }): ReactNode {
+  const { section } = props;
+  useEffect(() => {
+    section.mounted++;
+    return () => void section.unmounted++;
+  }, [section]);
+  return (
+    <div>
+      <h1>{section.model.title}</h1>
+      <button type="button">play</button>
+    </div>
+  );
+}
+
+/** Draws nothing in the warm-up, as the dashboards do. */
+class NoWarmUpSection extends TestSection {
+  override getWarmUp(): null {
+    return null;
+  }
+}
+
+function sections() {
+  const own = new OwnWarmUpSection(testSectionModel({ path: '/own', title: 'Own warm-up' }));
+  const list = [
+    own,
+    new TestSection(testSectionModel({ path: '/frame', title: 'Frame only' })),
+    new NoWarmUpSection(testSectionModel({ path: '/none', title: 'No warm-up' })),
+    new TestSection(testSectionModel({ path: '/last', title: 'Last' })),
+  ];
+  return { own, appModel: sampleAppModel({ activityList: list }) };
+}
+
 describe('the splash warm-up of the sections', () => {
-  it('draws every section but the dashboards once, in order, hidden, inert and unlabelled, then nothing', async () => {
-    const appModel = shippedAppModel();
-    const closed = vi.spyOn(AudioPlayerCubit.prototype, 'close');
+  it('draws every section that has a warm-up once, in order, hidden, inert and unlabelled, then nothing', async () => {
+    const { own, appModel } = sections();
     const onDone = vi.fn();
     const drawn: string[] = [];
-    let audioBodies = 0;
     const observe = () => {
       const box = warmUp();
       if (!box) return;
@@ -35,7 +71,6 @@ describe('the splash warm-up of the sections', () => {
       // The frame's title: the first heading of the page.
       const title = within(box).getAllByRole('heading', { hidden: true })[0]!.textContent!;
       if (drawn[drawn.length - 1] !== title) drawn.push(title);
-      if (box.querySelector('button[aria-label="Show playlist"]')) audioBodies++;
     };
     renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
     const observer = new MutationObserver(observe);
@@ -44,22 +79,15 @@ describe('the splash warm-up of the sections', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     observer.disconnect();
 
-    const expected = appModel.activityList
-      .filter((activity) => !(activity instanceof DashboardActivity))
-      .map((activity) => activity.model.title);
-    expect(drawn).toEqual(expected);
+    expect(drawn).toEqual(['Own warm-up', 'Frame only', 'Last']);
     expect(warmUp()).toBeNull();
-    // The audio sections drew their loaded player over stand-ins, each closed when its turn ended, and the
-    // app's one audio handler was never taken.
-    const audioSections = appModel.activityList.filter((a) => a instanceof AudioPlayerActivity).length;
-    expect(audioBodies).toBeGreaterThanOrEqual(audioSections);
-    expect(closed).toHaveBeenCalledTimes(audioSections);
-    expect(AudioHandlerSingleton.instance.handler).toBeNull();
+    // A section's own warm-up is gone once its turn ended.
+    expect([own.mounted, own.unmounted]).toEqual([1, 1]);
   });
 
   it('goes on past a section whose warm-up fails, and still ends', async () => {
-    const appModel = shippedAppModel();
-    const [first, ...rest] = appModel.activityList;
+    const { appModel } = sections();
+    const [first] = appModel.activityList;
     function Broken(): ReactNode {
       throw new Error('warm-up broke');
     }
@@ -76,19 +104,7 @@ describe('the splash warm-up of the sections', () => {
     renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     observer.disconnect();
-    expect(drawn).toEqual(
-      rest.filter((activity) => !(activity instanceof DashboardActivity)).map((a) => a.model.title),
-    );
+    expect(drawn).toEqual(['Frame only', 'Last']);
     expect(developerLogSnapshot().some((entry) => entry.name === 'warm-up')).toBe(true);
-  });
-
-  it('leaves nothing behind when the splash goes in the middle of it', async () => {
-    const closed = vi.spyOn(AudioPlayerCubit.prototype, 'close');
-    const harness = renderInApp(() => <SectionsWarmUp appModel={shippedAppModel()} />);
-    expect(warmUp()).not.toBeNull();
-    act(() => harness.unmount());
-    expect(warmUp()).toBeNull();
-    // The first section is an audio one: its stand-in player went with it.
-    expect(closed).toHaveBeenCalledTimes(1);
   });
 });

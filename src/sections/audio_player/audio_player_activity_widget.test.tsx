@@ -1,34 +1,33 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GlobalAudioPlayerCubit } from '../../audio/engine/global_audio_player_cubit';
-import { renderInApp, shippedAppModel } from '../../shell/testing/section_harness';
+import { sampleAppModel } from '../../shell/testing/sample_app';
+import { renderInApp } from '../../shell/testing/section_harness';
 import { AudiosListContentSource } from '../../audio/engine/content_source';
 import { HolderProvider } from '../../core/holder_react';
 import { channelHost } from '../../platform/channels';
+import { AudioPlayerActivity } from './audio_player_activity';
 import AudioPlayerActivityWidget from './audio_player_activity_widget';
-import { AudioPlayerModel } from './audio_player_model';
-
-const shippedPlayer = () =>
-  shippedAppModel().activityList.find((a) => a.model instanceof AudioPlayerModel)!.model as AudioPlayerModel;
-
-function playerWith(changes: Partial<AudioPlayerModel>): AudioPlayerModel {
-  return new AudioPlayerModel({ ...shippedPlayer(), ...changes });
-}
+import type { AudioPlayerModel } from './audio_player_model';
+import { samplePlayerModel } from './testing/sample_player';
 
 function renderScreen(model: AudioPlayerModel) {
   const global = new GlobalAudioPlayerCubit();
-  return renderInApp(() => (
-    <HolderProvider type={GlobalAudioPlayerCubit} create={() => global} value={global}>
-      <AudioPlayerActivityWidget model={model} />
-    </HolderProvider>
-  ));
+  return renderInApp(
+    () => (
+      <HolderProvider type={GlobalAudioPlayerCubit} create={() => global} value={global}>
+        <AudioPlayerActivityWidget model={model} />
+      </HolderProvider>
+    ),
+    { appModel: sampleAppModel({ activityList: [new AudioPlayerActivity(model)] }) },
+  );
 }
 
 afterEach(() => channelHost.reset());
 
 describe('the audio player screen', () => {
   it('previews the first item of its playlist, inactive, labelled "Audio player page"', async () => {
-    const model = shippedPlayer();
+    const model = samplePlayerModel();
     renderScreen(model);
     const page = await screen.findByRole('region', { name: 'Audio player page' });
     await waitFor(() =>
@@ -43,7 +42,7 @@ describe('the audio player screen', () => {
   });
 
   it('offers no ringtone actions in a browser, which cannot register sounds', async () => {
-    renderScreen(shippedPlayer());
+    renderScreen(samplePlayerModel());
     await screen.findByTestId('track-title');
     expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Set as ringtone' })).toBeNull();
@@ -58,7 +57,7 @@ describe('the audio player screen', () => {
     'with a native side, notification %s and alarm %s show the %s action once loaded',
     async (allowSetAsNotification, allowSetAsAlarm, name) => {
       channelHost().register('ringtone_set', () => true);
-      renderScreen(playerWith({ allowSetAsNotification, allowSetAsAlarm }));
+      renderScreen(samplePlayerModel({ allowSetAsNotification, allowSetAsAlarm }));
       expect(await screen.findByRole('button', { name })).toBeInTheDocument();
       const actions = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
       expect(actions.indexOf(name)).toBeLessThan(actions.indexOf('About'));
@@ -67,7 +66,7 @@ describe('the audio player screen', () => {
 
   it('an empty playlist shows the failure box, no ringtone actions, and Try again loads again', async () => {
     channelHost().register('ringtone_set', () => true);
-    renderScreen(playerWith({ contentSource: new AudiosListContentSource([]) }));
+    renderScreen(samplePlayerModel({ contentSource: new AudiosListContentSource([]) }));
     const box = await screen.findByRole('alertdialog', { name: 'No audio tracks found' });
     expect(box).toHaveTextContent('No audio tracks have been added yet. Please, contact the developer.');
     expect(screen.queryByRole('button', { name: 'Set as...' })).toBeNull();

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationController } from '../../navigation/navigation_controller';
 import { SearchQueryCubit } from '../../search/search_query_cubit';
 import type { AppBarAction } from '../../shell/app_bar/app_bar_action';
-import { renderInApp, shippedAppModel } from '../../shell/testing/section_harness';
+import { SectionsWarmUp } from '../../shell/sections_warm_up';
+import { sampleAppModel } from '../../shell/testing/sample_app';
+import { renderInApp } from '../../shell/testing/section_harness';
 import { ActivityCard, DashboardWidgetFactory, LinkCard } from '../../shell/dashboard_cards/dashboard_widget';
 import { openLink } from '../../shell/dashboard_cards/open_link';
 import { clearDeveloperLog, developerLogSnapshot } from '../../core/diagnostics';
@@ -17,12 +19,12 @@ import { feedback } from '../../platform/feedback';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import DashboardActivityWidget, { dashboardActions } from './dashboard_activity_widget';
 import { DashboardModel } from './dashboard_model';
+import { sampleDashboardApp } from './testing/sample_dashboard';
 
-const shippedDashboard = () =>
-  shippedAppModel().activityList.find((a) => a.model instanceof DashboardModel)!.model as DashboardModel;
+const { appModel, dashboard } = sampleDashboardApp();
 
 function dashboardWith(changes: Partial<DashboardModel>): DashboardModel {
-  return new DashboardModel({ ...shippedDashboard(), ...changes });
+  return new DashboardModel({ ...dashboard, ...changes });
 }
 
 function fakeLauncher(canLaunch: boolean): UrlLauncher & { launched: string[] } {
@@ -50,9 +52,9 @@ afterEach(() => {
 
 describe('the dashboard screen', () => {
   it('draws its labelled page, its title and one tile per card, sized by the cell rule in the app column', () => {
-    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
+    renderInApp(() => <DashboardActivityWidget model={dashboard} />, { appModel, theme: null });
     const page = screen.getByRole('region', { name: 'Dashboard page' });
-    expect(within(page).getByRole('heading', { name: shippedDashboard().title })).toBeInTheDocument();
+    expect(within(page).getByRole('heading', { name: dashboard.title })).toBeInTheDocument();
     const boxes = tiles().map((t) => [t.style.width, t.style.height]);
     // The test window (1024 wide) is wider than a phone: the grid takes the app's column.
     expect(window.innerWidth).toBeGreaterThan(maxColumnWidth);
@@ -66,7 +68,7 @@ describe('the dashboard screen', () => {
   });
 
   it('leaves out positions whose factory names no section or no card, logging the factory, and draws the rest', () => {
-    const [header, , , , link] = shippedDashboard().cardFactories;
+    const [header, , , , link] = dashboard.cardFactories;
     const model = dashboardWith({
       cardFactories: [
         header,
@@ -75,7 +77,7 @@ describe('the dashboard screen', () => {
         link,
       ],
     });
-    renderInApp(() => <DashboardActivityWidget model={model} />, { theme: null });
+    renderInApp(() => <DashboardActivityWidget model={model} />, { appModel, theme: null });
     expect(tiles()).toHaveLength(2);
     const lines = developerLogSnapshot().map((e) => e.message);
     expect(lines.some((l) => l.includes('/nowhere_0000000000_0000000000') && l.includes('no section'))).toBe(
@@ -89,12 +91,13 @@ describe('the dashboard screen', () => {
   it('opens an activity card through the navigation controller, with the tap feedback', async () => {
     const taps = vi.fn();
     feedback.set({ forTap: taps });
-    const { log } = renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, {
+    const { log } = renderInApp(() => <DashboardActivityWidget model={dashboard} />, {
+      appModel,
       theme: null,
     });
     const navigate = vi.spyOn(NavigationController.instance, 'navigate');
-    const card = shippedAppModel()
-      .activityList.flatMap((a) => [...a.dashboardCards.values()])
+    const card = appModel.activityList
+      .flatMap((a) => [...a.dashboardCards.values()])
       .find((c): c is ActivityCard => c instanceof ActivityCard)!;
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: `${card.title}, ${card.subtitle}` }));
@@ -108,9 +111,9 @@ describe('the dashboard screen', () => {
     // Every visit of a section focuses its card and blurs it again. A button that sets its state to the
     // value it has keeps that update queued until it renders again (React's own queue, read here from
     // the fibers, since nothing else shows it): a card that never renders would keep one per visit.
-    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
-    const card = shippedAppModel()
-      .activityList.flatMap((a) => [...a.dashboardCards.values()])
+    renderInApp(() => <DashboardActivityWidget model={dashboard} />, { appModel, theme: null });
+    const card = appModel.activityList
+      .flatMap((a) => [...a.dashboardCards.values()])
       .find((c): c is ActivityCard => c instanceof ActivityCard)!;
     const button = screen.getByRole('button', { name: `${card.title}, ${card.subtitle}` });
     const queued = () => {
@@ -151,9 +154,9 @@ describe('the dashboard screen', () => {
     // every pointer leave and touch end, which React would keep queued (with their events) for good.
     vi.useFakeTimers();
     try {
-      renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
-      const card = shippedAppModel()
-        .activityList.flatMap((a) => [...a.dashboardCards.values()])
+      renderInApp(() => <DashboardActivityWidget model={dashboard} />, { appModel, theme: null });
+      const card = appModel.activityList
+        .flatMap((a) => [...a.dashboardCards.values()])
         .find((c): c is ActivityCard => c instanceof ActivityCard)!;
       const cardButton = screen.getByRole('button', { name: `${card.title}, ${card.subtitle}` });
       const menu = screen.getByRole('button', { name: 'Open navigation menu' });
@@ -186,8 +189,8 @@ describe('the dashboard screen', () => {
   it('a link card asks the launcher and opens its link in another app', async () => {
     const launcher = fakeLauncher(true);
     urlLauncher.set(launcher);
-    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
-    const link = [...shippedAppModel().sectionAt(shippedDashboard().path)!.dashboardCards.values()].find(
+    renderInApp(() => <DashboardActivityWidget model={dashboard} />, { appModel, theme: null });
+    const link = [...appModel.sectionAt(dashboard.path)!.dashboardCards.values()].find(
       (c): c is LinkCard => c instanceof LinkCard,
     )!;
     await act(async () => {
@@ -202,6 +205,7 @@ describe('the dashboard screen', () => {
     ['backButton', []], // the first page cannot be closed
   ])('leading type "%s" shows %j', (type, controls) => {
     renderInApp(() => <DashboardActivityWidget model={dashboardWith({ appBarLeadingType: type })} />, {
+      appModel,
       theme: null,
     });
     const leading = ['Open navigation menu', 'Back'].filter((name) => screen.queryByRole('button', { name }));
@@ -209,10 +213,11 @@ describe('the dashboard screen', () => {
   });
 
   it('draws the icons in the title colour where the configured icon colour is fully transparent, and the menu opens the drawer', () => {
-    const { navigator } = renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, {
+    const { navigator } = renderInApp(() => <DashboardActivityWidget model={dashboard} />, {
+      appModel,
       theme: null,
     });
-    const appBar = shippedDashboard().theme!.appBarTheme!;
+    const appBar = dashboard.theme!.appBarTheme!;
     expect(appBar.iconTheme.color >>> 24).toBe(0);
     const menu = screen.getByRole('button', { name: 'Open navigation menu' });
     expect((menu.closest('[data-toolbar]') as HTMLElement).style.color).toBe(
@@ -224,20 +229,23 @@ describe('the dashboard screen', () => {
   });
 
   it('draws the app bar icons in the theme colour when a configuration gives an opaque one', () => {
-    const base = shippedDashboard().theme!;
+    const base = dashboard.theme!;
     const theme = base.copyWith({
       appBarTheme: { ...base.appBarTheme!, iconTheme: { size: 28, color: 0xffffffff } },
     });
-    renderInApp(() => <DashboardActivityWidget model={dashboardWith({ theme })} />, { theme: null });
+    renderInApp(() => <DashboardActivityWidget model={dashboardWith({ theme })} />, {
+      appModel,
+      theme: null,
+    });
     const toolbar = screen.getByRole('button', { name: 'Open navigation menu' }).closest('[data-toolbar]');
     expect((toolbar as HTMLElement).style.color).toBe(cssColor(0xffffffff));
   });
 
   it('reads the heading first, then the menu button and the About action, then the cards', () => {
-    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, { theme: null });
+    renderInApp(() => <DashboardActivityWidget model={dashboard} />, { appModel, theme: null });
     const page = screen.getByRole('region', { name: 'Dashboard page' });
     const inOrder = [
-      within(page).getByRole('heading', { name: shippedDashboard().title }),
+      within(page).getByRole('heading', { name: dashboard.title }),
       within(page).getByRole('button', { name: 'Open navigation menu' }),
       within(page).getByRole('button', { name: 'About' }),
       ...Array.from(page.querySelectorAll('[data-card]')),
@@ -251,7 +259,8 @@ describe('the dashboard screen', () => {
   });
 
   it('names its controls in the interface language', () => {
-    renderInApp(() => <DashboardActivityWidget model={shippedDashboard()} />, {
+    renderInApp(() => <DashboardActivityWidget model={dashboard} />, {
+      appModel,
       theme: null,
       direction: 'rtl',
       labels: arabicControlLabels,
@@ -283,6 +292,7 @@ describe('the dashboard screen', () => {
       menuItem: { label: 'probe', height: 48, enabled: true, value: () => {} },
     };
     renderInApp(() => <DashboardActivityWidget model={dashboardWith({ appBarActions: [probe] })} />, {
+      appModel,
       theme: null,
     });
     const second = () => document.querySelector('[data-cross-fade="second"]')!;
@@ -298,6 +308,16 @@ describe('the dashboard screen', () => {
       await cubit!.query('');
     });
     expect(second()).toHaveAttribute('inert');
+  });
+});
+
+describe('the dashboard in the splash warm-up', () => {
+  it('is left out: the warm-up draws nothing for it and ends at once', () => {
+    const onDone = vi.fn();
+    const home = sampleAppModel({ activityList: [appModel.sectionAt(dashboard.path)!] });
+    renderInApp(() => <SectionsWarmUp appModel={home} onDone={onDone} />, { appModel: home });
+    expect(document.querySelector('[data-testid="sections-warm-up"]')).toBeNull();
+    expect(onDone).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { activityList } from '../../app/config';
 import { developerLogSnapshot } from '../../core/diagnostics';
 import type { AppModel } from '../../model/app_model';
+import { TestSection, testSectionModel } from '../../model/testing/test_section';
 import {
   internalLinkTarget,
   isSafeSubPagePath,
@@ -13,6 +13,17 @@ import {
 import { webViewBackRule } from './back_rule';
 import { WebViewCubit, WebViewInitial, WebViewRefreshed } from './web_view_cubit';
 import type { WebViewController } from '../../platform/web_view';
+import { samplePageModel } from './testing/sample_page';
+import { WebViewActivity } from './web_view_activity';
+
+// Sections as a configuration lists them: the web page among two players, a dashboard and About.
+const sections = [
+  new TestSection(testSectionModel({ path: '/audioplayer_1689704950_4e134ae18a' })),
+  new TestSection(testSectionModel({ path: '/audioplayer_1703435989_40a383861e' })),
+  new WebViewActivity(samplePageModel()),
+  new TestSection(testSectionModel({ path: '/dashboard_1675947130_0231b50e6b' })),
+  new TestSection(testSectionModel({ path: '/about' })),
+];
 
 function actions(follow: (url: string) => void = () => undefined) {
   return { followInternalLink: vi.fn(follow), openExternally: vi.fn() };
@@ -59,7 +70,7 @@ describe('link rule', () => {
 
 describe('internal link targets', () => {
   // The rule reads only the section list.
-  const appModel = { activityList: activityList() } as unknown as AppModel;
+  const appModel = { activityList: sections } as unknown as AppModel;
   const web = '/custompage_1703071446_9014f3db08';
 
   it.each([
@@ -112,7 +123,7 @@ describe('internal link targets', () => {
 });
 
 describe('the local pages a page links to (loaded ahead)', () => {
-  const appModel = { activityList: activityList() } as unknown as AppModel;
+  const appModel = { activityList: sections } as unknown as AppModel;
   const folder = 'downloaded_assets/custompage_1703071446_9014f3db08/';
   const page = `${folder}index.html`;
   const linked = (html: string, limit = 8) => linkedLocalPages(html, page, appModel, [folder], limit);
@@ -158,7 +169,7 @@ describe('the local pages a page links to (loaded ahead)', () => {
 
 describe('local page folders', () => {
   it('are the asset folders of the web page sections, and nothing else', () => {
-    const appModel = { activityList: activityList() } as unknown as AppModel;
+    const appModel = { activityList: sections } as unknown as AppModel;
     expect(localPageFolders(appModel)).toEqual(['downloaded_assets/custompage_1703071446_9014f3db08/']);
   });
 });

@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SectionsWarmUp } from '../../shell/sections_warm_up';
-import { renderInApp, shippedAppModel } from '../../shell/testing/section_harness';
+import { sampleAppModel } from '../../shell/testing/sample_app';
+import { renderInApp } from '../../shell/testing/section_harness';
 import { resetWarmedPages } from '../../platform/web_view/web';
 import { preloadAllScreens } from '../../toolkit/lazy_screen';
 import { WebViewActivity } from './web_view_activity';
+import { samplePageModel } from './testing/sample_page';
 
 beforeAll(() => preloadAllScreens(), 20_000);
 afterEach(() => {
@@ -13,8 +15,8 @@ afterEach(() => {
 
 describe("the web page section's warm-up", () => {
   it('draws its view with no frame of its own, lays its page out once in a frame where nothing runs, and runs the bridge alone once', async () => {
-    const appModel = shippedAppModel();
-    const section = appModel.activityList.find((activity) => activity instanceof WebViewActivity)!;
+    const section = new WebViewActivity(samplePageModel());
+    const appModel = sampleAppModel({ activityList: [section] });
     const fetch = vi.fn(
       async (_url: string) =>
         new Response('<h1>page</h1><script>parent.postMessage("ran", "*")</script>', {
@@ -43,7 +45,6 @@ describe("the web page section's warm-up", () => {
     const bridge = frames.find(({ sandbox }) => sandbox !== '')!;
     await vi.waitFor(() => expect(layout.frame.isConnected).toBe(false));
     observer.disconnect();
-    expect(section).toBeDefined();
     expect(views).toBeGreaterThan(0);
     expect(framesInView).toBe(0);
     expect(layout.frame.srcdoc).toContain('<h1>page</h1>');

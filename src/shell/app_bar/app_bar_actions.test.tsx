@@ -6,7 +6,8 @@ import { cssColor } from '../../toolkit/color';
 import { AboutButton } from './about_button';
 import type { ActionContext, AppBarAction } from './app_bar_action';
 import { AppBarActions, layoutActions, overflowMenuOffsetY } from './app_bar_actions';
-import { renderInApp, shippedAppModel } from '../testing/section_harness';
+import { sampleAppModel } from '../testing/sample_app';
+import { renderInApp } from '../testing/section_harness';
 
 function action(name: string, run: (context: ActionContext) => void = () => {}): AppBarAction {
   return {
@@ -71,7 +72,7 @@ describe('the action layout rule', () => {
         .map((i) => i.textContent),
     ).toEqual(['item c', 'item d']);
     const paper = menu.closest('.MuiPopover-paper') as HTMLElement;
-    expect(paper.style.backgroundColor).toBe(cssColor(shippedAppModel().globalTheme.colorScheme.background));
+    expect(paper.style.backgroundColor).toBe(cssColor(sampleAppModel().globalTheme.colorScheme.background));
     expect(paper.style.top).toBe(`${10 + overflowMenuOffsetY}px`);
   });
 

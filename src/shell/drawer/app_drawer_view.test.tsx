@@ -4,7 +4,8 @@ import { cssColor, withOpacity } from '../../toolkit/color';
 import { popupExitMs, useNavigator } from '../../toolkit/navigator';
 import { useThemeData } from '../../toolkit/theme_provider';
 import { NavigationController } from '../../navigation/navigation_controller';
-import { renderInApp, shippedAppModel } from '../testing/section_harness';
+import { sampleAppModel } from '../testing/sample_app';
+import { renderInApp } from '../testing/section_harness';
 import { scrollbarThumb } from './always_visible_scrollbar';
 import { AppDrawer, DrawerTile } from './app_drawer';
 import { showAppDrawer } from './app_drawer_view';
@@ -17,7 +18,7 @@ function Opener(props: { drawer?: AppDrawer; direction?: 'ltr' | 'rtl' }) {
     <button
       type="button"
       onClick={() =>
-        showAppDrawer(navigator, props.drawer ?? shippedAppModel().appDrawer, theme, props.direction ?? 'ltr')
+        showAppDrawer(navigator, props.drawer ?? sampleAppModel().appDrawer, theme, props.direction ?? 'ltr')
       }
     >
       open drawer
@@ -26,7 +27,7 @@ function Opener(props: { drawer?: AppDrawer; direction?: 'ltr' | 'rtl' }) {
 }
 
 function open(props: { drawer?: AppDrawer; direction?: 'ltr' | 'rtl' } = {}) {
-  const sectionTheme = shippedAppModel().activityList[0].model.theme!;
+  const sectionTheme = sampleAppModel().activityList[0].model.theme!;
   const harness = renderInApp(() => <Opener {...props} />, {
     theme: sectionTheme,
     direction: props.direction,
@@ -49,7 +50,7 @@ describe('the drawer', () => {
     const rows = within(drawer)
       .getAllByRole('button')
       .map((b) => b.textContent?.replace(/[\uE000-\uF8FF]/g, ''));
-    const drawerModel = shippedAppModel().appDrawer;
+    const drawerModel = sampleAppModel().appDrawer;
     const titles = drawerModel.entries.flatMap((e) => (e instanceof DrawerTile ? [e.model.title] : []));
     expect(rows).toEqual([...titles, 'About']);
     expect(within(drawer).getAllByRole('separator')).toHaveLength(1);
@@ -60,7 +61,7 @@ describe('the drawer', () => {
 
   it('a tile closes the drawer before its section opens', async () => {
     const { log, navigator } = open();
-    const target = shippedAppModel().activityList[0].model;
+    const target = sampleAppModel().activityList[0].model;
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: target.title }));
     });
@@ -85,7 +86,7 @@ describe('the drawer', () => {
   });
 
   it('finds its entry list where it was left when opened again', async () => {
-    const drawer = new AppDrawer(shippedAppModel().appDrawer.entries, 'Header Title', '');
+    const drawer = new AppDrawer(sampleAppModel().appDrawer.entries, 'Header Title', '');
     const { navigator } = open({ drawer });
     const scroller = () => screen.getByLabelText('Sections') as HTMLElement;
     scroller().scrollTop = 40;
@@ -121,7 +122,7 @@ describe('the drawer', () => {
 
 describe('the drawer theme', () => {
   it('rebuilds colours from the scheme and keeps only the header styles of the ambient primary text theme', () => {
-    const ambient = shippedAppModel().activityList[0].model.theme!;
+    const ambient = sampleAppModel().activityList[0].model.theme!;
     const { theme, divider } = buildDrawerTheme(ambient);
     const scheme = ambient.colorScheme;
     expect(theme.primaryColor).toBe(scheme.primary);

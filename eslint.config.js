@@ -62,6 +62,9 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // `import { type X }` stays behind as a bare import under verbatimModuleSyntax; the layer check
+      // counts an import as erased only when it is written `import type`.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
     },
   },
   {

@@ -68,7 +68,7 @@ export const lightPlayerTheme = entry(() =>
   lightSectionTheme({ titleSize: 24, iconSize: 30, iconColor: white }),
 );
 
-export const darkScheme = entry((): ColorScheme => ({
+const darkScheme = entry((): ColorScheme => ({
   brightness: 'dark',
   primary: 0xff6a1b9a,
   onPrimary: white,

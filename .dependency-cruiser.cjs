@@ -28,9 +28,10 @@ const features = {
   navigation: ['analytics'],
   analytics: [],
   updates: [],
-  'audio/ringtone': ['audio/controls', 'audio/engine'],
-  'audio/controls': ['audio/engine'],
-  'audio/engine': [],
+  // Audio reports its failures to crash reporting, the lowest feature.
+  'audio/ringtone': ['audio/controls', 'audio/engine', 'analytics'],
+  'audio/controls': ['audio/engine', 'analytics'],
+  'audio/engine': ['analytics'],
 };
 
 const folders = (names) => `^src/(${names.join('|')})/`;

@@ -276,7 +276,7 @@ describe('AdmobInterstitial with the manager', () => {
       throw new Error('activity gone');
     });
     const proceed = vi.fn();
-    manager.decide(sectionModel(), proceed);
+    manager.decide(testSectionModel(), proceed);
     expect(proceed).toHaveBeenCalledTimes(1);
     expect([ad.disposed, controller.loading]).toEqual([true, true]);
     expect(developerLogSnapshot().map((e) => e.message)).toContain(

@@ -19,7 +19,7 @@ import {
   type InterstitialAd,
   type MobileAds,
 } from './types';
-import { reportHostProblem } from '../host/problems';
+import { reportHostProblem } from '../host_problems';
 
 /** What of the native plugin this host uses: the stand-in in the tests implements exactly this. */
 export type AdMobPluginPort = Pick<

@@ -9,7 +9,7 @@ import { bytesToBase64 } from '../files/capacitor';
 import { sniffImageType } from '../files/web';
 import type { AudioService } from './index';
 import { WebAudioService, type ArtworkResolver, type MediaSessionLike } from './web';
-import { reportHostProblem } from '../host/problems';
+import { reportHostProblem } from '../host_problems';
 
 /** What the binding needs of the native media session plugin (notification, lock screen, headset buttons). */
 export interface MediaSessionPlugin {

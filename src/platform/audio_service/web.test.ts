@@ -4,7 +4,7 @@ import { MediaItem } from './media_item';
 import { AudioProcessingState, MediaAction, MediaControl, PlaybackState } from './playback_state';
 import { positionNow, WebAudioService, type MediaSessionLike } from './web';
 import type { AudioServiceConfig } from './index';
-import { onHostProblem, type HostProblem } from '../host/problems';
+import { onHostProblem, type HostProblem } from '../host_problems';
 
 class FakeSession implements MediaSessionLike {
   metadata: MediaMetadata | null = null;

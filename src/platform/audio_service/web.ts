@@ -1,6 +1,6 @@
 import { combineLatest, type Subscription } from 'rxjs';
 import { files } from '../files';
-import { reportHostProblem } from '../host/problems';
+import { reportHostProblem } from '../host_problems';
 import type { AudioService, AudioServiceConfig } from './index';
 import type { BaseAudioHandler } from './base_audio_handler';
 import type { MediaItem } from './media_item';

@@ -49,7 +49,7 @@ import {
 } from '../system_chrome/capacitor';
 import { urlLauncher } from '../url_launcher';
 import { createUrlLauncher, type AppLauncherPlugin } from '../url_launcher/capacitor';
-import { reportHostProblem, type HostProblem } from './problems';
+import { reportHostProblem, type HostProblem } from '../host_problems';
 
 /** Every plugin the phone's implementations use, by native name, in the shape each factory takes. */
 export interface HostPluginSet {

@@ -7,9 +7,9 @@ import { isNative } from '../native_bridge';
  */
 export type HostKind = 'web' | 'capacitor';
 
-import type { HostProblem } from './problems';
+import type { HostProblem } from '../host_problems';
 
-export { onHostProblem, reportHostProblem, type HostProblem } from './problems';
+export { onHostProblem, reportHostProblem, type HostProblem } from '../host_problems';
 
 export interface HostChoice {
   readonly kind: HostKind;

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppLifecycleState, BackRequest, Lifecycle } from './index';
-import { reportHostProblem } from '../host/problems';
+import { reportHostProblem } from '../host_problems';
 
 /** What the lifecycle needs of the App plugin. */
 export interface AppLifecyclePlugin {

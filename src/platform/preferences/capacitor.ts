@@ -1,5 +1,5 @@
 import type { Preferences, PreferencesStore } from './index';
-import { reportHostProblem } from '../host/problems';
+import { reportHostProblem } from '../host_problems';
 
 export interface PreferencesPlugin {
   keys(): Promise<{ keys: string[] }>;

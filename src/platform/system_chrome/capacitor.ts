@@ -8,7 +8,7 @@ import {
   type SystemUiOverlayStyle,
 } from './types';
 import { WebSystemChrome } from './web';
-import { reportHostProblem } from '../host/problems';
+import { reportHostProblem } from '../host_problems';
 
 /** Capacitor's own system bars plugin (both bars, edge to edge). */
 export interface SystemBarsPlugin {

@@ -35,7 +35,7 @@ describe("the audio player section's warm-up", () => {
     });
     observer.observe(document.body, { subtree: true, childList: true });
     renderInApp(() => <SectionsWarmUp appModel={appModel} onDone={onDone} />);
-    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     observer.disconnect();
     expect([...bodies]).toEqual(['One', 'Two']);
     expect(closed).toHaveBeenCalledTimes(2);

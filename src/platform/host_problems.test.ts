@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { onHostProblem, reportHostProblem, type HostProblem } from './problems';
+import { onHostProblem, reportHostProblem, type HostProblem } from './host_problems';
 
 afterEach(() => onHostProblem(null));
 

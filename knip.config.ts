@@ -1,0 +1,31 @@
+import type { KnipConfig } from 'knip';
+
+// Knip finds what nothing reads. Its plugins already know the page (index.html → src/app/main.tsx), the
+// service worker (vite-plugin-pwa), the Vite plugins (vite.config.ts), the package scripts, the Vitest
+// and Playwright tests and configs, and capacitor.config.ts; the host's plugin modules are reached
+// through src/platform/host's dynamic import. Listed here: what is loaded by a path in a string.
+const config: KnipConfig = {
+  entry: [
+    // Started with `new Worker(new URL(...))`; the import beside it is of its types only.
+    'src/platform/id3/id3_worker.ts',
+    // The benchmarks: bench/run.mjs loads them by name, the harness builds or serves the entries, and a
+    // Vite plugin of app_services.bench.mjs swaps the stubs in.
+    'bench/*.bench.mjs',
+    'bench/*_entry.tsx',
+    'bench/audio_player_playlist_harness.tsx',
+    'bench/app_services_stubs/*.ts',
+    // The dark-theme page the dev server serves to e2e/dark_configuration.e2e.ts.
+    'e2e/dark_app.html',
+    // Loaded by its path through Vite's module runner in configuration_check_plugin.test.ts.
+    'tools/config_check/testing/broken_configuration.ts',
+  ],
+  // The JDK's tools, run by the Android project's test; not npm packages.
+  ignoreBinaries: ['java', 'javac'],
+  ignoreIssues: {
+    // The web view's module is being split into one module per concern; its unused exports go with that.
+    'src/platform/web_view/**': ['exports', 'types'],
+  },
+  treatConfigHintsAsErrors: true,
+};
+
+export default config;

@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { SentryConfig } from '../analytics/sentry_config';
 import { CrashReportingNavigatorObserver, resetCrashReportingForTests } from '../analytics/crash_reporting';
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../audio/engine/global_audio_player_cubit';
-import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
 import type { NavigatorObserver } from '../toolkit/navigator';
 import { Analytics } from '../analytics/analytics';
 import { NavigationController, NavigationListener } from '../navigation/navigation_controller';
@@ -270,18 +269,16 @@ describe('start-up with crash reporting, app services and usage analytics', () =
 });
 
 describe('the root navigator observers', () => {
-  it('come in order: player, crash reporting, the interstitial pop observer, the extra ones, the game observer', () => {
+  it('come in order: player, crash reporting, the interstitial pop observer, the extra ones', () => {
     const appModel = buildAppModel(reportingConfiguration());
     const player = new GlobalAudioPlayerCubit();
-    const game = new Html5GameNavigationObserver();
     const extra: NavigatorObserver = {};
-    const observers = rootObservers(appModel, player, game, [() => extra]);
-    expect(observers).toHaveLength(5);
+    const observers = rootObservers(appModel, player, [() => extra]);
+    expect(observers).toHaveLength(4);
     expect(observers[0]).toBeInstanceOf(PlayerNavigatorObserver);
     expect(observers[1]).toBeInstanceOf(CrashReportingNavigatorObserver);
     expect(observers[2]).toBeInstanceOf(InterstitialPopNavigatorObserver);
     expect(observers[3]).toBe(extra);
-    expect(observers[4]).toBe(game);
     player.close();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { SplashScreenActivity } from '../sections/splash/splash_screen_activity';
 import { AppModelContext, TextDirectionContext } from '../model/app_scope';
 import type { AppModel } from '../model/app_model';
@@ -6,13 +6,7 @@ import { AgreementScope } from '../sections/splash/agreement_scope';
 import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../audio/engine/global_audio_player_cubit';
 import { InterstitialPopNavigatorObserver } from '../ads/interstitial_pop_navigator_observer';
 import { CrashReportingNavigatorObserver } from '../analytics/crash_reporting';
-import { Html5GameNavigationObserver } from '../builder_base/services/html5_game_navigation_observer';
 import { NavigationController } from '../navigation/navigation_controller';
-import {
-  AppointmentCubit,
-  GamificationCubit,
-  type AppointmentRepository,
-} from '../builder_base/services/inert_components';
 import { RateApp } from '../analytics/rate_app';
 import { HolderProvider } from '../core/holder_react';
 import { lifecycle } from '../platform/lifecycle';
@@ -31,8 +25,6 @@ import { scaffoldMessenger } from '../toolkit/snack_bar';
 import { SupportedLocalesHelper } from './supported_locales_helper';
 
 export const splashPath = '/splash';
-
-export const Html5ObserverContext = createContext<Html5GameNavigationObserver | null>(null);
 
 const SnackBarHost = lazy(() => import('../toolkit/snack_bar_host'));
 
@@ -53,7 +45,7 @@ function LazySnackBarHost(): ReactNode {
   ) : null;
 }
 
-/** Extra navigator observers, between crash reporting's and the game observer (the interstitial pop observer). */
+/** Extra navigator observers, after the interstitial pop observer. */
 export type ObserverFactory = (appModel: AppModel) => NavigatorObserver;
 
 function buildRoutes(appModel: AppModel): Map<string, RouteBuilder> {
@@ -69,11 +61,10 @@ function buildRoutes(appModel: AppModel): Map<string, RouteBuilder> {
   return routes;
 }
 
-/** The navigator's observers, in their order: player, crash reporting, the extra ones, the game observer. */
+/** The navigator's observers, in their order: player, crash reporting, interstitial pop, the extra ones. */
 export function rootObservers(
   appModel: AppModel,
   globalAudioPlayer: GlobalAudioPlayerCubit,
-  html5Observer: Html5GameNavigationObserver,
   extraObservers: readonly ObserverFactory[] = [],
 ): NavigatorObserver[] {
   return [
@@ -84,40 +75,26 @@ export function rootObservers(
       appModel.activityList.map((activity) => activity.model),
     ),
     ...extraObservers.map((make) => make(appModel)),
-    html5Observer,
   ];
 }
 
 interface RootState {
   readonly navigatorKey: NavigatorKey;
-  readonly html5Observer: Html5GameNavigationObserver;
   readonly globalAudioPlayer: GlobalAudioPlayerCubit;
-  readonly gamification: GamificationCubit;
   readonly navigator: Navigator;
 }
 
 /** The app root: app-wide holders, the navigator with one route per section, locale and direction. */
-export function MyApp(props: {
-  appModel: AppModel;
-  appointmentRepository: AppointmentRepository;
-  extraObservers?: readonly ObserverFactory[];
-}): ReactNode {
+export function MyApp(props: { appModel: AppModel; extraObservers?: readonly ObserverFactory[] }): ReactNode {
   const { appModel } = props;
   const [root] = useState<RootState>(() => {
     const navigatorKey = new NavigatorKey();
-    const html5Observer = new Html5GameNavigationObserver();
     RateApp.instance.configure(appModel.rateAppConfig);
     const globalAudioPlayer = new GlobalAudioPlayerCubit();
-    const observers = rootObservers(appModel, globalAudioPlayer, html5Observer, props.extraObservers);
+    const observers = rootObservers(appModel, globalAudioPlayer, props.extraObservers);
     const navigator = new Navigator(buildRoutes(appModel), observers);
     navigatorKey.current = navigator;
-    return {
-      navigatorKey,
-      html5Observer,
-      globalAudioPlayer,
-      gamification: new GamificationCubit(),
-      navigator,
-    };
+    return { navigatorKey, globalAudioPlayer, navigator };
   });
 
   useEffect(() => {
@@ -148,32 +125,22 @@ export function MyApp(props: {
 
   return (
     <AppModelContext.Provider value={appModel}>
-      <Html5ObserverContext.Provider value={root.html5Observer}>
-        <HolderProvider
-          type={GlobalAudioPlayerCubit}
-          create={() => root.globalAudioPlayer}
-          value={root.globalAudioPlayer}
-        >
-          <HolderProvider type={AppointmentCubit} create={() => new AppointmentCubit()}>
-            <HolderProvider
-              type={GamificationCubit}
-              create={() => root.gamification}
-              value={root.gamification}
-            >
-              <TextDirectionContext.Provider value={direction}>
-                <ControlLabelsContext.Provider value={controlLabelsFor(locale.languageCode)}>
-                  <AgreementScope navigatorKey={root.navigatorKey}>
-                    <div dir={direction} style={{ position: 'fixed', inset: 0 }}>
-                      <NavigatorView navigator={root.navigator} />
-                    </div>
-                    <LazySnackBarHost />
-                  </AgreementScope>
-                </ControlLabelsContext.Provider>
-              </TextDirectionContext.Provider>
-            </HolderProvider>
-          </HolderProvider>
-        </HolderProvider>
-      </Html5ObserverContext.Provider>
+      <HolderProvider
+        type={GlobalAudioPlayerCubit}
+        create={() => root.globalAudioPlayer}
+        value={root.globalAudioPlayer}
+      >
+        <TextDirectionContext.Provider value={direction}>
+          <ControlLabelsContext.Provider value={controlLabelsFor(locale.languageCode)}>
+            <AgreementScope navigatorKey={root.navigatorKey}>
+              <div dir={direction} style={{ position: 'fixed', inset: 0 }}>
+                <NavigatorView navigator={root.navigator} />
+              </div>
+              <LazySnackBarHost />
+            </AgreementScope>
+          </ControlLabelsContext.Provider>
+        </TextDirectionContext.Provider>
+      </HolderProvider>
     </AppModelContext.Provider>
   );
 }

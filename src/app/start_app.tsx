@@ -1,6 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModel } from '../model/app_model';
-import { AppointmentRepository } from '../builder_base/services/inert_components';
 import { startupServices } from './startup_services';
 import { logUsageEvent } from '../analytics/usage_events';
 import { crashReporter } from '../analytics/crash_reporting';
@@ -70,7 +69,6 @@ export async function main(
     bannerUnitPath: settings.webBannerAdUnit(),
     consentScriptUrl: consentScript === 'none' ? null : consentScript,
   });
-  const appointmentRepository = new AppointmentRepository();
   let appModel: AppModel | null = null;
   let attach!: (root: Root) => void;
   const attached = new Promise<Root>((resolve) => (attach = resolve));
@@ -79,13 +77,7 @@ export async function main(
     // Not awaited: the analytics listener may join after the first screens show.
     void services.startAppServices(model, settings.firebaseOptions());
     const root = createRoot(options.container);
-    root.render(
-      <MyApp
-        appModel={model}
-        appointmentRepository={appointmentRepository}
-        extraObservers={options.extraObservers}
-      />,
-    );
+    root.render(<MyApp appModel={model} extraObservers={options.extraObservers} />);
     void services.setUpUsageAnalytics(model);
     void logUsageEvent('v3-app-launch', {
       builderVersion: model.builderVersion,

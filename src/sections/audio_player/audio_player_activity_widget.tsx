@@ -16,7 +16,6 @@ import { HolderListener, HolderProvider, useHolder } from '../../core/holder_rea
 import { scaffoldMessenger } from '../../toolkit/snack_bar';
 import { AudioPlayerBody } from './audio_player_body';
 import type { AudioPlayerModel } from './audio_player_model';
-import { OnBoardingSoundboardCubit } from './on_boarding_soundboard_cubit';
 import { useRingtoneActions } from '../../audio/ringtone/ringtone_actions';
 
 /** Listened changes: the cover/error status or the playlist's loading status. */
@@ -76,13 +75,7 @@ export default function AudioPlayerActivityWidget(props: { model: AudioPlayerMod
         return player;
       }}
     >
-      <HolderProvider
-        type={OnBoardingSoundboardCubit}
-        holderKey={model.contentSource}
-        create={() => new OnBoardingSoundboardCubit()}
-      >
-        <AudioPlayerScreen model={model} />
-      </HolderProvider>
+      <AudioPlayerScreen model={model} />
     </HolderProvider>
   );
 }

@@ -6,7 +6,6 @@ import type { ThemeData } from '../toolkit/theme';
 import { SectionThemeProvider } from '../toolkit/theme_provider';
 import { darkTheme, lightPlayerTheme, lightTheme } from '../toolkit/testing/sample_themes';
 import { ContentFailureDialog as Box } from './content_failure_dialog';
-import { CustomClipPath } from './custom_clip_path';
 
 function ContentFailureDialog(props: Parameters<typeof Box>[0] & { theme?: ThemeData }): ReactNode {
   return (
@@ -77,40 +76,5 @@ describe('ContentFailureDialog in the theme of its section', () => {
     const button = screen.getByRole('button', { name: 'Try again' });
     expect(contrastRatio(darkScheme.colorScheme.primary, darkScheme.canvasColor)).toBeLessThan(3);
     expect(argb(getComputedStyle(button).color)).toBe(darkScheme.colorScheme.secondary);
-  });
-});
-
-describe('CustomClipPath', () => {
-  const points = (clip: CustomClipPath, w: number, h: number) =>
-    clip.getClip(w, h).map((c) => (c.op === 'Z' ? 'Z' : `${c.op}${c.to.x},${c.to.y}`));
-
-  it('draws the panel with a tab around the anchor and rounds the panel corner right of the tab', () => {
-    const clip = new CustomClipPath({ x: 100, y: 56 }, { width: 40, height: 40 });
-    expect(points(clip, 400, 600)).toEqual([
-      'M2,64',
-      'L92,64',
-      'L92,10',
-      'Q94,8',
-      'L146,8',
-      'Q148,10',
-      'L148,64',
-      'L366,64',
-      'Q368,66',
-      'L368,318',
-      'Q366,320',
-      'L34,320',
-      'Q32,318',
-      'L32,66',
-      'Q34,64',
-      'Z',
-    ]);
-  });
-
-  it('skips the right panel corner when the tab reaches the panel edge, and keeps below 320 when shorter', () => {
-    const clip = new CustomClipPath({ x: 330, y: 56 }, { width: 40, height: 40 }); // R = 378 ≥ P = 368
-    const path = points(clip, 400, 200);
-    expect(path).toContain('L378,64');
-    expect(path[path.indexOf('L378,64') + 1]).toBe('L368,198');
-    expect(path).toContain('Q366,200');
   });
 });

@@ -27,9 +27,6 @@ import { lifecycle } from '../../platform/lifecycle';
 import { ErrorState } from './active_player_state';
 import { reportAudioFailure, runAudioStep } from './audio_failures';
 
-/** The background task every handler kind extends. */
-export class AudioHandlerBackgroundTask extends BaseAudioHandler {}
-
 /** A network failure; the web host reports none of its own, the type exists for "handleError". */
 export class SocketException extends Error {
   override name = 'SocketException';
@@ -84,7 +81,7 @@ export interface HandlerStartOptions {
 }
 
 /** Owns one player, plays one playlist of media items and publishes it to the media session. */
-export class RegularAudioHandler extends AudioHandlerBackgroundTask {
+export class RegularAudioHandler extends BaseAudioHandler {
   private reportNextError = true;
   /** The player index whose failure was last reported. */
   private reportedIndex: number | null = null;
@@ -546,7 +543,7 @@ export class RegularAudioHandler extends AudioHandlerBackgroundTask {
   }
 }
 
-export const audioServiceConfig: AudioServiceConfig = {
+const audioServiceConfig: AudioServiceConfig = {
   androidResumeOnClick: true,
   androidNotificationChannelId: 'com.quorvel.audio',
   androidNotificationChannelName: 'Audio Service Demo',
@@ -573,7 +570,3 @@ export function startAudioHandler(
     config,
   );
 }
-
-/** Handler kinds of other player types; this configuration makes none of them. */
-export class RadioAudioHandler extends AudioHandlerBackgroundTask {}
-export class PodcastAudioHandler extends AudioHandlerBackgroundTask {}

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerModel } from '../sections/audio_player/audio_player_model';
+import { WebViewModel } from '../sections/web_page/web_view_model';
+import { IconData } from '../toolkit/icons';
 import { DrawerTile } from '../shell/drawer/app_drawer';
 import {
   aboutActivity1724800736582150,
@@ -62,6 +64,31 @@ describe('the configuration unit', () => {
     expect(model.copyWith({ appBarActions: [AboutButton] }).equals(model)).toBe(false);
     expect(model.equals(audioPlayerModel1724800736572316())).toBe(false);
     expect(model).toBeInstanceOf(AudioPlayerModel);
+  });
+
+  it('accepts the section fields a generated configuration still writes, and keeps none of them', () => {
+    const fields = {
+      path: '/page',
+      icon: new IconData(0xf015, 'FontAwesome5_Solid'),
+      title: 'Page',
+      subtitle: null,
+      keywords: [],
+      appBarLeadingType: 'backButton',
+      appBarActions: [],
+      theme: null,
+      backgroundImage: null,
+      showBanner: false,
+      showInterstitial: false,
+      bannerAdNames: [],
+      interstitialAdNames: [],
+      initialUrl: 'page/index.html',
+    };
+    const written = new WebViewModel({ ...fields, searchType: 'none', nativeAdSettings: null });
+    expect(written.equals(new WebViewModel(fields))).toBe(true);
+    for (const model of [written, ...activityList().map((a) => a.model)]) {
+      expect(Object.keys(model)).not.toContain('searchType');
+      expect(Object.keys(model)).not.toContain('nativeAdSettings');
+    }
   });
 
   it('builds the app model with the home section and version texts', () => {

@@ -3,24 +3,20 @@ import type { IconData } from '../toolkit/icons';
 import type { ThemeData } from '../toolkit/theme';
 import type { AppBarAction } from '../shell/app_bar/app_bar_action';
 
-export type SearchType = 'none';
-
-/** Native ad settings of a section; this runtime carries them and reads nothing of them. */
-export class NativeAdActivitySettings {
-  equals(other: unknown): boolean {
-    return other instanceof NativeAdActivitySettings;
-  }
-
-  hashCode(): number {
-    return 7;
-  }
+/**
+ * Section fields a generated configuration may still write. This runtime reads neither (no section has a
+ * search kind, none shows native ads), so they are accepted here and dropped: no model keeps them.
+ */
+interface RetiredSectionFields {
+  readonly searchType?: unknown;
+  readonly nativeAdSettings?: unknown;
 }
 
-export interface BaseActivityModelFields {
+/** What every section model keeps. */
+interface SectionFields {
   readonly path: string;
   readonly icon: IconData;
   readonly title: string;
-  readonly searchType: SearchType;
   readonly subtitle: string | null;
   readonly keywords: readonly string[];
   readonly appBarLeadingType: string;
@@ -31,14 +27,15 @@ export interface BaseActivityModelFields {
   readonly showInterstitial: boolean;
   readonly bannerAdNames: readonly string[];
   readonly interstitialAdNames: readonly string[];
-  readonly nativeAdSettings: NativeAdActivitySettings | null;
 }
 
-export const baseModelFields: readonly (keyof BaseActivityModelFields)[] = [
+/** What a section model is made from: the configuration's fields. */
+export interface BaseActivityModelFields extends SectionFields, RetiredSectionFields {}
+
+export const baseModelFields: readonly (keyof SectionFields)[] = [
   'path',
   'icon',
   'title',
-  'searchType',
   'subtitle',
   'keywords',
   'appBarLeadingType',
@@ -49,15 +46,13 @@ export const baseModelFields: readonly (keyof BaseActivityModelFields)[] = [
   'showInterstitial',
   'bannerAdNames',
   'interstitialAdNames',
-  'nativeAdSettings',
 ];
 
 /** A section's immutable model, equal to another when every field is. */
-export abstract class BaseActivityModel implements BaseActivityModelFields {
+export abstract class BaseActivityModel implements SectionFields {
   readonly path: string;
   readonly icon: IconData;
   readonly title: string;
-  readonly searchType: SearchType;
   readonly subtitle: string | null;
   readonly keywords: readonly string[];
   readonly appBarLeadingType: string;
@@ -68,13 +63,11 @@ export abstract class BaseActivityModel implements BaseActivityModelFields {
   readonly showInterstitial: boolean;
   readonly bannerAdNames: readonly string[];
   readonly interstitialAdNames: readonly string[];
-  readonly nativeAdSettings: NativeAdActivitySettings | null;
 
   protected constructor(fields: BaseActivityModelFields) {
     this.path = fields.path;
     this.icon = fields.icon;
     this.title = fields.title;
-    this.searchType = fields.searchType;
     this.subtitle = fields.subtitle;
     this.keywords = fields.keywords;
     this.appBarLeadingType = fields.appBarLeadingType;
@@ -85,7 +78,6 @@ export abstract class BaseActivityModel implements BaseActivityModelFields {
     this.showInterstitial = fields.showInterstitial;
     this.bannerAdNames = fields.bannerAdNames;
     this.interstitialAdNames = fields.interstitialAdNames;
-    this.nativeAdSettings = fields.nativeAdSettings;
   }
 
   /** The type name the navigation event reports ("AudioPlayerModel", ...). */

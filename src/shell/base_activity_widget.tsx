@@ -55,7 +55,6 @@ function FrameAppBar(props: { model: BaseActivityModel; hasDrawer: boolean }): R
   const navigator = useNavigator();
   const direction = useTextDirection();
   const hasRouteBelow = useHasRouteBelow();
-  const cubit = useHolder(SearchQueryCubit);
   // A warm-up draws the frame of a section opened from home.
   const warmUp = useIsWarmUp();
   const canClose = warmUp || hasRouteBelow;
@@ -67,16 +66,13 @@ function FrameAppBar(props: { model: BaseActivityModel; hasDrawer: boolean }): R
       onMenu={() => showAppDrawer(navigator, appModel.appDrawer, theme, direction)}
       onBack={() => void navigator.maybePop()}
       elevation={scrolledUnderElevation(theme)}
-      onQueryChanged={searchCallback(model, cubit)}
+      onQueryChanged={ignoreQuery}
     />
   );
 }
 
-/** A section's search callback: inert unless the section has a search type. */
-export function searchCallback(model: BaseActivityModel, cubit: SearchQueryCubit): (text: string) => void {
-  if ((model.searchType as string) === 'none') return () => {};
-  return (text) => void cubit.query(text);
-}
+/** What typing in a section's search bar does: nothing, as no section of this runtime has a search kind. */
+export function ignoreQuery(): void {}
 
 function FrameBody(props: { children?: ReactNode }): ReactNode {
   const state = useHolderState(useHolder(SearchQueryCubit));

@@ -32,7 +32,6 @@ export function testSectionModel(fields: Partial<BaseActivityModelFields> = {}):
     path: '/section',
     icon: new IconData(0xf129, 'FontAwesome5_Solid'),
     title: 'Section',
-    searchType: 'none',
     subtitle: null,
     keywords: [],
     appBarLeadingType: 'null',
@@ -43,7 +42,6 @@ export function testSectionModel(fields: Partial<BaseActivityModelFields> = {}):
     showInterstitial: true,
     bannerAdNames: ['adMobBanner'],
     interstitialAdNames: ['adMobInterstitial'],
-    nativeAdSettings: null,
     ...fields,
   });
 }

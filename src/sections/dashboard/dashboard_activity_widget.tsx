@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import '../../toolkit/fonts';
 import '../../toolkit/icon_fonts';
-import { leadingControl, scrolledUnderElevation, searchCallback } from '../../shell/base_activity_widget';
+import { ignoreQuery, leadingControl, scrolledUnderElevation } from '../../shell/base_activity_widget';
 import { SectionPage } from '../../shell/base_activity_widget';
 import { useAppModel, useTextDirection } from '../../model/app_scope';
 import { CrossFade } from '../../search/cross_fade';
@@ -51,7 +51,6 @@ function DashboardHeader(props: { model: DashboardModel; hasDrawer: boolean; shr
   const navigator = useNavigator();
   const direction = useTextDirection();
   const canClose = useHasRouteBelow();
-  const cubit = useHolder(SearchQueryCubit);
   const { topInset } = useScreenMetrics();
   const height = headerToolbarHeight + topInset;
   const override = scrolledUnderElevation(theme);
@@ -86,7 +85,7 @@ function DashboardHeader(props: { model: DashboardModel; hasDrawer: boolean; shr
           onBack={() => void navigator.maybePop()}
           opacity={opacity}
         />
-        <SearchBarWidget onQueryChanged={searchCallback(model, cubit)} height={headerToolbarHeight} />
+        <SearchBarWidget onQueryChanged={ignoreQuery} height={headerToolbarHeight} />
       </div>
     </header>
   );

@@ -12,7 +12,6 @@ export function samplePlayerModel(changes: Partial<AudioPlayerModelFields> = {})
     path: '/audioplayer_1689704950_4e134ae18a',
     icon: new IconData(0xf001, 'FontAwesome5_Solid'),
     title: 'أدعية اليوم والليلة',
-    searchType: 'none',
     subtitle: 'أذكار الصباح والمساء وما بينهما',
     keywords: ['audio', 'player'],
     appBarLeadingType: 'backButton',
@@ -23,7 +22,6 @@ export function samplePlayerModel(changes: Partial<AudioPlayerModelFields> = {})
     showInterstitial: true,
     bannerAdNames: ['adMobBanner'],
     interstitialAdNames: ['adMobInterstitial'],
-    nativeAdSettings: null,
     contentSource: new AudiosListContentSource([
       new AudioModel(
         AudioSourceType.assets,

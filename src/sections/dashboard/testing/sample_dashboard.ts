@@ -68,7 +68,6 @@ export function sampleDashboardApp(): { appModel: AppModel; dashboard: Dashboard
     path,
     icon: new IconData(0xf00a, 'FontAwesome5_Solid'),
     title: 'الرئيسية',
-    searchType: 'none',
     subtitle: null,
     keywords: [],
     appBarLeadingType: 'drawer',
@@ -79,7 +78,6 @@ export function sampleDashboardApp(): { appModel: AppModel; dashboard: Dashboard
     showInterstitial: true,
     bannerAdNames: ['adMobBanner'],
     interstitialAdNames: ['adMobInterstitial'],
-    nativeAdSettings: null,
     cardFactories: [
       new DashboardWidgetFactory(path, 'header'),
       ...sections.map((s) => new DashboardWidgetFactory(s.model.path, path)),

@@ -9,7 +9,6 @@ export function samplePageModel(changes: Partial<WebViewModelFields> = {}): WebV
     path: '/custompage_1703071446_9014f3db08',
     icon: new IconData(0xf1c9, 'FontAwesome5'),
     title: 'عن التطبيق',
-    searchType: 'none',
     subtitle: 'تعريف وروابط مفيدة',
     keywords: [],
     appBarLeadingType: 'backButton',
@@ -20,7 +19,6 @@ export function samplePageModel(changes: Partial<WebViewModelFields> = {}): WebV
     showInterstitial: true,
     bannerAdNames: ['adMobBanner'],
     interstitialAdNames: ['adMobInterstitial'],
-    nativeAdSettings: null,
     initialUrl: 'downloaded_assets/custompage_1703071446_9014f3db08/index.html',
     ...changes,
   });

@@ -36,11 +36,6 @@ export function topFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe >> nth=-1');
 }
 
-/** The section's title on the top route's app bar. */
-export function topTitle(page: Page) {
-  return page.locator('section[aria-label] h1').last();
-}
-
 export async function openWebPageSection(page: Page): Promise<void> {
   await page.getByText(webPageTitle, { exact: true }).first().click();
   await expect(page.locator('section[aria-label="Web view page"]')).toBeVisible();

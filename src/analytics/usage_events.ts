@@ -64,10 +64,6 @@ export function setUsageEventSink(next: UsageEventSink | null): void {
   sink = next ?? queueing;
 }
 
-export function pendingUsageEvents(): readonly { name: string; parameters: UsageEventParameters }[] {
-  return pending.slice();
-}
-
 export function clearPendingUsageEvents(): void {
   pending.length = 0;
 }

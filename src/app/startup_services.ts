@@ -43,12 +43,6 @@ export const defaultStartupServices: StartupServices = {
   setUpUsageAnalytics: async (appModel) => ((await setUpUsageAnalytics(appModel)) ? 'done' : 'failed'),
 };
 
-let services: StartupServices = defaultStartupServices;
-
 export function startupServices(): StartupServices {
-  return services;
-}
-
-export function setStartupServices(next: StartupServices | null): void {
-  services = next ?? defaultStartupServices;
+  return defaultStartupServices;
 }

@@ -11,7 +11,7 @@ import { RateApp } from '../analytics/rate_app';
 import { AboutButton, aboutPath } from './app_bar/about_button';
 import type { AppBarAction } from './app_bar/app_bar_action';
 import { AppBarWithSearchBar } from './app_bar/app_bar_with_search_bar';
-import { toolbarHeight, type LeadingControl } from './app_bar/section_toolbar';
+import type { LeadingControl } from './app_bar/section_toolbar';
 import { CrossFade } from '../search/cross_fade';
 import { SearchResultsPanel } from '../search/search_results_panel';
 import { SearchBarBloc } from '../search/search_bar_bloc';
@@ -21,8 +21,6 @@ import { showAppDrawer } from './drawer/app_drawer_view';
 import { BottomBannerSlot } from './bottom_banner_slot';
 import type { BaseActivityModel } from '../model/base_activity_model';
 import { useIsWarmUp } from './warm_up';
-
-export { toolbarHeight };
 
 /** Absent (the default elevation) when the app bar is opaque, else 0. */
 export function scrolledUnderElevation(theme: ThemeData): 0 | undefined {

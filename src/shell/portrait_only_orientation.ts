@@ -10,6 +10,3 @@ export function usePortraitOnlyOrientation(): void {
     };
   }, []);
 }
-
-/** The same behaviour under the name screens mix in. */
-export const PortraitOnlyOrientationMixin = { use: usePortraitOnlyOrientation };

@@ -1,7 +1,7 @@
 import { valueEquals } from '../../core/equality';
 import { LoopMode } from '../../platform/audio_player/types';
 import { MediaItem } from '../../platform/audio_service/media_item';
-import { AudioProcessingState, type PlaybackState } from '../../platform/audio_service/playback_state';
+import { AudioProcessingState } from '../../platform/audio_service/playback_state';
 
 export { AudioProcessingState, LoopMode, MediaItem };
 
@@ -172,14 +172,3 @@ export function ringSpins(state: Pick<ActivePlayerState, 'isPlayerActive' | 'pro
   );
 }
 
-/** One snapshot of the handler's current item, queue and playback state. */
-export class ActiveAudioPlayerRxState {
-  constructor(
-    readonly mediaItem: MediaItem | null,
-    readonly queue: readonly MediaItem[],
-    readonly playbackState: PlaybackState,
-  ) {}
-}
-
-/** The speeds the speed control offers. */
-export const playerSpeeds: readonly number[] = [0.25, 0.5, 0.75, 1.0, 1.25, 1.5, 1.75, 2.0];

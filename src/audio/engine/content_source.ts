@@ -1,13 +1,8 @@
 import type { AudioModel } from './audio_model';
 
-/** A provider of content items. */
-export abstract class ContentSource {}
-
 /** The fixed playlist of one audio section. */
-export class AudiosListContentSource extends ContentSource {
-  constructor(readonly audios: readonly AudioModel[]) {
-    super();
-  }
+export class AudiosListContentSource {
+  constructor(readonly audios: readonly AudioModel[]) {}
 }
 
 export class EmptyMetaPayload {

@@ -5,7 +5,7 @@ import { HtmlAudioPlayer } from './web';
 
 export * from './types';
 export { shuffledIndices } from './shuffle';
-export { assetBundle, type AssetBundle } from './asset_bundle';
+export { assetBundle } from './asset_bundle';
 
 /**
  * A playlist player: one concatenated list of URI sources, each tagged with its media item.

@@ -43,11 +43,6 @@ export function chooseHost(
   return chosen;
 }
 
-/** The choice made, or null before `chooseHost` ran. */
-export function hostChoice(): Promise<HostChoice> | null {
-  return chosen;
-}
-
 /** Tests only: forget the choice. */
 export function resetHostChoice(): void {
   chosen = null;

@@ -1,8 +1,6 @@
 import { facility } from '../facility';
 import { WebId3Reader } from './web';
 
-export type { AttachedPicture } from './reader';
-
 import type { AttachedPicture } from './reader';
 
 /**

@@ -2,8 +2,8 @@ import type { Page, Route } from '@playwright/test';
 
 /** Where the app loads the ad and consent scripts from; tests answer them here, never from Google. */
 export const gptUrl = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
-export const consentUrl = 'https://fundingchoicesmessages.google.com/i/**';
-export const reportsUrl = 'https://reports.example.com/**';
+const consentUrl = 'https://fundingchoicesmessages.google.com/i/**';
+const reportsUrl = 'https://reports.example.com/**';
 
 export type GptMode = 'fill' | 'empty' | 'throw';
 

@@ -12,5 +12,5 @@ export async function openHome(page: Page, url = '/'): Promise<void> {
   await page.clock.resume();
 }
 
-export const topRoute = (page: Page) => page.locator('.route-layer').last();
+const topRoute = (page: Page) => page.locator('.route-layer').last();
 export const topRouteName = (page: Page) => topRoute(page).getAttribute('data-route');

@@ -12,25 +12,25 @@ import { admobBannerName } from './admob/admob_controllers';
 import { BannerManager } from './banner_manager';
 import { logUsageEvent } from '../analytics/usage_events';
 
-export const bannerWidth = 320;
-export const bannerHeight = 50;
+const bannerWidth = 320;
+const bannerHeight = 50;
 
-export class BannerStateInitial {
+class BannerStateInitial {
   equals(other: unknown): boolean {
     return other instanceof BannerStateInitial;
   }
 }
-export type BannerState = BannerStateInitial;
+type BannerState = BannerStateInitial;
 
 /** One per bottom banner; its only state is the initial one. */
-export class BannerStateCubit extends StateHolder<BannerState> {
+class BannerStateCubit extends StateHolder<BannerState> {
   constructor() {
     super(new BannerStateInitial(), (a, b) => a.equals(b));
   }
 }
 
 /** The banner for a section: one of the manager's controllers the section names, drawn at random. */
-export function chooseBanner(
+function chooseBanner(
   controllers: readonly BannerController[],
   model: BaseActivityModel,
 ): BannerController | null {
@@ -45,7 +45,7 @@ function sendBannerImpression(): void {
 }
 
 /** A 320×50 box, empty until the ad has loaded; nothing at all once the load failed. */
-export function AdmobBannerWidget(props: { adUnitId: string; onImpression: () => void }): ReactNode {
+function AdmobBannerWidget(props: { adUnitId: string; onImpression: () => void }): ReactNode {
   const { adUnitId } = props;
   const [flags, setFlags] = useState({ loaded: false, failed: false });
   const place = useRef<HTMLDivElement>(null);

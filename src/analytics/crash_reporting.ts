@@ -42,13 +42,13 @@ export type AppIdentity = Pick<
   'appId' | 'appVersion' | 'versionCode' | 'builderVersion' | 'sentryConfig'
 >;
 
-export const errorSampleRate = 0.1;
+const errorSampleRate = 0.1;
 
-export function releaseName(app: AppIdentity): string {
+function releaseName(app: AppIdentity): string {
   return `${app.appId}+${app.appVersion}+${app.versionCode}@${app.builderVersion}`;
 }
 
-export function scopeTags(app: AppIdentity): Record<string, string> {
+function scopeTags(app: AppIdentity): Record<string, string> {
   return {
     builderVersion: app.builderVersion,
     appId: app.appId,

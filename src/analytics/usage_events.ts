@@ -68,7 +68,7 @@ export function clearPendingUsageEvents(): void {
   pending.length = 0;
 }
 
-export function usageAnalyticsSettings(appModel: AppModel): UsageAnalyticsSettings {
+function usageAnalyticsSettings(appModel: AppModel): UsageAnalyticsSettings {
   return {
     apiKey: appModel.analyticsAndroidKey,
     reportLocation: false,

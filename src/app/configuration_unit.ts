@@ -12,7 +12,7 @@ import type { AppDrawer } from '../shell/drawer/app_drawer';
 import type { ThemeData } from '../toolkit/theme';
 
 /** What installing the app needs beside the app model: the launcher's picture and name, the texts' language. */
-export interface WebAppSettings {
+interface WebAppSettings {
   /** A square picture asset, full bleed, its mark inside the central circle; the launcher icons come from it. */
   readonly launcherIcon: string;
   /** The name under the launcher icon (a launcher shows about 12 characters). */

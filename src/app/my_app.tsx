@@ -24,7 +24,7 @@ import { ControlLabelsContext, controlLabelsFor } from '../toolkit/control_label
 import { scaffoldMessenger } from '../toolkit/snack_bar';
 import { SupportedLocalesHelper } from './supported_locales_helper';
 
-export const splashPath = '/splash';
+const splashPath = '/splash';
 
 const SnackBarHost = lazy(() => import('../toolkit/snack_bar_host'));
 

@@ -10,7 +10,7 @@ import { NavigationController } from '../navigation/navigation_controller';
  * The start-up steps that their own services fill in: ads and consent, crash reporting, the app-services
  * layer and usage analytics. A step whose service does not exist yet does nothing and says so.
  */
-export type StepOutcome = 'done' | 'unavailable' | 'failed';
+type StepOutcome = 'done' | 'unavailable' | 'failed';
 
 export interface StartupServices {
   /** Never fails outward. */
@@ -26,7 +26,7 @@ export interface StartupServices {
   setUpUsageAnalytics(appModel: AppModel): Promise<StepOutcome>;
 }
 
-export const defaultStartupServices: StartupServices = {
+const defaultStartupServices: StartupServices = {
   initializeAds: async (appModel) => {
     await initializeAds(appModel);
     return 'done';

@@ -4,9 +4,9 @@ const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
 // Codes the locale standard retired, in their current form.
 const retiredCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 
-export const englishUnitedStates: Locale = { languageCode: 'en', countryCode: 'US' };
+const englishUnitedStates: Locale = { languageCode: 'en', countryCode: 'US' };
 
-export function canonicalLanguage(code: string): string {
+function canonicalLanguage(code: string): string {
   const lower = code.toLowerCase();
   return retiredCodes[lower] ?? lower;
 }

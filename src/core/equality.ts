@@ -1,5 +1,5 @@
 /** Values that bring their own equality (models, states, media items). */
-export interface Equatable {
+interface Equatable {
   equals(other: unknown): boolean;
 }
 

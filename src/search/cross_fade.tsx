@@ -1,6 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 
-export const crossFadeMs = 200;
+const crossFadeMs = 200;
 
 function layer(shown: boolean): CSSProperties {
   return {

@@ -6,11 +6,11 @@ export abstract class SearchBarState {
   constructor(readonly focusNode: FocusNode) {}
 }
 
-export class SearchBarClosedState extends SearchBarState {
+class SearchBarClosedState extends SearchBarState {
   readonly isOpen = false;
 }
 
-export class SearchBarOpenState extends SearchBarState {
+class SearchBarOpenState extends SearchBarState {
   readonly isOpen = true;
 }
 

@@ -12,7 +12,7 @@ import { useThemeData } from '../toolkit/theme_provider';
 import { useTextDirection } from '../model/app_scope';
 import { CloseSearchBarEvent, SearchBarBloc, type SearchBarState } from './search_bar_bloc';
 
-export const searchBarTransitionMs = 400;
+const searchBarTransitionMs = 400;
 
 function SearchTextField(props: { state: SearchBarState; onChanged: (text: string) => void }): ReactNode {
   const { state } = props;

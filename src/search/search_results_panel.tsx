@@ -9,7 +9,7 @@ import { useThemeData } from '../toolkit/theme_provider';
 import { NavigationController } from '../navigation/navigation_controller';
 import { SearchQueryCubit, type SearchResult, type SearchQueryState } from './search_query_cubit';
 
-export const maxResultTitleLength = 70;
+const maxResultTitleLength = 70;
 
 /** Titles longer than 70 characters are cut to 69 and an ellipsis. */
 export function resultTitle(title: string): string {
@@ -24,7 +24,7 @@ function dropKeyboardFocus(): void {
   if (active instanceof HTMLElement) active.blur();
 }
 
-export function SearchResultItemWidget(props: { result: SearchResult; height?: number }): ReactNode {
+function SearchResultItemWidget(props: { result: SearchResult; height?: number }): ReactNode {
   const navigator = useNavigator();
   const theme = useThemeData();
   const { model } = props.result;
@@ -91,7 +91,7 @@ export function SearchResultsPanel(): ReactNode {
   );
 }
 
-export const dashboardResultRowHeight = 80;
+const dashboardResultRowHeight = 80;
 
 /** The results panel of the dashboard: fixed-height rows below the header. */
 export function DashboardSearchResultsPanel(props: {

@@ -42,7 +42,7 @@ export function leadingControl(
 }
 
 /** The frame's actions: the model's own, then About, except on the About screen itself. */
-export function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
+function frameActions(model: BaseActivityModel): readonly AppBarAction[] {
   return model.path === aboutPath ? [...model.appBarActions] : [...model.appBarActions, AboutButton];
 }
 

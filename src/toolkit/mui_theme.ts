@@ -6,7 +6,7 @@ import { appBarIconColor, controlColor, type TextStyle, type ThemeData } from '.
 /** Neither Roboto nor Lato has Arabic glyphs: the shipped Arabic face follows every family. */
 export const arabicFallbackFamily = 'Noto Sans Arabic';
 
-export function fontStack(family: string): string {
+function fontStack(family: string): string {
   return `"${family}", "${arabicFallbackFamily}", system-ui, sans-serif`;
 }
 

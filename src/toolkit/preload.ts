@@ -5,7 +5,7 @@ import { preloadAllScreens } from './lazy_screen';
 const keptPictures = new Map<string, HTMLImageElement>();
 
 /** Fetches and decodes pictures; settles when each has loaded or failed. */
-export function preloadPictures(urls: readonly string[]): Promise<unknown> {
+function preloadPictures(urls: readonly string[]): Promise<unknown> {
   return Promise.allSettled(
     urls.map(async (url) => {
       let picture = keptPictures.get(url);
@@ -21,7 +21,7 @@ export function preloadPictures(urls: readonly string[]): Promise<unknown> {
 }
 
 /** Loads every face the configuration draws with (their rules arrive with the section chunks' styles). */
-export function loadConfiguredFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<unknown> {
+function loadConfiguredFonts(fonts: FontFaceSet | undefined = document.fonts): Promise<unknown> {
   return Promise.allSettled(
     configuredFontFaces.map(async (face) => {
       await fonts?.load(`${face.style} ${face.weight} 16px "${face.family}"`, face.sample);

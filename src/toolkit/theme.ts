@@ -43,7 +43,7 @@ export const textThemeNames = [
   'labelLarge',
   'labelSmall',
 ] as const;
-export type TextThemeName = (typeof textThemeNames)[number];
+type TextThemeName = (typeof textThemeNames)[number];
 export type TextTheme = { readonly [K in TextThemeName]: TextStyle };
 
 export interface IconThemeData {
@@ -100,7 +100,7 @@ export function typography2018TextTheme(fontFamily = 'Roboto'): TextTheme {
 }
 
 /** The configured styles over the 2018 typography (letter spacing kept from it). */
-export function textThemeOf(
+function textThemeOf(
   fontFamily: string,
   fontWeight: number,
   sizes: { readonly [K in TextThemeName]: number },

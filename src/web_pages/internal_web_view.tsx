@@ -18,7 +18,7 @@ export interface FramableModel extends BaseActivityModel {
 }
 
 /** The inner view: its settings are made once, with the view's first build. */
-export function WebViewWidget(props: { url: string }): ReactNode {
+function WebViewWidget(props: { url: string }): ReactNode {
   const cubit = useHolder(InternalWebViewCubit);
   const settings = useRef<WebViewSettings>({ ...webPageSettings, loadWithOverviewMode: true }).current;
   const { View } = webView();

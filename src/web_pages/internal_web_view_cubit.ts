@@ -1,10 +1,10 @@
 import { RefreshingWebViewHolder } from './refreshing_web_view_holder';
 
 export abstract class InternalWebViewState {}
-export class InternalWebViewInitial extends InternalWebViewState {}
+class InternalWebViewInitial extends InternalWebViewState {}
 /** Distinct from the web page section's state of the same name. */
 export class WebViewRefreshing extends InternalWebViewState {}
-export class InternalWebViewRefreshed extends InternalWebViewState {}
+class InternalWebViewRefreshed extends InternalWebViewState {}
 
 export class InternalWebViewCubit extends RefreshingWebViewHolder<InternalWebViewState> {
   constructor() {

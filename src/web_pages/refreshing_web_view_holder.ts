@@ -2,7 +2,7 @@ import { StateHolder } from '../core/state_holder';
 import { PullToRefreshController, type WebViewController } from '../platform/web_view';
 
 /** State classes without fields: equal when their types are. */
-export const sameStateType = (a: object, b: object): boolean => a.constructor === b.constructor;
+const sameStateType = (a: object, b: object): boolean => a.constructor === b.constructor;
 
 /**
  * What both web view screens' holders share: the view's controller once it reports its creation, and the

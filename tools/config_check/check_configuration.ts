@@ -513,7 +513,7 @@ function scriptOf(char: string): string {
  * The asset a relative link of a local page loads (a path under public/, "../" first when it leaves it), or null
  * for an address with a scheme, a fragment of the same page or a network path.
  */
-export function localLinkTarget(page: string, link: string): string | null {
+function localLinkTarget(page: string, link: string): string | null {
   if (/^[a-z][a-z0-9+.-]*:/i.test(link) || link.startsWith('//')) return null;
   const file = link.split(/[?#]/)[0];
   if (file === '') return null;
@@ -530,7 +530,7 @@ export function localLinkTarget(page: string, link: string): string | null {
 }
 
 /** The addresses a page's links and forms go to, as the page wrote them. */
-export function linksOf(html: string): string[] {
+function linksOf(html: string): string[] {
   const links: string[] = [];
   const pattern = /\s(?:href|action)\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s"'>]+))/gi;
   for (const match of html.matchAll(pattern)) {

@@ -9,7 +9,7 @@ export function fontAwesomeGlyphs(root: string): Map<string, Set<number>> {
   return parseIconsYml(yml);
 }
 
-export function parseIconsYml(yml: string): Map<string, Set<number>> {
+function parseIconsYml(yml: string): Map<string, Set<number>> {
   const styles = new Map<string, Set<number>>();
   for (const block of yml.split(/\n(?=[a-z0-9-]+:\n)/)) {
     const unicode = /\n {2}unicode: '?([0-9a-f]+)'?/.exec(block)?.[1];

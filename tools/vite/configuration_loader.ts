@@ -3,11 +3,11 @@ import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import type { Fault } from '../config_check/format_fault';
 
 /** A generated configuration module as the app imports it: the unit and its named entries. */
-export type ConfigurationModule = Readonly<Record<string, unknown>> & {
+type ConfigurationModule = Readonly<Record<string, unknown>> & {
   readonly configuration: ConfigurationUnit;
 };
 
-export interface LoadedConfiguration {
+interface LoadedConfiguration {
   readonly module: ConfigurationModule;
   /** The check's findings; null when no plugin asked for the check. */
   readonly faults: readonly Fault[] | null;

@@ -6,7 +6,7 @@ import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import { configurationLoader, type ConfigurationLoader } from './configuration_loader.ts';
 
 /** A face the app draws with: a family at a weight and slant, and text that makes the browser fetch it. */
-export interface ConfiguredFace {
+interface ConfiguredFace {
   readonly family: string;
   readonly weight: number;
   readonly style: 'normal' | 'italic';
@@ -60,7 +60,7 @@ interface Found {
 }
 
 /** Everything reachable from the configuration's entries: text styles, icon glyphs and texts. */
-export function walkConfiguration(config: ConfigurationUnit): Found {
+function walkConfiguration(config: ConfigurationUnit): Found {
   const found: Found = { styles: [], icons: [], texts: [] };
   const seen = new Set<unknown>();
   const visit = (value: unknown): void => {

@@ -4,7 +4,7 @@ import { frameHeaders } from '../../src/platform/web_view/frame_headers.ts';
 type HeaderTarget = { setHeader(name: string, value: string): unknown };
 
 /** Adds the frame headers to a response (every response: any document of ours, HTML or SVG, may be framed). */
-export function addFrameHeaders(response: HeaderTarget): void {
+function addFrameHeaders(response: HeaderTarget): void {
   for (const [name, value] of Object.entries(frameHeaders)) response.setHeader(name, value);
 }
 

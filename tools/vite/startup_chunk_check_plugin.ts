@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite';
 
 /** Packages whose code is for the phone only: Capacitor, its plugins and the native SDK bridges. */
-export const nativeOnlyModule =
+const nativeOnlyModule =
   /[\\/]node_modules[\\/](@capacitor|@capgo|@capacitor-community|@capacitor-firebase|@sentry[\\/]capacitor)[\\/]/;
 
 interface ChunkLike {

@@ -9,7 +9,7 @@ import { launcherIcons, type LauncherIcon } from './launcher_icons.ts';
 /** Whether a language tag names a right-to-left language, as the app decides it at run time. */
 export type DirectionOf = (tag: string) => 'ltr' | 'rtl' | null;
 
-export const manifestFileName = 'manifest.webmanifest';
+const manifestFileName = 'manifest.webmanifest';
 
 const opaqueHex = (color: Color) => cssColor((0xff000000 | color) >>> 0);
 

@@ -12,7 +12,7 @@ import type {
 import { AdmobInitializerImpl } from './admob_initializer';
 
 export const admobBannerName = 'adMobBanner';
-export const admobInterstitialName = 'adMobInterstitial';
+const admobInterstitialName = 'adMobInterstitial';
 /** A failed interstitial load holds the next one back this long. */
 export const interstitialLoadBackoffMs = 30_000;
 

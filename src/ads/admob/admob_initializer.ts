@@ -2,7 +2,7 @@ import { clock } from '../../core/clock';
 import { consolePrint, developerLog } from '../../core/diagnostics';
 import { ads } from '../../platform/ads';
 
-export const admobStartTimeoutMs = 3000;
+const admobStartTimeoutMs = 3000;
 
 /** Starts the mobile ads SDK, waiting at most 3 seconds; always answers true. */
 export class AdmobInitializerImpl {

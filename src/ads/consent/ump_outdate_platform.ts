@@ -20,7 +20,7 @@ export abstract class UmpOutdatePlatform {
   abstract deleteTCString(): Promise<boolean | null>;
 }
 
-export class MethodChannelUmpOutdate extends UmpOutdatePlatform {
+class MethodChannelUmpOutdate extends UmpOutdatePlatform {
   readonly methodChannel = new MethodChannel('ump_outdate');
 
   deleteTCString(): Promise<boolean | null> {

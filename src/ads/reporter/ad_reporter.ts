@@ -7,18 +7,18 @@ import type { InterstitialManager } from '../interstitial_manager';
 import type { AdReporterModel } from './ad_reporter_model';
 import { splashDelayStream, type SplashDelayStream } from './splash_delay_stream';
 
-export const pingPath = '/v3/ping/';
-export const eventPath = '/v3/event/';
+const pingPath = '/v3/ping/';
+const eventPath = '/v3/event/';
 export const pingIntervalMs = 30 * 60 * 1000;
 /** A reporting request with no full answer by then counts as failed. */
-export const reporterTimeoutMs = 10_000;
+const reporterTimeoutMs = 10_000;
 /** The server's interstitial interval is held between these bounds (a day at most). */
 export const maxInterstitialDelayMs = 24 * 60 * 60 * 1000;
 /** The server's splash delays are held to at most this, so a bad answer cannot keep the user on the splash. */
 export const maxSplashDelayMs = 30_000;
 
 /** Keeps the first four characters of a key or signature for log lines; never the whole. */
-export function redact(value: string): string {
+function redact(value: string): string {
   return value.length <= 4 ? '…' : `${value.slice(0, 4)}…`;
 }
 
@@ -31,14 +31,14 @@ function query(parameters: ReadonlyArray<readonly [string, string]>, hide: Reado
 const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** https and the base address's host; plain http is kept only for a loopback host (a local test server). */
-export function reporterOrigin(baseUrl: string): string {
+function reporterOrigin(baseUrl: string): string {
   const url = new URL(baseUrl);
   const scheme = url.protocol === 'http:' && loopbackHosts.has(url.hostname) ? 'http:' : 'https:';
   return `${scheme}//${url.host}`;
 }
 
 /** The event signature: HMAC-SHA1, URL-safe Base64 without "=", percent-encoded, lower-cased. */
-export async function impressionSignature(appKey: string, signingKey: string, t: string): Promise<string> {
+async function impressionSignature(appKey: string, signingKey: string, t: string): Promise<string> {
   const digest = await cryptoFacility().hmacSha1(signingKey, `${appKey}:${t}:admob:i`);
   return encodeURIComponent(base64Url(digest).replace(/=/g, '')).toLowerCase();
 }

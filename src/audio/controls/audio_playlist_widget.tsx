@@ -10,12 +10,12 @@ import { useThemeData } from '../../toolkit/theme_provider';
 import type { PlaylistAnimationController } from './playlist_animation_controller';
 import { usePlayerState } from './player_scope';
 
-export const playlistRowHeight = 56;
+const playlistRowHeight = 56;
 const initialScrollOffset = 56;
 // The legacy easing curve.
 const legacyEasing = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
-export function playlistRebuilds(a: ActivePlayerState, b: ActivePlayerState): boolean {
+function playlistRebuilds(a: ActivePlayerState, b: ActivePlayerState): boolean {
   return (
     a.currentIndex !== b.currentIndex ||
     a.inactivePlayerIndex !== b.inactivePlayerIndex ||

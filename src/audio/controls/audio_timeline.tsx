@@ -4,7 +4,7 @@ import { valueEquals } from '../../core/equality';
 import { usePlayerState } from './player_scope';
 import { SeekBar } from './seek_bar';
 
-export function timelineRebuilds(a: ActivePlayerState, b: ActivePlayerState): boolean {
+function timelineRebuilds(a: ActivePlayerState, b: ActivePlayerState): boolean {
   return (
     !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
     a.duration !== b.duration ||

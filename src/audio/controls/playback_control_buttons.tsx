@@ -19,7 +19,7 @@ const playShapes = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 1
 const pauseShapes = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'];
 
 /** The ring and the glyph that morphs between play (progress 0) and pause (progress 1) over 200 ms. */
-export function AnimatedPlayPauseButton(props: {
+function AnimatedPlayPauseButton(props: {
   showPause: boolean;
   onPressed: () => void;
   size?: number;

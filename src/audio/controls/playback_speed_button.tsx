@@ -11,7 +11,7 @@ import { useThemeData } from '../../toolkit/theme_provider';
 import { pushPlayerPopup, usePlayerState } from './player_scope';
 
 /** The menu's rows: value and label. */
-export const speedMenuRows: ReadonlyArray<readonly [number, string]> = [
+const speedMenuRows: ReadonlyArray<readonly [number, string]> = [
   [0.25, '0.25x'],
   [0.5, '0.5x'],
   [0.75, '0.75x'],
@@ -22,7 +22,7 @@ export const speedMenuRows: ReadonlyArray<readonly [number, string]> = [
   [2.0, '2x'],
 ];
 
-export const speedRowHeight = 48;
+const speedRowHeight = 48;
 
 /** A speed as the button writes it: at least one digit after the point, then "x". */
 export function speedLabel(speed: number): string {

@@ -4,7 +4,7 @@ import { clock, type TimerHandle } from '../../core/clock';
 import { developerLog } from '../../core/diagnostics';
 import { lifecycle } from '../../platform/lifecycle';
 
-export const oneSecondMs = 1000;
+const oneSecondMs = 1000;
 
 /** "45 min : 10 sec", "1 hours : 15 min : 30 sec". */
 export function countdownLabel(remainingMs: number): string {

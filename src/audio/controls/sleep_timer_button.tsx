@@ -22,7 +22,7 @@ const wheels = {
 };
 type WheelValue = { hours: string; minutes: string; seconds: string };
 
-export function pickedMs(value: WheelValue): number {
+function pickedMs(value: WheelValue): number {
   return (Number(value.hours) * 3600 + Number(value.minutes) * 60 + Number(value.seconds)) * 1000;
 }
 

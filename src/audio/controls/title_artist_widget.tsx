@@ -6,12 +6,12 @@ import { useThemeData } from '../../toolkit/theme_provider';
 import { usePlayerState } from './player_scope';
 
 /** The item's display subtitle, when its media item carries one. */
-export function displaySubtitleOf(item: MediaItem | null): string | null {
+function displaySubtitleOf(item: MediaItem | null): string | null {
   const subtitle = (item as { displaySubtitle?: unknown } | null)?.displaySubtitle;
   return typeof subtitle === 'string' ? subtitle : null;
 }
 
-export function titleArtistRebuilds(a: ActivePlayerState, b: ActivePlayerState): boolean {
+function titleArtistRebuilds(a: ActivePlayerState, b: ActivePlayerState): boolean {
   return (
     !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
     !valueEquals(a.currentInactiveMediaItem, b.currentInactiveMediaItem) ||

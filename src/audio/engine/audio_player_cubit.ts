@@ -31,7 +31,7 @@ import { AudioProcessingState } from '../../platform/audio_service/playback_stat
 export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.png';
 
 /** How close to the end of the last item (milliseconds) counts as its end. */
-export const endOfPlaylistMarginMs = 200;
+const endOfPlaylistMarginMs = 200;
 
 export interface ActivePlayerCubitOptions {
   readonly coverRepository?: CoverImageRepository;

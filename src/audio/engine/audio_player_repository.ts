@@ -16,7 +16,7 @@ export abstract class AudioPlayerRepository {
   abstract loadMediaItems(): Promise<ContentSourceResponse<MediaItem, EmptyMetaPayload>>;
 }
 
-export function mediaItemOf(audio: AudioModel): MediaItem {
+function mediaItemOf(audio: AudioModel): MediaItem {
   const path = audio.path.trim();
   let id: string;
   switch (audio.sourceType) {

@@ -154,7 +154,7 @@ function SetAsRingtoneIconButton(props: { screen: ScreenHandle }): ReactNode {
 }
 
 /** The single "Set as ringtone" action. */
-export function setAsRingtoneAppBarAction(screen: ScreenHandle): AppBarAction {
+function setAsRingtoneAppBarAction(screen: ScreenHandle): AppBarAction {
   const run = (context: ActionContext) =>
     void screen.utilities.setAs(
       { navigator: context.navigator, player: screen.player, mounted: screen.mounted },

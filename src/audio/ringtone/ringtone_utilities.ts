@@ -21,11 +21,11 @@ const kinds: Record<RingtoneKind, { method: string; label: string; folder: Share
   [RingtoneKind.alarm]: { method: 'setAlarm', label: 'Alarm', folder: 'alarms' },
 };
 
-export function ringtoneMethodOf(kind: RingtoneKind): string {
+function ringtoneMethodOf(kind: RingtoneKind): string {
   return kinds[kind].method;
 }
 
-export function ringtoneLabelOf(kind: RingtoneKind): string {
+function ringtoneLabelOf(kind: RingtoneKind): string {
   return kinds[kind].label;
 }
 
@@ -35,7 +35,7 @@ function folderOfMethod(method: string): SharedSoundFolder {
   return kind.folder;
 }
 
-export const ringtoneChannel = new MethodChannel('ringtone_set');
+const ringtoneChannel = new MethodChannel('ringtone_set');
 
 /** Shared storage needs the user's permission below this API level; from it on, the app's own folder serves. */
 const scopedStorageApiLevel = 29;
@@ -156,6 +156,6 @@ export class RingtoneUtilities {
   }
 }
 
-export function showRingtoneError(): void {
+function showRingtoneError(): void {
   scaffoldMessenger.showSnackBar(ringtoneErrorText);
 }

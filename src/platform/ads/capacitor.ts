@@ -40,7 +40,7 @@ type Listener = (data?: unknown) => void;
 type AddListener = (event: string, listener: Listener) => Promise<{ remove(): Promise<void> }>;
 
 // The plugin's event names, as its native side sends them.
-export const pluginEvents = {
+const pluginEvents = {
   bannerLoaded: 'bannerAdLoaded',
   bannerFailedToLoad: 'bannerAdFailedToLoad',
   bannerImpression: 'bannerAdImpression',

@@ -16,7 +16,7 @@ import {
 } from './types';
 
 /** Google forbids serving or caching it ourselves: always from Google's address, never precached. */
-export const gptScriptUrl = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
+const gptScriptUrl = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 
 export interface WebAdsOptions {
   /** The GPT ad unit path of the banner (AdMob unit identifiers are not GPT paths). */
@@ -94,7 +94,7 @@ async function loadScript(doc: Document, src: string, timeoutMs: number): Promis
 }
 
 /** Consent through Google's consent message for the web, read through the IAB TCF API it exposes. */
-export class WebConsent implements ConsentSdk {
+class WebConsent implements ConsentSdk {
   private update: Promise<void> | null = null;
   private cmpPresent = false;
   private gdprApplies: boolean | null = null;
@@ -184,7 +184,7 @@ export class WebConsent implements ConsentSdk {
 let nextBannerId = 1;
 
 /** Banners through Google Publisher Tag; GPT has no interstitial the app can show on demand. */
-export class WebMobileAds implements MobileAds {
+class WebMobileAds implements MobileAds {
   private gptLoad: Promise<typeof googletag> | null = null;
   private readonly live = new Map<googletag.Slot, WebBannerAd>();
   private listening = false;

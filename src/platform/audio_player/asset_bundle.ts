@@ -7,7 +7,7 @@ export interface AssetBundle {
   load(path: string): Promise<Uint8Array>;
 }
 
-export class WebAssetBundle implements AssetBundle {
+class WebAssetBundle implements AssetBundle {
   constructor(private readonly base: () => string = () => appBaseUrl()) {}
 
   async load(path: string): Promise<Uint8Array> {

@@ -51,10 +51,7 @@ export function ensureMediaMetadata(scope: { MediaMetadata?: unknown } = globalT
  * The browser's MediaSession shape over the plugin, so one binding serves both hosts. Each setter sends at once;
  * a failed call only costs that update of the notification.
  */
-export function pluginMediaSession(
-  plugin: MediaSessionPlugin,
-  onError: (error: unknown) => void,
-): MediaSessionLike {
+function pluginMediaSession(plugin: MediaSessionPlugin, onError: (error: unknown) => void): MediaSessionLike {
   let metadata: MediaMetadata | null = null;
   let playbackState: MediaSessionPlaybackState = 'none';
   const send = (step: () => Promise<void>) => {

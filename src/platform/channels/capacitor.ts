@@ -2,7 +2,7 @@ import { MissingPluginException, PlatformException, notImplemented, type Channel
 import { WebChannelHost } from './web';
 
 /** A local plugin's method: takes the call's arguments as an object, answers `{ value }` or nothing. */
-export type NativeMethod = (options: Record<string, unknown>) => Promise<{ value?: unknown } | void>;
+type NativeMethod = (options: Record<string, unknown>) => Promise<{ value?: unknown } | void>;
 
 /** The native side of one named channel: a local plugin of the Android project and the methods it serves. */
 export interface NativeChannel {

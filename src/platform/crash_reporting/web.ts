@@ -9,7 +9,7 @@ import {
 } from '@sentry/react';
 import { SentryCrashReporting, type SentryCrashReportingOptions, type SentrySdk } from './sentry_client';
 
-export const webSentrySdk: SentrySdk = {
+const webSentrySdk: SentrySdk = {
   init,
   setUser,
   setTags,

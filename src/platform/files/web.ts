@@ -2,7 +2,7 @@ import type { Files } from './index';
 import { pathOf, safeFileName } from './names';
 
 /** Where the temporary directory appears to callers; on the web it is a folder of the OPFS. */
-export const TEMPORARY_DIRECTORY = '/tmp';
+const TEMPORARY_DIRECTORY = '/tmp';
 const folderName = 'tmp';
 
 /** Keeps files in the Origin Private File System; in memory when the host has none. */

@@ -5,7 +5,7 @@ import { isNative } from '../native_bridge';
  * once, before the first render. Only the Android app pays for its plugins: their code loads with
  * `./capacitor`, which the browser never imports.
  */
-export type HostKind = 'web' | 'capacitor';
+type HostKind = 'web' | 'capacitor';
 
 import type { HostProblem } from '../host_problems';
 

@@ -35,10 +35,10 @@ export interface ReadMeter {
 }
 
 export const HEADER_BYTES = 10;
-export const MAX_TAG_BYTES = 16 * 1024 * 1024;
+const MAX_TAG_BYTES = 16 * 1024 * 1024;
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 /** Descriptions are only for show; a longer one is cut rather than decoded whole. */
-export const MAX_DESCRIPTION_BYTES = 4096;
+const MAX_DESCRIPTION_BYTES = 4096;
 
 const FLAG_UNSYNC = 0x80;
 const FLAG_EXTENDED = 0x40; // v2.2: compression
@@ -56,12 +56,15 @@ export function parseTagHeader(head: Uint8Array): TagHeader | null {
   return { version, flags: head[5], size };
 }
 
-/** Bytes from the start of the file that hold the whole tag (header and body, no footer). */
+/**
+ * Bytes from the start of the file that hold the whole tag (header and body, no footer).
+ * @public bench/cover.bench.mjs reads it, loading this module by its path.
+ */
 export function tagByteLength(header: TagHeader): number {
   return HEADER_BYTES + header.size;
 }
 
-export function hasFooter(header: TagHeader): boolean {
+function hasFooter(header: TagHeader): boolean {
   return header.version === 4 && (header.flags & FLAG_FOOTER) !== 0;
 }
 
@@ -80,7 +83,7 @@ export type Inflate = (data: Uint8Array, expected: number) => Promise<Uint8Array
  * The first attached picture, or null. With `copy` false the picture is a view into `bytes`: for
  * a caller that owns the buffer and hands it on whole (the worker transfers it back).
  */
-export function readFirstPicture(bytes: Uint8Array, meter?: ReadMeter, copy = true): AttachedPicture | null {
+function readFirstPicture(bytes: Uint8Array, meter?: ReadMeter, copy = true): AttachedPicture | null {
   try {
     return parseFirstPicture(bytes, meter, copy);
   } catch {

@@ -2,7 +2,7 @@
 
 export type Version = 2 | 3 | 4;
 
-export interface FrameParts {
+interface FrameParts {
   id: string;
   body: Uint8Array;
   /** Second flag byte (format flags) for v2.3/2.4. */
@@ -51,7 +51,7 @@ export function u32Bytes(n: number): Uint8Array {
   return Uint8Array.of((n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff, n & 0xff);
 }
 
-export function unsynchronise(data: Uint8Array): Uint8Array {
+function unsynchronise(data: Uint8Array): Uint8Array {
   const out: number[] = [];
   for (let i = 0; i < data.length; i++) {
     out.push(data[i]);
@@ -61,7 +61,7 @@ export function unsynchronise(data: Uint8Array): Uint8Array {
   return Uint8Array.from(out);
 }
 
-export function frame(version: Version, parts: FrameParts): Uint8Array {
+function frame(version: Version, parts: FrameParts): Uint8Array {
   let payload = concat(parts.extra ?? new Uint8Array(0), parts.body);
   if (parts.unsync) payload = unsynchronise(payload);
   const size = parts.declaredSize ?? payload.length;
@@ -95,7 +95,7 @@ export function tag(parts: TagParts): Uint8Array {
 
 export type Encoding = 0 | 1 | 2 | 3;
 
-export function encodeText(text: string, encoding: Encoding, bom: 'le' | 'be' | 'none' = 'le'): Uint8Array {
+function encodeText(text: string, encoding: Encoding, bom: 'le' | 'be' | 'none' = 'le'): Uint8Array {
   if (encoding === 0) return Uint8Array.from(text, (c) => c.charCodeAt(0) & 0xff);
   if (encoding === 3) return new TextEncoder().encode(text);
   const le = encoding === 1 && bom !== 'be';
@@ -105,7 +105,7 @@ export function encodeText(text: string, encoding: Encoding, bom: 'le' | 'be' | 
   return Uint8Array.from([...mark, ...bytes]);
 }
 
-export function terminatorOf(encoding: Encoding): Uint8Array {
+function terminatorOf(encoding: Encoding): Uint8Array {
   return encoding === 1 || encoding === 2 ? new Uint8Array(2) : new Uint8Array(1);
 }
 

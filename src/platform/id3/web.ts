@@ -177,7 +177,7 @@ export class InlineExtractor implements PictureExtractor {
 }
 
 /** One module worker, made on first use, answering requests by id; remade after it fails. */
-export class WorkerExtractor implements PictureExtractor {
+class WorkerExtractor implements PictureExtractor {
   private worker: Worker | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, (picture: AttachedPicture | null) => void>();

@@ -3,7 +3,7 @@ import type { Workbox } from 'workbox-window';
 import { isNative } from '../native_bridge';
 import type { OfflineApp } from './index';
 
-export const serviceWorkerFileName = 'service_worker.js';
+const serviceWorkerFileName = 'service_worker.js';
 
 /**
  * The browser's service worker, registered through workbox-window after the page has loaded (the install

@@ -1,7 +1,7 @@
 import { facility } from '../facility';
 import { WebUrlLauncher } from './web';
 
-export type LaunchMode = 'externalApplication' | 'platformDefault';
+type LaunchMode = 'externalApplication' | 'platformDefault';
 
 export interface UrlLauncher {
   canLaunch(url: string): Promise<boolean>;

@@ -4,7 +4,7 @@ import type { AppModel } from '../../model/app_model';
 import { lazyScreen } from '../../toolkit/lazy_screen';
 import type { AboutModel } from './about_model';
 
-export const AboutActivityScreen = lazyScreen<{ model: AboutModel }>(() => import('./about_activity_widget'));
+const AboutActivityScreen = lazyScreen<{ model: AboutModel }>(() => import('./about_activity_widget'));
 
 export class AboutActivity extends BaseActivity<AboutModel> {
   getActivity(appModel: AppModel): ReactNode {

@@ -10,8 +10,8 @@ import { useThemeData } from '../../toolkit/theme_provider';
 import { openExternally } from '../../web_pages/open_externally';
 import type { AboutModel } from './about_model';
 
-export const developerButtonCaption = "DEVELOPER'S PAGE (AD)";
-export const termsCaption = 'Terms & Conditions';
+const developerButtonCaption = "DEVELOPER'S PAGE (AD)";
+const termsCaption = 'Terms & Conditions';
 
 const gap = (height: number): ReactNode => <div style={{ height, flex: 'none' }} />;
 const flexGap = (weight: number): ReactNode => <div style={{ flex: `${weight} 1 0px` }} />;

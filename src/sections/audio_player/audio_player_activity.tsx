@@ -4,7 +4,7 @@ import type { AppModel } from '../../model/app_model';
 import { lazyScreen } from '../../toolkit/lazy_screen';
 import type { AudioPlayerModel } from './audio_player_model';
 
-export const AudioPlayerActivityScreen = lazyScreen<{ model: AudioPlayerModel }>(
+const AudioPlayerActivityScreen = lazyScreen<{ model: AudioPlayerModel }>(
   () => import('./audio_player_activity_widget'),
 );
 

@@ -19,7 +19,7 @@ import type { AudioPlayerModel } from './audio_player_model';
 import { useRingtoneActions } from '../../audio/ringtone/ringtone_actions';
 
 /** Listened changes: the cover/error status or the playlist's loading status. */
-export function screenListens(a: ActivePlayerState, b: ActivePlayerState): boolean {
+function screenListens(a: ActivePlayerState, b: ActivePlayerState): boolean {
   return a.activePlayerStatus !== b.activePlayerStatus || a.tracksStatus !== b.tracksStatus;
 }
 
@@ -84,6 +84,7 @@ export default function AudioPlayerActivityWidget(props: { model: AudioPlayerMod
  * The splash's hidden warm-up of this section: the frame and the loaded player body as a first opening draws
  * them, over a stand-in player that no section knows of and that holds no audio handler, so nothing in it can
  * play; it is closed when the warm-up goes.
+ * @public `lazyScreen` reads it from the loaded chunk.
  */
 export function WarmUp(props: { model: AudioPlayerModel }): ReactNode {
   const { model } = props;

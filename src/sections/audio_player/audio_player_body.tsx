@@ -28,7 +28,7 @@ import type { AudioPlayerModel } from './audio_player_model';
 
 type S = ActivePlayerState;
 
-export function coverRebuilds(a: S, b: S): boolean {
+function coverRebuilds(a: S, b: S): boolean {
   return (
     !valueEquals(a.currentMediaItem, b.currentMediaItem) ||
     a.coverImage !== b.coverImage ||
@@ -41,7 +41,7 @@ export function coverRebuilds(a: S, b: S): boolean {
 }
 
 /** The current item's cover while this player owns playback. */
-export const CoverImage = memo(function CoverImage(): ReactNode {
+const CoverImage = memo(function CoverImage(): ReactNode {
   const [state] = usePlayerState(coverRebuilds);
   const theme = useThemeData();
   const { width } = useScreenMetrics();
@@ -88,7 +88,7 @@ export const CoverImage = memo(function CoverImage(): ReactNode {
 });
 
 /** The row under the timeline: loop, previous, play/pause, next, playlist toggle. */
-export const PlaybackControlButtons = memo(function PlaybackControlButtons(props: {
+const PlaybackControlButtons = memo(function PlaybackControlButtons(props: {
   onPlay: () => void;
   controller: PlaylistAnimationController;
 }): ReactNode {

@@ -4,7 +4,7 @@ import type { AppModel } from '../../model/app_model';
 import { lazyScreen } from '../../toolkit/lazy_screen';
 import type { DashboardModel } from './dashboard_model';
 
-export const DashboardActivityScreen = lazyScreen<{ model: DashboardModel }>(
+const DashboardActivityScreen = lazyScreen<{ model: DashboardModel }>(
   () => import('./dashboard_activity_widget'),
 );
 

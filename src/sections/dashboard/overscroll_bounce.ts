@@ -3,7 +3,7 @@ import { useEffect, type RefObject } from 'react';
 const springBackMs = 350;
 
 /** How far content follows a finger pulled `distance` past the edge of a `size`-long view: ever more slowly. */
-export function rubberBand(distance: number, size: number): number {
+function rubberBand(distance: number, size: number): number {
   if (size <= 0) return 0;
   const sign = Math.sign(distance);
   const d = Math.abs(distance);

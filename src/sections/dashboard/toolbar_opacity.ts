@@ -1,7 +1,7 @@
 export const headerToolbarHeight = 56;
 
 /** The header's extents for a status bar of height `topInset` and an expanded height. */
-export function headerExtents(topInset: number, expandedHeight: number): { min: number; max: number } {
+function headerExtents(topInset: number, expandedHeight: number): { min: number; max: number } {
   const collapsed = headerToolbarHeight + topInset;
   return { min: collapsed, max: Math.max(collapsed, topInset + expandedHeight) };
 }

@@ -10,7 +10,7 @@ import type { WebViewModel } from './web_view_model';
 const sectionPages = new Set<string>();
 
 /** Starts loading every web page section's page; a failure is not kept, and the section shows it. */
-export function preloadSectionPages(): void {
+function preloadSectionPages(): void {
   for (const page of sectionPages)
     void webView()
       .loadAssetText(page)
@@ -19,7 +19,7 @@ export function preloadSectionPages(): void {
 
 // The pages load with the screen's chunk (while the splash shows, or at the first opening): a page already
 // loaded is framed in the section's first render.
-export const WebViewActivityScreen = lazyScreen<{ model: WebViewModel }>(async () => {
+const WebViewActivityScreen = lazyScreen<{ model: WebViewModel }>(async () => {
   const screen = await import('./web_view_activity_widget');
   preloadSectionPages();
   return screen;

@@ -2,7 +2,7 @@ import { RefreshingWebViewHolder } from '../../web_pages/refreshing_web_view_hol
 
 export abstract class WebViewState {}
 export class WebViewInitial extends WebViewState {}
-export class WebViewRefreshing extends WebViewState {}
+class WebViewRefreshing extends WebViewState {}
 export class WebViewRefreshed extends WebViewState {}
 
 /** The web page screen's holder; the screen body does not change with its states. */

@@ -6,7 +6,7 @@ export interface ActionContext {
   readonly navigator: Navigator;
 }
 
-export interface AppBarMenuItem {
+interface AppBarMenuItem {
   readonly label: string;
   readonly height: number;
   readonly enabled: boolean;

@@ -18,7 +18,7 @@ import type { AppBarAction } from './app_bar_action';
 import { AppBarIcon, AppBarIconButton } from './app_bar_icon_button';
 
 /** Most icons a toolbar shows before the rest move into the overflow menu. */
-export const maxToolbarIcons = 3;
+const maxToolbarIcons = 3;
 /** The overflow menu opens this far below the top of its button. */
 export const overflowMenuOffsetY = 50;
 
@@ -71,7 +71,7 @@ function OverflowMenu(props: {
  * Opens the overflow menu as a popup route (back closes it) and runs the chosen item's value with the app
  * bar's navigator once the menu has closed.
  */
-export async function showOverflowMenu(
+async function showOverflowMenu(
   navigator: Navigator,
   actions: readonly AppBarAction[],
   anchor: { top: number; left: number },

@@ -16,7 +16,7 @@ const raisedShadow =
 const raisedDarkOverlay = 'linear-gradient(rgba(255, 255, 255, 0.09), rgba(255, 255, 255, 0.09))';
 
 /** The bar's text colour: the configured bar's icon colour, else the primary's text (the surface's when dark). */
-export function appBarForeground(theme: ThemeData): string {
+function appBarForeground(theme: ThemeData): string {
   if (theme.appBarTheme) return cssColor(appBarIconColor(theme));
   return cssColor(theme.brightness === 'dark' ? theme.colorScheme.onBackground : theme.colorScheme.onPrimary);
 }

@@ -11,11 +11,11 @@ import { NavigationController } from '../../navigation/navigation_controller';
 import { ActivityCard, DashboardCard, LinkCard, type DashboardWidget } from './dashboard_widget';
 import { openLink } from './open_link';
 
-export const textPanelMinHeight = 67;
+const textPanelMinHeight = 67;
 const titleGap = 2.5;
 
 /** Draws a plain card: the picture cut to the rounded corners, the text panel at the bottom. */
-export function DashboardCardView(props: { card: DashboardCard; onTap: (() => void) | null }): ReactNode {
+function DashboardCardView(props: { card: DashboardCard; onTap: (() => void) | null }): ReactNode {
   const { card, onTap } = props;
   const { margin, shape } = card;
   // The button sets its focus ring off at every blur; when it is off already, React keeps that update
@@ -103,7 +103,7 @@ export function DashboardCardView(props: { card: DashboardCard; onTap: (() => vo
 }
 
 /** The tap action of a card kind, given the card's navigator. */
-export function cardTapAction(card: DashboardCard, navigator: Navigator): (() => void) | null {
+function cardTapAction(card: DashboardCard, navigator: Navigator): (() => void) | null {
   if (card instanceof ActivityCard)
     return () => void NavigationController.instance.openSection(card.model, navigator);
   if (card instanceof LinkCard)

@@ -1,6 +1,6 @@
 import { urlLauncher } from '../../platform/url_launcher';
 
-export class CouldNotLaunchError extends Error {
+class CouldNotLaunchError extends Error {
   constructor(readonly link: string) {
     super(`Could not launch ${link}`);
     this.name = 'CouldNotLaunchError';

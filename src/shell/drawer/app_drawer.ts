@@ -17,7 +17,7 @@ export class DrawerDivider {
 export type DrawerEntry = DrawerTile | DrawerDivider;
 
 /** Where the drawer's entry list was left; the drawer is one record, so every opening finds it again. */
-export class DrawerScrollController {
+class DrawerScrollController {
   offset = 0;
 }
 

@@ -23,7 +23,7 @@ import type { AppDrawer, DrawerEntry } from './app_drawer';
 import { AlwaysVisibleScrollbar } from './always_visible_scrollbar';
 import { buildDrawerTheme, type DrawerDividerStyle } from './drawer_theme';
 
-export const drawerWidth = 304;
+const drawerWidth = 304;
 const headerHeight = 160;
 const tileHeight = 56;
 

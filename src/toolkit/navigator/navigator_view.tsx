@@ -74,7 +74,7 @@ export function useBackGuard(guard: BackGuard, enabled = true): void {
 }
 
 /** The longest a new page waits for an idle moment, once shown, before it takes the focus. */
-export const pageFocusWithinMs = 200;
+const pageFocusWithinMs = 200;
 
 /**
  * Gives a newly shown page the focus once it is shown (`whenShown`): focusing it in the tap forces the new

@@ -9,7 +9,7 @@ import { buildAppTheme, type ColorScheme } from '../../../toolkit/theme';
 import { SectionThemeProvider } from '../../../toolkit/theme_provider';
 import { typography2018TextTheme } from '../../../toolkit/theme';
 
-export const scheme: ColorScheme = {
+const scheme: ColorScheme = {
   brightness: 'light',
   primary: 0xff207567,
   onPrimary: 0xffffffff,

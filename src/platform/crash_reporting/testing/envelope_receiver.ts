@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { inject } from 'vitest';
 
-export interface ReceivedItem {
+interface ReceivedItem {
   readonly type: string;
   readonly payload: Record<string, unknown>;
 }
@@ -98,7 +98,7 @@ export class EnvelopeReceiver {
   }
 }
 
-export function parseEnvelope(path: string, body: string): ReceivedEnvelope {
+function parseEnvelope(path: string, body: string): ReceivedEnvelope {
   const lines = body.split('\n').filter((line) => line.length > 0);
   const header = JSON.parse(lines[0]) as Record<string, unknown>;
   const items: ReceivedItem[] = [];

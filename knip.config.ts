@@ -21,10 +21,6 @@ const config: KnipConfig = {
   ],
   // The JDK's tools, run by the Android project's test; not npm packages.
   ignoreBinaries: ['java', 'javac'],
-  ignoreIssues: {
-    // The web view's module is being split into one module per concern; its unused exports go with that.
-    'src/platform/web_view/**': ['exports', 'types'],
-  },
   treatConfigHintsAsErrors: true,
 };
 

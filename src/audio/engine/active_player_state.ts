@@ -171,4 +171,3 @@ export function ringSpins(state: Pick<ActivePlayerState, 'isPlayerActive' | 'pro
       state.processingState === AudioProcessingState.buffering)
   );
 }
-

@@ -7,7 +7,7 @@ import { PlayerInterruptedException } from '../../platform/audio_player';
  * Failures that normal use brings: a load replaced by a newer one, a play cut short by a pause or a new
  * source. They are logged, never sent as crashes.
  */
-export function isExpectedAudioFailure(error: unknown): boolean {
+function isExpectedAudioFailure(error: unknown): boolean {
   return (
     error instanceof PlayerInterruptedException ||
     (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError')

@@ -35,7 +35,7 @@ export const pictureAttribute = 'data-quorvel-picture';
  * What the bridge needs to know, written on its own script element (the attribute goes with the element the
  * bridge takes out before any script of the page runs).
  */
-export function bridgeConfig(options: BridgeOptions, refresh?: PageRefresh, pictures = 0): string {
+function bridgeConfig(options: BridgeOptions, refresh?: PageRefresh, pictures = 0): string {
   return JSON.stringify({
     token: options.token,
     page: options.pageAddress,
@@ -46,7 +46,7 @@ export function bridgeConfig(options: BridgeOptions, refresh?: PageRefresh, pict
 }
 
 /** A page's `<meta http-equiv="refresh">` that names another address: what the bridge asks for, and when. */
-export interface PageRefresh {
+interface PageRefresh {
   readonly seconds: number;
   readonly url: string;
 }
@@ -55,9 +55,7 @@ export interface PageRefresh {
  * The page's refresh tags (outside comments, scripts and styles), in order, each with its delay and the
  * address as written (empty for a reload of the page itself), or null when its content does not parse.
  */
-export function findPageRefreshes(
-  html: string,
-): Array<{ start: number; end: number; refresh: PageRefresh | null }> {
+function findPageRefreshes(html: string): Array<{ start: number; end: number; refresh: PageRefresh | null }> {
   const skipped = /<!--[\s\S]*?(?:-->|$)|<(script|style|textarea|title|noscript)\b[\s\S]*?(?:<\/\1\s*>|$)/gi;
   const blanks: Array<[number, number]> = [];
   for (const m of html.matchAll(skipped)) blanks.push([m.index, m.index + m[0].length]);

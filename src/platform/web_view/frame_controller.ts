@@ -98,7 +98,7 @@ function hasUserActivation(): boolean {
 }
 
 /** Whether a foreign address can be shown in a frame; null when it can, else the failure. */
-export async function probeFrameable(
+async function probeFrameable(
   url: string,
   ownOrigin: string = location.origin,
 ): Promise<{ code: number; message: string } | null> {

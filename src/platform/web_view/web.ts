@@ -8,11 +8,7 @@ import { WebFrameView } from './web_view_frame';
  * (`frame_controller`), the view (`web_view_frame`) and the splash's warm-up frames (`warm_up`).
  */
 
-export { assetScheme, AssetLoadError, isHtmlPage, loadAssetText, resolveAssetUrl } from './page_assets';
-export type { PagePicture } from './page_assets';
-export { probeFrameable, WebFrameController } from './frame_controller';
-export { WebFrameView } from './web_view_frame';
-export { resetWarmedPages, warmUpPage } from './warm_up';
+export { resetWarmedPages } from './warm_up';
 
 export class WebWebViewPlatform implements WebViewPlatform {
   readonly View = WebFrameView;

@@ -131,17 +131,48 @@ test('a listener plays through a section', async ({ page }, testInfo) => {
   await sheet.locator('[data-wheel=seconds]', { hasText: /^5\s*$/ }).click();
   await expect(sheet.locator('[data-wheel=seconds][data-selected]')).toHaveText('5 sec');
   await page.screenshot({ path: testInfo.outputPath('6-sleep-sheet.png') });
+  // The countdown runs on the page's clock, held still from here and moved by the test: the pause comes
+  // when the five seconds and the second shown at zero have run out, not a moment before, however loaded
+  // the machine. The recording plays on in real time meanwhile.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await sheet.getByRole('button', { name: 'Ok' }).click();
+  const countdown = again.getByRole('button', { name: /min : \d+ sec/ });
+  await expect(countdown).toHaveText('0 min : 5 sec');
+  await page.clock.runFor(1000);
   await expect(sheet).toBeHidden();
-  await expect(again.getByRole('button', { name: /min : \d+ sec/ })).toBeVisible();
+  await expect(countdown).toHaveText('0 min : 4 sec');
   await page.screenshot({ path: testInfo.outputPath('7-sleep-counting.png') });
-  await expect(again.getByRole('button', { name: 'Play', exact: true })).toBeVisible({ timeout: 9000 });
+  await page.clock.runFor(4999);
+  await expect(countdown).toHaveText('0 min : 0 sec');
+  expect((await audio(page))!.paused).toBe(false);
+  await page.clock.runFor(1);
+  await expect(again.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect((await audio(page))!.paused).toBe(true);
+  await page.clock.resume();
   await expect(again.getByRole('button', { name: 'Sleep timer' })).toBeEnabled();
+  // Where it resumes is read at its play event, before it moves: at 1.5x with loop one, the recording may
+  // reach its end and start again soon after. A resume from elsewhere shows as a seek before it plays, or
+  // as another time there. (A paused element may report up to what its output had buffered on resuming.)
   const pausedAt = (await audio(page))!.time;
+  await page.evaluate(() => {
+    const element = (window as unknown as { testAudio: HTMLMediaElement }).testAudio;
+    const seen: { type: string; time: number }[] = [];
+    (window as unknown as { testResume: typeof seen }).testResume = seen;
+    for (const type of ['seeking', 'play', 'playing']) {
+      element.addEventListener(type, () => seen.push({ type, time: element.currentTime }));
+    }
+  });
   await again.getByRole('button', { name: 'Play', exact: true }).click();
-  await expect.poll(async () => (await audio(page))!.paused).toBe(false);
-  expect((await audio(page))!.time).toBeGreaterThanOrEqual(pausedAt - 0.05);
+  const resumed = () =>
+    page.evaluate(() => (window as unknown as { testResume: { type: string; time: number }[] }).testResume);
+  await expect.poll(async () => (await resumed()).map((e) => e.type)).toContain('playing');
+  const untilPlaying = await resumed();
+  expect(
+    untilPlaying.slice(0, untilPlaying.findIndex((e) => e.type === 'playing') + 1).map((e) => e.type),
+  ).toEqual(['play', 'playing']);
+  expect(untilPlaying[0]!.time).toBeGreaterThanOrEqual(pausedAt - 0.05);
+  expect(untilPlaying[0]!.time).toBeLessThan(pausedAt + 0.5);
+  expect((await audio(page))!.paused).toBe(false);
   expect((await audio(page))!.src).toContain('file_1703436200005.mp3');
 });
 

@@ -33,6 +33,7 @@ interface ElementView {
   rate: number;
   pitch: boolean;
   loop: boolean;
+  events: string[];
 }
 
 interface Engine {
@@ -68,9 +69,21 @@ async function openEngine(page: Page) {
     content: `
       const made = [];
       const create = document.createElement.bind(document);
+      const countSounding = () => {
+        engine.maxSounding = Math.max(engine.maxSounding, made.filter((e) => !e.paused).length);
+      };
       document.createElement = (tag, options) => {
         const element = create(tag, options);
-        if (String(tag).toLowerCase() === 'audio') made.push(element);
+        if (String(tag).toLowerCase() === 'audio') {
+          made.push(element);
+          // What the element did, in order: a seek or a play the test did not ask for shows here.
+          element.testEvents = [];
+          for (const type of ['play', 'pause', 'seeking', 'loadedmetadata', 'ended']) {
+            element.addEventListener(type, () => element.testEvents.push(type));
+          }
+          // Counted as each play starts too, so no overlap falls between two samples.
+          element.addEventListener('play', countSounding);
+        }
         return element;
       };
       const actions = new Set();
@@ -115,7 +128,7 @@ async function openEngine(page: Page) {
         hostPause() { made.filter((e) => !e.paused).forEach((e) => e.pause()); },
         elements() {
           return made.map((e) => ({ paused: e.paused, src: e.currentSrc, time: e.currentTime,
-            rate: e.playbackRate, pitch: e.preservesPitch, loop: e.loop }));
+            rate: e.playbackRate, pitch: e.preservesPitch, loop: e.loop, events: [...e.testEvents] }));
         },
         session() {
           const m = navigator.mediaSession.metadata;
@@ -123,9 +136,7 @@ async function openEngine(page: Page) {
             playbackState: navigator.mediaSession.playbackState };
         },
       };
-      setInterval(() => {
-        engine.maxSounding = Math.max(engine.maxSounding, made.filter((e) => !e.paused).length);
-      }, 10);
+      setInterval(countSounding, 10);
       window.engine = engine;
     `,
   });
@@ -136,6 +147,8 @@ const snapshot = (page: Page, name: 'a' | 'b' = 'a') => page.evaluate((n) => eng
 const sounding = (page: Page) => page.evaluate(() => engine.elements().filter((e) => !e.paused));
 
 test('play, pause and seek a real recording', async ({ page }) => {
+  // The page's timers run on a clock the test can move on, to show a pause holding over its ticks.
+  await page.clock.install();
   await openEngine(page);
   await page.evaluate(() => engine.open('a'));
   expect((await snapshot(page)).inactiveLength).toBeGreaterThan(1);
@@ -153,11 +166,30 @@ test('play, pause and seek a real recording', async ({ page }) => {
   expect(element!.src).toMatch(/\/downloaded_assets\/audioplayer_\d+_[0-9a-f]+\/file_\d+\.mp3$/);
 
   await page.evaluate(() => engine.cubit('a').pausePlayer());
-  await expect.poll(async () => (await sounding(page)).length).toBe(0);
-  const paused = await snapshot(page);
-  await page.waitForTimeout(400);
-  expect((await snapshot(page)).position).toBe(paused.position);
-  expect(paused.playing).toBe(false);
+  // Paused: the element is, and the state shows the very millisecond it stopped at.
+  const stopped = async () => {
+    const [state, [view]] = await Promise.all([snapshot(page), page.evaluate(() => engine.elements())]);
+    return {
+      playing: state.playing,
+      paused: view!.paused,
+      position: state.position,
+      at: Math.floor(view!.time * 1000),
+    };
+  };
+  await expect
+    .poll(async () => {
+      const s = await stopped();
+      return [s.playing, s.paused, s.position - s.at];
+    })
+    .toEqual([false, true, 0]);
+  const paused = await stopped();
+  const eventsAtPause = (await page.evaluate(() => engine.elements()))[0]!.events.length;
+  // Two seconds of the page's timers (twenty position ticks) move nothing, and the element neither
+  // plays nor seeks meanwhile: a paused element's time cannot move otherwise.
+  await page.clock.runFor(2000);
+  expect(await stopped()).toEqual(paused);
+  expect((await page.evaluate(() => engine.elements()))[0]!.events.slice(eventsAtPause)).toEqual([]);
+  expect(await sounding(page)).toHaveLength(0);
 
   await page.evaluate(() => engine.cubit('a').seekTo(5000));
   await expect.poll(async () => (await snapshot(page)).position).toBe(5000);
@@ -214,16 +246,29 @@ test('speed 1.5 keeps the pitch and moves the position 1.5 times as fast', async
   await expect.poll(async () => (await sounding(page))[0]?.rate).toBe(1.5);
   const [element] = await sounding(page);
   expect(element!.pitch).toBe(true);
-  const t0 = await page.evaluate(() => [performance.now(), engine.elements().find((e) => !e.paused)!.time]);
-  await page.waitForTimeout(2000);
-  const t1 = await page.evaluate(() => [performance.now(), engine.elements().find((e) => !e.paused)!.time]);
-  const ratio = (t1[1]! - t0[1]!) / ((t1[0]! - t0[0]!) / 1000);
+  // The yardstick is the same recording at normal speed, in an element of the test's own (not one the
+  // engine made): both move on the media clock, which a loaded machine slows for both alike.
+  await page.evaluate((src) => {
+    const reference = new Audio(src);
+    (window as unknown as { reference: HTMLMediaElement }).reference = reference;
+    return reference.play();
+  }, element!.src);
+  const times = () =>
+    page.evaluate(() => [
+      engine.elements().find((e) => !e.paused)!.time,
+      (window as unknown as { reference: HTMLMediaElement }).reference.currentTime,
+    ]);
+  await expect.poll(async () => (await times())[1]).toBeGreaterThan(0.2);
+  const t0 = await times();
+  await expect.poll(async () => (await times())[1]! - t0[1]!, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+  const t1 = await times();
+  const ratio = (t1[0]! - t0[0]!) / (t1[1]! - t0[1]!);
   expect(ratio).toBeGreaterThan(1.3);
   expect(ratio).toBeLessThan(1.7);
-  expect((await snapshot(page)).speed).toBe(1.5);
+  expect(await snapshot(page)).toMatchObject({ speed: 1.5, currentIndex: 0, playing: true });
 });
 
-test('loop one repeats the item and next stays on it', async ({ page }) => {
+test('loop one repeats the item, and next starts it again', async ({ page }) => {
   await openEngine(page);
   await page.evaluate(() => engine.open('a'));
   await page.evaluate(() => engine.cubit('a').selectInactiveTrack(1));
@@ -231,18 +276,36 @@ test('loop one repeats the item and next stays on it', async ({ page }) => {
   await expect.poll(async () => (await snapshot(page)).duration, { timeout: 10_000 }).toBeGreaterThan(0);
   await page.evaluate(() => engine.cubit('a').toggleLoopMode());
   await expect.poll(async () => (await page.evaluate(() => engine.elements()))[0]?.loop).toBe(true);
-  const { duration } = await snapshot(page);
-  await page.evaluate((ms) => engine.cubit('a').seekTo(ms), duration - 500);
-  await page.waitForTimeout(1500);
-  const after = await snapshot(page);
-  expect(after).toMatchObject({ currentIndex: 1, playing: true, loopMode: 'one' });
-  expect(after.position).toBeLessThan(1500);
+  const { duration, title } = await snapshot(page);
+  expect(duration).toBeGreaterThan(10_000);
+  const [{ src }] = await sounding(page);
+  // The seek and the position it leaves, read together: a wrap cannot come between them.
+  const seekTo = (ms: number) =>
+    page.evaluate(async (to) => {
+      await engine.cubit('a').seekTo(to);
+      return engine.state('a').position;
+    }, ms);
+  const seeks = async () =>
+    (await page.evaluate(() => engine.elements())).at(-1)!.events.filter((e) => e === 'seeking').length;
+  const seeksBefore = await seeks();
+  expect(await seekTo(duration - 500)).toBeGreaterThanOrEqual(duration - 500);
+  // Past its end the element goes back to the start by itself (a second seek after the test's), and the
+  // same item plays on.
+  await expect.poll(seeks, { timeout: 10_000 }).toBeGreaterThanOrEqual(seeksBefore + 2);
+  await expect.poll(async () => (await snapshot(page)).position).toBeLessThan(duration - 500);
+  expect(await snapshot(page)).toMatchObject({ currentIndex: 1, playing: true, loopMode: 'one' });
+  expect((await sounding(page)).map((e) => e.src)).toEqual([src]);
+
+  // Next, well before the end: the item starts again at once. At normal speed the position cannot reach
+  // the end (and wrap) within the poll's five seconds, so only the action can bring it back.
+  expect(await seekTo(3000)).toBeGreaterThanOrEqual(3000);
   await page.evaluate(() => {
     const cubit = engine.cubit('a');
     cubit.nextTrackAction(cubit.state)!();
   });
-  await page.waitForTimeout(300);
-  expect((await snapshot(page)).currentIndex).toBe(1);
+  await expect.poll(async () => (await snapshot(page)).position).toBeLessThan(3000);
+  expect(await snapshot(page)).toMatchObject({ currentIndex: 1, title, playing: true });
+  expect((await sounding(page)).map((e) => e.src)).toEqual([src]);
 });
 
 test('the media session shows the item, its cover and exactly the listed actions after a track change', async ({
@@ -291,17 +354,24 @@ test('the media session shows the item, its cover and exactly the listed actions
 });
 
 test('starting A, B and A again in quick succession leaves one recording sounding', async ({ page }) => {
+  await page.clock.install();
   await openEngine(page);
   await page.evaluate(() => Promise.all([engine.open('a'), engine.open('b')]));
+  // The three starts, kept: once each has settled, every handler it made is stored or stopped.
   await page.evaluate(() => {
-    void engine.play('a');
-    void engine.play('b');
-    void engine.play('a');
+    (window as unknown as { starts: Promise<unknown> }).starts = Promise.allSettled([
+      engine.play('a'),
+      engine.play('b'),
+      engine.play('a'),
+    ]);
   });
+  await page.evaluate(() => (window as unknown as { starts: Promise<unknown> }).starts);
   await expect
     .poll(async () => (await snapshot(page, 'a')).position, { timeout: 10_000 })
     .toBeGreaterThan(500);
-  await page.waitForTimeout(1000);
+  expect(await sounding(page)).toHaveLength(1);
+  // Nor does a timer start another one later.
+  await page.clock.runFor(2000);
   expect(await sounding(page)).toHaveLength(1);
   expect(await page.evaluate(() => engine.maxSounding)).toBe(1);
   expect((await snapshot(page, 'a')).isPlayerActive).toBe(true);

@@ -101,9 +101,18 @@ test.describe('dashboard, left to right', () => {
       .poll(() => content.evaluate((el) => getComputedStyle(el).transform))
       .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
     // The grid scrolls even with so little content, and keeps its offset while a section is open above it.
-    await grid(page).evaluate((el) => el.scrollTo(0, 150));
-    await page.waitForTimeout(50);
-    const keptOffset = await grid(page).evaluate((el) => el.scrollTop);
+    // Once its scroll event has been handled, the app knows the offset. A grid that did not move sends none.
+    const scrolled = await grid(page).evaluate(
+      (el) =>
+        new Promise<{ moved: boolean; offset: number }>((resolve) => {
+          const before = el.scrollTop;
+          el.addEventListener('scroll', () => resolve({ moved: true, offset: el.scrollTop }), { once: true });
+          el.scrollTo(0, 150);
+          if (el.scrollTop === before) resolve({ moved: false, offset: before });
+        }),
+    );
+    expect(scrolled.moved).toBe(true);
+    const keptOffset = scrolled.offset;
     expect(keptOffset).toBeGreaterThan(100);
 
     for (const path of sectionPaths) {
@@ -134,9 +143,8 @@ test.describe('dashboard, left to right', () => {
     await menu.click();
     const drawer = page.getByRole('navigation', { name: 'Navigation drawer' });
     await expect(drawer).toBeVisible();
-    await page.waitForTimeout(400);
-    const drawerBox = (await drawer.boundingBox())!;
-    expect(drawerBox.x).toBe(0);
+    // The slide-in ends with the drawer at the left edge.
+    await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
     await page.screenshot({ path: testInfo.outputPath('drawer-ltr.png') });
     await drawer.getByRole('button', { name: 'About' }).click();
     await expect.poll(() => topRouteName(page)).toBe('/about');

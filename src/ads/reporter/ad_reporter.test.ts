@@ -116,12 +116,24 @@ describe('AdReporter pings', () => {
   });
 
   it('with the model disabled sends nothing and ignores the lifecycle', async () => {
+    // Every request is asked of the client: note each ask as it is made, before any answer.
+    const asked: string[] = [];
+    const client = new WebHttpClient();
+    httpClient.set({
+      get: (url, options) => {
+        asked.push(url);
+        return client.get(url, options);
+      },
+    });
     const { reporter } = start({ enabled: false });
     life.move('paused');
     life.move('resumed');
     clock.step(2 * pingIntervalMs);
     await reporter.reportInterstitialImpression();
-    await new Promise((r) => setTimeout(r, 50));
+    await reporter.lastPing;
+    // Nothing was asked, and no timer is left that could ask later.
+    expect(asked).toEqual([]);
+    expect(clock.pendingTimers).toBe(0);
     expect(requests).toHaveLength(0);
     expect(reporter.interstitialsAllowed).toBe(true);
   });

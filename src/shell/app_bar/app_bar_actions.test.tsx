@@ -1,7 +1,6 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { popupExitMs } from '../../toolkit/navigator';
 import { cssColor } from '../../toolkit/color';
 import { AboutButton } from './about_button';
 import type { ActionContext, AppBarAction } from './app_bar_action';
@@ -97,11 +96,14 @@ describe('the action layout rule', () => {
     const run = vi.fn();
     const { navigator } = renderInApp(() => <AppBarActions actions={[...actions(3), action('d', run)]} />);
     fireEvent.click(screen.getByRole('button', { name: 'More options' }));
+    const menuLayer = () => document.querySelector('[data-route="overflow-menu"]');
+    expect(menuLayer()).not.toBeNull();
     await act(async () => {
       await navigator.maybePop();
-      await new Promise((r) => setTimeout(r, popupExitMs + 20));
     });
     expect(navigator.stack).toHaveLength(1);
+    // The menu's last step is leaving the screen once its exit has played: nothing ran up to then.
+    await waitFor(() => expect(menuLayer()).toBeNull());
     expect(run).not.toHaveBeenCalled();
   });
 

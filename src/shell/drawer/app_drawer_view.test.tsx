@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cssColor, withOpacity } from '../../toolkit/color';
-import { popupExitMs, useNavigator } from '../../toolkit/navigator';
+import { useNavigator } from '../../toolkit/navigator';
 import { useThemeData } from '../../toolkit/theme_provider';
 import { NavigationController } from '../../navigation/navigation_controller';
 import { sampleAppModel } from '../testing/sample_app';
@@ -93,9 +93,9 @@ describe('the drawer', () => {
     fireEvent.scroll(scroller());
     await act(async () => {
       await navigator.maybePop();
-      await new Promise((r) => setTimeout(r, popupExitMs + 20));
     });
-    expect(screen.queryByLabelText('Sections')).toBeNull();
+    // Closed, it stays drawn for its exit, then goes: only a new drawer is opened next.
+    await waitFor(() => expect(screen.queryByLabelText('Sections')).toBeNull());
     fireEvent.click(screen.getByRole('button', { name: 'open drawer' }));
     expect(scroller().scrollTop).toBe(40);
   });

@@ -60,8 +60,14 @@ beforeEach(() => {
   resetDebugPrint();
   events = [];
   setUsageEventSink({ logEvent: (name) => events.push(name) });
-  // The ads SDK and the reporting service are answered here, never reached.
+  // The ads SDK, the reporting service and the web page section's page are answered here, never reached.
   ads.set(fakeAds());
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      async () => new Response('<!doctype html><p>page</p>', { headers: { 'content-type': 'text/html' } }),
+    ),
+  );
   BannerManager.resetInstance();
   pings = [];
   httpClient.set({
@@ -134,13 +140,7 @@ describe('start-up', () => {
 
   it('runs a second, different configuration without a code change', async () => {
     setRandom({ next: () => 0 });
-    // Its home is a web page: answer the page's asset instead of reaching for a server.
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(
-        async () => new Response('<!doctype html><p>page</p>', { headers: { 'content-type': 'text/html' } }),
-      ),
-    );
+    // Its home is a web page, whose page is answered by the stand-in fetch.
     const { appModel } = await start(secondConfiguration());
     expect(appModel!.appName).toBe('Second app');
     await advance(1000);

@@ -93,7 +93,8 @@ describe('the splash warm-up of the sections', () => {
     }
     vi.spyOn(first!, 'getWarmUp').mockReturnValue(<Broken />);
     // React reports the caught error on the console; the boundary keeps it from going further.
-    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const onDone = vi.fn();
     const drawn: string[] = [];
     const observer = new MutationObserver(() => {
@@ -106,5 +107,8 @@ describe('the splash warm-up of the sections', () => {
     observer.disconnect();
     expect(drawn).toEqual(['Frame only', 'Last']);
     expect(developerLogSnapshot().some((entry) => entry.name === 'warm-up')).toBe(true);
+    const broke = expect.objectContaining({ message: 'warm-up broke' });
+    expect(logged).toHaveBeenCalledWith('[warm-up] a section warm-up failed', broke);
+    expect(reported.mock.calls.flat()).toContainEqual(broke);
   });
 });

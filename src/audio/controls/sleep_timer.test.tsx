@@ -82,14 +82,17 @@ describe('sleep timer countdown', () => {
     expect(timer.remainingMs).toBe(5000);
   });
 
-  it('a pause action that throws ends the countdown all the same', () => {
+  it('a pause action that throws ends the countdown all the same, and the failure is logged', () => {
+    const logged = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { global, timer } = activeTimer();
+    const failure = new Error('closed');
     timer.setPauseAction(() => {
-      throw new Error('closed');
+      throw failure;
     });
     timer.start(global);
     vi.advanceTimersByTime(1000);
     expect(timer.isCounting).toBe(false);
+    expect(logged).toHaveBeenCalledWith('[SleepTimer] Sleep timer could not pause playback', failure);
   });
 });
 

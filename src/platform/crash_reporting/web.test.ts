@@ -119,6 +119,8 @@ describe('crash reporting (web) against an envelope receiver', () => {
     ['answers 500', { status: 500 }],
     ['answers 429 with a minute to wait', { status: 429, headers: { 'retry-after': '60' } }],
   ])('when the service %s, each report is sent at most once and never retried', async (_, answer) => {
+    // The test DOM prints a failed answer as a browser does.
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
     receiver.answerWith(answer);
     const reporting = await started();
     reporting.captureException(new Error('first'), { hint: { step: 'a' } });
@@ -129,6 +131,10 @@ describe('crash reporting (web) against an envelope receiver', () => {
     const steps = receiver.events.map((e) => (e.extra as Record<string, string>).step);
     // 429 holds back the next report for the minute asked; 500 drops the failed one only.
     expect(steps).toEqual(answer.status === 429 ? ['a'] : ['a', 'b']);
+    const failedPost = new RegExp(
+      `^POST http://127\\.0\\.0\\.1:${receiver.port}/api/1000000/envelope/\\S* ${answer.status} `,
+    );
+    expect(printed.mock.calls).toEqual(steps.map(() => [expect.stringMatching(failedPost)]));
   });
 
   it('hands a report over at once while the service never answers', async () => {
@@ -140,6 +146,9 @@ describe('crash reporting (web) against an envelope receiver', () => {
     expect(performance.now() - startedAt).toBeLessThan(1_000);
     await receiver.waitFor(() => receiver.events.length >= 1);
     expect(await reporting.flush(200)).toBe(false);
+    // Once the service answers, every report is handed over.
+    receiver.answerHeld();
+    expect(await reporting.flush(5_000)).toBe(true);
   });
 
   it('still sends the event when the hint cannot be read', async () => {

@@ -27,7 +27,7 @@ export class EnvelopeReceiver {
   private answer: (request: IncomingMessage) => Answer = () => ({ status: 200 });
   private readonly waiters: (() => void)[] = [];
   private readonly server = createServer((request, response) => this.handle(request, response));
-  private held: ServerResponse[] = [];
+  private held: (() => void)[] = [];
 
   async listen(): Promise<void> {
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
@@ -67,9 +67,13 @@ export class EnvelopeReceiver {
     }
   }
 
+  /** Answers the reports held so far (by an answer that never comes on its own). */
+  answerHeld(): void {
+    for (const send of this.held.splice(0)) send();
+  }
+
   async close(): Promise<void> {
-    for (const response of this.held) response.destroy();
-    this.held = [];
+    this.answerHeld();
     this.server.closeAllConnections();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -93,7 +97,7 @@ export class EnvelopeReceiver {
       const send = () => response.writeHead(answer.status, { ...cors, ...answer.headers }).end('{}');
       if (answer.holdMs === undefined) send();
       else if (Number.isFinite(answer.holdMs)) realSetTimeout(send, answer.holdMs);
-      else this.held.push(response);
+      else this.held.push(send);
     });
   }
 }

@@ -18,5 +18,6 @@ vi.waitFor = ((callback, options) =>
     timeout: waitGuardMs,
     ...(typeof options === 'number' ? { timeout: options } : options),
   })) as typeof vi.waitFor;
+import './test_console';
 
 afterEach(() => cleanup());

@@ -216,9 +216,10 @@ describe('start-up with crash reporting, app services and usage analytics', () =
   });
 
   it('reports a configuration that cannot be built, before any root exists', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const { appModel } = await start(reportingConfiguration({ homePath: '/nowhere' }));
     expect(appModel).toBeNull();
+    expect(printed).toHaveBeenCalledWith(expect.objectContaining({ name: 'ConfigurationError' }));
     expect(screen.getByRole('alert')).toHaveTextContent('homePath');
     await receiver.waitFor(() => receiver.events.length === 1);
     const [event] = receiver.events;

@@ -162,12 +162,16 @@ describe('start-up', () => {
   ])(
     'refuses a configuration with a bad %s, with a visible message naming it',
     async (entryName, config, message) => {
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const printed = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const { appModel } = await start(config);
       expect(appModel).toBeNull();
       const alert = screen.getByRole('alert');
       expect(alert).toHaveTextContent(entryName);
       expect(alert).toHaveTextContent(message);
+      // The console has the error itself, as a developer looks for it there.
+      expect(printed).toHaveBeenCalledWith(
+        expect.objectContaining({ message: expect.stringMatching(message) }),
+      );
     },
   );
 });

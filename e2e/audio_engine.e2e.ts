@@ -60,6 +60,9 @@ interface Engine {
 declare const engine: Engine;
 
 async function openEngine(page: Page) {
+  // A harness that fails to load (a module the dev server could not serve) says why, at once.
+  const failures: string[] = [];
+  page.on('pageerror', (error) => failures.push(String(error)));
   await page.route(`${dev.origin}/engine-harness`, (route) =>
     route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>engine harness</title>' }),
   );
@@ -140,7 +143,11 @@ async function openEngine(page: Page) {
       window.engine = engine;
     `,
   });
-  await page.waitForFunction(() => 'engine' in window, null, { timeout: 30_000 });
+  await expect
+    .poll(async () => (failures.length > 0 ? failures : page.evaluate(() => 'engine' in window)), {
+      timeout: 30_000,
+    })
+    .toBe(true);
 }
 
 const snapshot = (page: Page, name: 'a' | 'b' = 'a') => page.evaluate((n) => engine.state(n), name);

@@ -4,9 +4,11 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useLastingEffect } from './lasting_effect';
 import type { StateHolder } from './state_holder';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -20,11 +22,21 @@ interface HolderScope {
   get(): AnyHolder;
 }
 
+/** What one provider owns for one key: the holder, once made. */
+interface HolderSlot {
+  readonly key: unknown;
+  readonly create: () => AnyHolder;
+  holder: AnyHolder | null;
+}
+
+const newSlot = (key: unknown, create: () => AnyHolder): HolderSlot => ({ key, create, holder: null });
+
 const HolderScopeContext = createContext<HolderScope | null>(null);
 
 /**
- * Provides a holder to its subtree. The holder is made lazily on first read and closed on unmount;
- * a new `holderKey` makes a fresh one (and closes the old).
+ * Provides a holder to its subtree. The holder is made lazily on first read and closed once the provider
+ * unmounts; a new `holderKey` makes a fresh one (and closes the old). Render only makes; closing is the
+ * effect's.
  */
 export function HolderProvider<H extends AnyHolder>(props: {
   type: HolderType<H>;
@@ -35,39 +47,26 @@ export function HolderProvider<H extends AnyHolder>(props: {
   children?: ReactNode;
 }): ReactNode {
   const parent = useContext(HolderScopeContext);
-  const slot = useRef<{ key: unknown; holder: H | null; owned: boolean } | null>(null);
-  const createRef = useRef(props.create);
-  createRef.current = props.create;
-
-  if (slot.current !== null && slot.current.key !== props.holderKey) {
-    const stale = slot.current;
-    if (stale.owned && stale.holder) void stale.holder.close();
-    slot.current = null;
+  const [stored, setSlot] = useState(() => newSlot(props.holderKey, props.create));
+  let slot = stored;
+  if (stored.key !== props.holderKey) {
+    // A new key: this render already uses the new slot; the old one is closed by its effect's cleanup.
+    slot = newSlot(props.holderKey, props.create);
+    setSlot(slot);
   }
-  if (slot.current === null)
-    slot.current = { key: props.holderKey, holder: null, owned: props.value === undefined };
-  const current = slot.current;
-  if (props.value !== undefined) current.holder = props.value;
 
   const type = props.type as HolderType<AnyHolder>;
+  const value = props.value;
   const scope = useMemo<HolderScope>(
     () => ({
       parent,
       type,
-      get() {
-        if (current.holder === null) current.holder = createRef.current();
-        return current.holder;
-      },
+      get: () => value ?? (slot.holder ??= slot.create()),
     }),
-    [parent, type, current],
+    [parent, type, slot, value],
   );
 
-  useEffect(
-    () => () => {
-      if (current.owned && current.holder) void current.holder.close();
-    },
-    [current],
-  );
+  useLastingEffect(() => () => void slot.holder?.close(), [slot]);
 
   return <HolderScopeContext.Provider value={scope}>{props.children}</HolderScopeContext.Provider>;
 }

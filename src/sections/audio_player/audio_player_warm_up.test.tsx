@@ -38,16 +38,17 @@ describe("the audio player section's warm-up", () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     observer.disconnect();
     expect([...bodies]).toEqual(['One', 'Two']);
-    expect(closed).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(2));
     expect(AudioHandlerSingleton.instance.handler).toBeNull();
   });
 
-  it('leaves no stand-in player behind when the splash goes in the middle of it', () => {
+  it('leaves no stand-in player behind when the splash goes in the middle of it', async () => {
     const closed = vi.spyOn(AudioPlayerCubit.prototype, 'close');
     const harness = renderInApp(() => <SectionsWarmUp appModel={players()} />);
     expect(warmUp()).not.toBeNull();
     act(() => harness.unmount());
     expect(warmUp()).toBeNull();
-    expect(closed).toHaveBeenCalledTimes(1);
+    // Closed once the unmount is final: a microtask after it.
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
   });
 });

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, inject, vi } from 'vitest';
+import './test_console';
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -18,6 +19,7 @@ vi.waitFor = ((callback, options) =>
     timeout: waitGuardMs,
     ...(typeof options === 'number' ? { timeout: options } : options),
   })) as typeof vi.waitFor;
-import './test_console';
 
+// Every render runs twice and every effect mounts, unmounts and mounts again, as in the app's dev build.
+configure({ reactStrictMode: true });
 afterEach(() => cleanup());

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdError, ads } from '../platform/ads';
 import { AdmobBanner } from './admob/admob_controllers';
 import { BannerManager } from './banner_manager';
@@ -49,7 +49,7 @@ describe('BottomBanner', () => {
     expect(fake.mobileAds.banners).toHaveLength(0);
   });
 
-  it('loads one 320×50 banner per screen, shows it once loaded, and sends one event per impression', () => {
+  it('loads one 320×50 banner per screen, shows it once loaded, and sends one event per impression', async () => {
     withController();
     const { rerender, unmount } = render(<BottomBanner model={testSectionModel()} />);
     rerender(<BottomBanner model={testSectionModel()} />);
@@ -73,7 +73,7 @@ describe('BottomBanner', () => {
     act(() => banner.request.listener.onAdImpression());
     expect(events).toEqual(Array(2).fill('v3-imp-banner-ad {"name":"adMobBanner"}'));
     unmount();
-    expect(banner.disposed).toBe(true);
+    await vi.waitFor(() => expect(banner.disposed).toBe(true));
   });
 
   it('gives up the box at once when the banner fails, keeps the strip, and disposes of the ad', () => {

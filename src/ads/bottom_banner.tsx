@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { random } from '../core/clock';
 import { developerLog } from '../core/diagnostics';
 import { HolderProvider, useHolder, useHolderState } from '../core/holder_react';
+import { useLastingEffect } from '../core/lasting_effect';
 import { StateHolder } from '../core/state_holder';
 import { ads, type BannerAd } from '../platform/ads';
 import { useOptionalRouteScope } from '../toolkit/navigator';
@@ -49,13 +50,14 @@ function AdmobBannerWidget(props: { adUnitId: string; onImpression: () => void }
   const { adUnitId } = props;
   const [flags, setFlags] = useState({ loaded: false, failed: false });
   const place = useRef<HTMLDivElement>(null);
-  const banner = useRef<BannerAd | null>(null);
+  const banner = useRef<{ ad: BannerAd; visible: boolean | null } | null>(null);
   const route = useOptionalRouteScope();
   const visible = route ? route.isCurrent : true;
   const onImpression = useRef(props.onImpression);
   onImpression.current = props.onImpression;
 
-  useEffect(() => {
+  // One request per screen, also under StrictMode's second mount.
+  useLastingEffect(() => {
     let bannerAd: BannerAd | null = null;
     bannerAd = ads().mobileAds.createBannerAd({
       adUnitId,
@@ -76,7 +78,7 @@ function AdmobBannerWidget(props: { adUnitId: string; onImpression: () => void }
         },
       },
     });
-    banner.current = bannerAd;
+    banner.current = { ad: bannerAd, visible: null };
     if (place.current) bannerAd.attach(place.current);
     bannerAd.load();
     return () => {
@@ -87,7 +89,10 @@ function AdmobBannerWidget(props: { adUnitId: string; onImpression: () => void }
 
   // A host whose banner floats over every screen (Android) hides it while another screen is on top.
   useEffect(() => {
-    banner.current?.setVisible(visible);
+    const shown = banner.current;
+    if (!shown || shown.visible === visible) return;
+    shown.visible = visible;
+    shown.ad.setVisible(visible);
   }, [visible]);
 
   if (flags.failed) return null;

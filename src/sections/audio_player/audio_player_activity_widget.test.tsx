@@ -73,4 +73,17 @@ describe('the audio player screen', () => {
     await act(async () => fireEvent.click(within(box).getByRole('button', { name: 'Try again' })));
     expect(await screen.findByRole('alertdialog', { name: 'No audio tracks found' })).toBeInTheDocument();
   });
+
+  it('opens its playlist from the toggle and closes it again', async () => {
+    renderScreen(shippedPlayer());
+    await screen.findByTestId('track-title');
+    const toggle = screen.getByRole('button', { name: 'Show playlist' });
+    const panel = screen.getByTestId('playlist-panel');
+    fireEvent.click(toggle);
+    await waitFor(() => expect(panel.dataset.status).toBe('completed'));
+    expect(toggle).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(toggle);
+    await waitFor(() => expect(panel.dataset.status).toBe('dismissed'));
+    expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  });
 });

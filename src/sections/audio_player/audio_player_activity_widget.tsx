@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivePlayerStatus,
   TracksStatus,
@@ -13,6 +13,7 @@ import { useAppModel } from '../../model/app_scope';
 import { usePortraitOnlyOrientation } from '../../shell/portrait_only_orientation';
 import { GlobalAudioPlayerCubit } from '../../audio/engine/global_audio_player_cubit';
 import { HolderListener, HolderProvider, useHolder } from '../../core/holder_react';
+import { useLastingEffect } from '../../core/lasting_effect';
 import { scaffoldMessenger } from '../../toolkit/snack_bar';
 import { AudioPlayerBody } from './audio_player_body';
 import type { AudioPlayerModel } from './audio_player_model';
@@ -29,7 +30,8 @@ function AudioPlayerScreen(props: { model: AudioPlayerModel }): ReactNode {
   const appModel = useAppModel();
   const player = usePlayer();
   const [controller] = useState(() => new PlaylistAnimationController(200));
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Made once in render and disposed only when the screen goes: StrictMode's check mounts again after all.
+  useLastingEffect(() => () => controller.dispose(), [controller]);
   const [showRingtoneActions, setShowRingtoneActions] = useState(
     player.state.tracksStatus === TracksStatus.tracksLoaded,
   );
@@ -90,7 +92,7 @@ export function WarmUp(props: { model: AudioPlayerModel }): ReactNode {
   const { model } = props;
   const [controller] = useState(() => new PlaylistAnimationController(200));
   const [globalPlayer] = useState(() => new GlobalAudioPlayerCubit());
-  useEffect(
+  useLastingEffect(
     () => () => {
       controller.dispose();
       void globalPlayer.close();

@@ -141,12 +141,14 @@ describe('the dashboard screen', () => {
     Object.defineProperty(button, 'matches', {
       value: (selector: string) => selector !== ':focus-visible' && matches(selector),
     });
+    // What mounting left queued (its effects' updates; twice as many under StrictMode) stays; no visit adds.
+    const atMount = queued();
     for (let i = 0; i < 40; i++) {
       act(() => button.focus());
       act(() => button.blur());
     }
     expect(document.activeElement).not.toBe(button);
-    expect(queued()).toBeLessThan(4);
+    expect(queued()).toBeLessThanOrEqual(atMount);
   });
 
   it('keeps no state updates queued on the menu button or a card as the pointer and a finger pass over them', async () => {
@@ -160,6 +162,8 @@ describe('the dashboard screen', () => {
         .find((c): c is ActivityCard => c instanceof ActivityCard)!;
       const cardButton = screen.getByRole('button', { name: `${card.title}, ${card.subtitle}` });
       const menu = screen.getByRole('button', { name: 'Open navigation menu' });
+      // What mounting left queued (twice as much under StrictMode) stays; the gestures add nothing for good.
+      const atMount = queuedUpdates(menu);
       const passes = async () => {
         for (let i = 0; i < 30; i++) {
           await act(async () => {
@@ -180,7 +184,7 @@ describe('the dashboard screen', () => {
       };
       const first = await passes();
       expect(await passes()).toBeLessThanOrEqual(first);
-      expect(first).toBeLessThan(6);
+      expect(first).toBeLessThanOrEqual(atMount + 2);
     } finally {
       vi.useRealTimers();
     }

@@ -7,7 +7,6 @@ import { GlobalAudioPlayerCubit, PlayerNavigatorObserver } from '../audio/engine
 import { InterstitialPopNavigatorObserver } from '../ads/interstitial_pop_navigator_observer';
 import { CrashReportingNavigatorObserver } from '../analytics/crash_reporting';
 import { NavigationController } from '../navigation/navigation_controller';
-import { RateApp } from '../analytics/rate_app';
 import { HolderProvider } from '../core/holder_react';
 import { lifecycle } from '../platform/lifecycle';
 import { localeTag } from '../platform/locales';
@@ -89,7 +88,6 @@ export function MyApp(props: { appModel: AppModel; extraObservers?: readonly Obs
   const { appModel } = props;
   const [root] = useState<RootState>(() => {
     const navigatorKey = new NavigatorKey();
-    RateApp.instance.configure(appModel.rateAppConfig);
     const globalAudioPlayer = new GlobalAudioPlayerCubit();
     const observers = rootObservers(appModel, globalAudioPlayer, props.extraObservers);
     const navigator = new Navigator(buildRoutes(appModel), observers);

@@ -1,7 +1,9 @@
+import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppModel } from '../model/app_model';
 import { startupServices } from './startup_services';
 import { logUsageEvent } from '../analytics/usage_events';
+import { RateApp } from '../analytics/rate_app';
 import { crashReporter } from '../analytics/crash_reporting';
 import { developerLog, silenceDebugPrint } from '../core/diagnostics';
 import { setWebAdsOptions } from '../platform/ads';
@@ -76,8 +78,14 @@ export async function main(
   const attachRoot = (model: AppModel): void => {
     // Not awaited: the analytics listener may join after the first screens show.
     void services.startAppServices(model, settings.firebaseOptions());
+    // Before the first frame, which consults it; rendering configures nothing.
+    RateApp.instance.configure(model.rateAppConfig);
     const root = createRoot(options.container);
-    root.render(<MyApp appModel={model} extraObservers={options.extraObservers} />);
+    root.render(
+      <StrictMode>
+        <MyApp appModel={model} extraObservers={options.extraObservers} />
+      </StrictMode>,
+    );
     void services.setUpUsageAnalytics(model);
     void logUsageEvent('v3-app-launch', {
       builderVersion: model.builderVersion,

@@ -414,15 +414,21 @@ describe('commands', () => {
     expect(a.state).toMatchObject({ speed: 0.5, loopMode: LoopMode.one });
   });
 
-  it('next and previous are offered only away from the ends, and record the current duration when asked', async () => {
+  it('next and previous are offered only away from the ends; asking for them changes nothing', async () => {
     const a = await open('/a', 3);
     expect(a.nextTrackAction(a.state)).toBeNull();
     await play(a);
+    // The notification's record of each item played carries its duration, whether or not a button asked.
+    expect(holder.handler!.queue.value[0]!.duration).toBe(10_000);
+    const commands = vi.spyOn(holder.handler!, 'customAction');
+    const published = vi.fn();
+    a.stream.subscribe(published);
     expect(a.previousTrackAction(a.state)).toBeNull();
-    a.nextTrackAction(a.state)!();
+    const next = a.nextTrackAction(a.state)!;
+    expect([commands.mock.calls, published.mock.calls]).toEqual([[], []]);
+    next();
     await settle();
     expect(a.state.currentIndex).toBe(1);
-    expect(holder.handler!.queue.value[0]!.duration).toBe(10_000);
     expect(holder.handler!.queue.value[1]!.duration).toBe(10_000);
     a.nextTrackAction(a.state)!();
     await settle();

@@ -485,14 +485,10 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.publish({ inactivePlayerIndex: index, currentInactiveMediaItem: item });
   }
 
-  /**
-   * The next button's action, or null when it is disabled. Asked at every rebuild of an enabled button, it
-   * also records the current item's duration in the handler.
-   */
+  /** The next button's action, or null when it is disabled. Only reads: the screen asks at every render. */
   nextTrackAction(state: ActivePlayerState): (() => void) | null {
     const last = state.queue[state.queue.length - 1];
     if (!state.currentMediaItem || last === undefined || state.currentMediaItem.equals(last)) return null;
-    this.sendTrackDuration();
     const handler = this.commandTarget;
     if (!handler) return null;
     return () => runAudioStep('skip to next', () => handler.skipToNext());
@@ -502,7 +498,6 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   previousTrackAction(state: ActivePlayerState): (() => void) | null {
     const first = state.queue[0];
     if (!state.currentMediaItem || first === undefined || state.currentMediaItem.equals(first)) return null;
-    this.sendTrackDuration();
     const handler = this.commandTarget;
     if (!handler) return null;
     return () => runAudioStep('skip to previous', () => handler.skipToPrevious());

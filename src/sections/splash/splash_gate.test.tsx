@@ -14,6 +14,7 @@ import { NavigationController } from '../../navigation/navigation_controller';
 import { testSectionModel } from '../../model/testing/test_section';
 import { SplashScreenActivity } from './splash_screen_activity';
 import { SplashScreenActivityModel } from './splash_screen_activity_model';
+import { systemChrome, type SystemChrome } from '../../platform/system_chrome';
 
 class GatedDao extends AgreementDaoImpl {
   release!: () => void;
@@ -79,6 +80,22 @@ describe('splash timing', () => {
     expect(names(navigator)).toEqual(['/home']);
     act(() => splashDelayStream().add(0)); // after the splash is gone: nothing happens
     expect(names(navigator)).toEqual(['/home']);
+  });
+
+  it('hides the system bars once for its life and shows them again when home replaces it', async () => {
+    const overlays: (readonly string[])[] = [];
+    systemChrome.set({
+      setEnabledSystemUIOverlays: async (shown) => void overlays.push(shown),
+    } as SystemChrome);
+    try {
+      const navigator = mount(new AgreementDaoImpl());
+      expect(overlays).toEqual([[]]);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(4_000)));
+      expect(names(navigator)).toEqual(['/about']);
+      await vi.waitFor(() => expect(overlays).toEqual([[], ['top', 'bottom']]));
+    } finally {
+      systemChrome.reset();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import { useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { useHolder } from '../../core/holder_react';
 import { developerLog } from '../../core/diagnostics';
+import { useLastingEffect } from '../../core/lasting_effect';
 import { dismissLaunchView } from '../../platform/launch_view';
 import { systemChrome } from '../../platform/system_chrome';
 import { cssColor } from '../../toolkit/color';
@@ -54,7 +55,8 @@ export function SplashScreenActivity(props: {
     };
   }, [appModel]);
 
-  useEffect(() => {
+  // Hidden once for the splash's life; StrictMode's unmount and mount again would show and hide the bars.
+  useLastingEffect(() => {
     void systemChrome().setEnabledSystemUIOverlays([]);
     return () => {
       void systemChrome().setEnabledSystemUIOverlays(['top', 'bottom']);

@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach, inject, vi } from 'vitest';
+import { resetSingletons } from './core/singleton';
 import './test_console';
 
 declare module 'vitest' {
@@ -22,4 +23,9 @@ vi.waitFor = ((callback, options) =>
 
 // Every render runs twice and every effect mounts, unmounts and mounts again, as in the app's dev build.
 configure({ reactStrictMode: true });
-afterEach(() => cleanup());
+afterEach(async () => {
+  cleanup();
+  // Cleanups that outlast StrictMode's check run a microtask after the unmount; they may still use one.
+  await new Promise<void>((resolve) => queueMicrotask(resolve));
+  resetSingletons();
+});

@@ -1,18 +1,12 @@
 import type { BaseActivityModel } from '../model/base_activity_model';
 import { NavigationListener } from '../navigation/navigation_controller';
 import type { BannerController, BannerListener } from './ad_controllers';
+import { singleton } from '../core/singleton';
 
 /** Holds the banner controllers; as a navigation listener it never takes a navigation over. */
 export class BannerManager extends NavigationListener implements BannerListener {
-  private static _instance: BannerManager | null = null;
-
   static get instance(): BannerManager {
-    BannerManager._instance ??= new BannerManager();
-    return BannerManager._instance;
-  }
-
-  static resetInstance(): void {
-    BannerManager._instance = null;
+    return sharedBannerManager();
   }
 
   readonly controllers: BannerController[] = [];
@@ -29,3 +23,5 @@ export class BannerManager extends NavigationListener implements BannerListener 
 
   onNavigated(): void {}
 }
+
+const sharedBannerManager = singleton(() => new BannerManager());

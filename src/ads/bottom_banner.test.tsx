@@ -15,14 +15,12 @@ let events: string[];
 beforeEach(() => {
   fake = fakeAds();
   ads.set(fake);
-  BannerManager.resetInstance();
   events = [];
   setUsageEventSink({ logEvent: (name, p) => events.push(`${name} ${JSON.stringify(p)}`) });
 });
 
 afterEach(() => {
   ads.reset();
-  BannerManager.resetInstance();
   setUsageEventSink(null);
 });
 

@@ -6,7 +6,6 @@ import { channelHost, PlatformException } from '../platform/channels';
 import { deviceInfo } from '../platform/device_info';
 import { httpClient, type HttpClient } from '../platform/http';
 import { lifecycle } from '../platform/lifecycle';
-import { UmpOutdatePlatform } from './consent/ump_outdate_platform';
 import { AdReporter } from './reporter/ad_reporter';
 import { AdReporterModel } from './reporter/ad_reporter_model';
 import { setCrashReporter, consoleCrashReporter, type CrashHint } from '../analytics/crash_reporting';
@@ -48,15 +47,10 @@ beforeEach(() => {
   setCrashReporter({
     captureException: async (error, options) => void reports.push({ error, hint: options?.hint }),
   });
-  NavigationController.resetInstance();
-  BannerManager.resetInstance();
-  GoogleMobileAdsConsent.resetInstance();
-  UmpOutdatePlatform.resetInstance();
   resetDebugPrint();
 });
 
 afterEach(() => {
-  AdReporter.resetInstance();
   ads.reset();
   httpClient.reset();
   lifecycle.reset();

@@ -195,7 +195,6 @@ describe('InterstitialManager decision', () => {
   });
 
   it('with 3 required, no navigation shows one until three have completed; the next one does', async () => {
-    NavigationController.resetInstance();
     const controller = new StubController(A);
     controller.loaded = true;
     const manager = startedManager([controller], 3);
@@ -318,7 +317,6 @@ describe('AdmobInterstitial with the manager', () => {
 
 describe('InterstitialPopNavigatorObserver', () => {
   it('asks the listeners about the section left with back, and shows over the screen returned to', async () => {
-    NavigationController.resetInstance();
     const controller = new StubController(A);
     controller.loaded = true;
     const manager = startedManager([controller], 2);

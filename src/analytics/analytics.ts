@@ -4,18 +4,12 @@ import { launchViewGone } from '../platform/launch_view';
 import type { BaseActivityModel } from '../model/base_activity_model';
 import type { NavigationListener } from '../navigation/navigation_controller';
 import { redacted } from './usage_events';
+import { singleton } from '../core/singleton';
 
 /** The analytics listener: it joins the navigation listeners once Firebase has started, and takes nothing over. */
 export class Analytics implements NavigationListener {
-  private static _instance: Analytics | null = null;
-
   static get instance(): Analytics {
-    Analytics._instance ??= new Analytics();
-    return Analytics._instance;
-  }
-
-  static resetInstance(): void {
-    Analytics._instance = null;
+    return sharedAnalytics();
   }
 
   firebaseAnalytics: FirebaseAnalyticsHandle | null = null;
@@ -28,6 +22,8 @@ export class Analytics implements NavigationListener {
     // The app sends no event of its own to Firebase Analytics.
   }
 }
+
+const sharedAnalytics = singleton(() => new Analytics());
 
 /**
  * Starts Firebase once the splash is on screen (its code is not part of start-up) and, when it has started,

@@ -1,16 +1,10 @@
 import type { RateAppConfig } from './rate_app_config';
+import { singleton } from '../core/singleton';
 
 /** The rate-app prompt. It takes its configuration once; frames check it was given before they draw. */
 export class RateApp {
-  private static _instance: RateApp | null = null;
-
   static get instance(): RateApp {
-    RateApp._instance ??= new RateApp();
-    return RateApp._instance;
-  }
-
-  static resetInstance(): void {
-    RateApp._instance = null;
+    return sharedRateApp();
   }
 
   private config: RateAppConfig | null = null;
@@ -29,3 +23,5 @@ export class RateApp {
     if (!this.config) throw new Error('RateApp configuration was not set before the first frame');
   }
 }
+
+const sharedRateApp = singleton(() => new RateApp());

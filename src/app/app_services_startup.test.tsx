@@ -72,9 +72,6 @@ beforeEach(() => {
     onStateChange: () => () => undefined,
     leaveApp: () => undefined,
   });
-  RateApp.resetInstance();
-  NavigationController.resetInstance();
-  Analytics.resetInstance();
   resetDebugPrint();
   resetCrashReportingForTests();
   crashReporting.reset();

@@ -1,16 +1,12 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { preloadAllScreens } from '../toolkit/lazy_screen';
-import { RateApp } from '../analytics/rate_app';
-import { NavigationController } from '../navigation/navigation_controller';
 import { setUsageEventSink } from '../analytics/usage_events';
 import { isDebugPrintSilenced, resetDebugPrint } from '../core/diagnostics';
 import { setRandom } from '../core/clock';
 import { lifecycle, type BackRequest, type Lifecycle } from '../platform/lifecycle';
 import { ads } from '../platform/ads';
 import { httpClient } from '../platform/http';
-import { AdReporter } from '../ads/reporter/ad_reporter';
-import { BannerManager } from '../ads/banner_manager';
 import { fakeAds } from '../ads/testing/fake_ads';
 import { locales } from '../platform/locales';
 import { configuration } from './config';
@@ -55,8 +51,6 @@ beforeEach(() => {
   fakeLifecycle = new FakeLifecycle();
   lifecycle.set(fakeLifecycle);
   locales.set({ preferredLocales: () => [{ languageCode: 'en', countryCode: 'GB' }] });
-  RateApp.resetInstance();
-  NavigationController.resetInstance();
   resetDebugPrint();
   events = [];
   setUsageEventSink({ logEvent: (name) => events.push(name) });
@@ -68,7 +62,6 @@ beforeEach(() => {
       async () => new Response('<!doctype html><p>page</p>', { headers: { 'content-type': 'text/html' } }),
     ),
   );
-  BannerManager.resetInstance();
   pings = [];
   httpClient.set({
     get: async (url) => {
@@ -85,7 +78,6 @@ afterEach(() => {
   lifecycle.reset();
   locales.reset();
   setUsageEventSink(null);
-  AdReporter.resetInstance();
   ads.reset();
   httpClient.reset();
   setRandom({ next: Math.random });

@@ -39,7 +39,6 @@ describe('NavigationController.navigate', () => {
   const model = () => section;
 
   beforeEach(() => {
-    NavigationController.resetInstance();
     log.length = 0;
     reports.length = 0;
     setCrashReporter(reporter);

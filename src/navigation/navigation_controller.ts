@@ -2,6 +2,7 @@ import type { Navigator } from '../toolkit/navigator';
 import type { BaseActivityModel } from '../model/base_activity_model';
 import { crashReporter } from '../analytics/crash_reporting';
 import { logUsageEvent } from '../analytics/usage_events';
+import { singleton } from '../core/singleton';
 
 export abstract class NavigationListener {
   /** True: the listener took the navigation over and will call `proceed` itself, once. */
@@ -12,16 +13,8 @@ export abstract class NavigationListener {
 
 /** Every move between sections goes through here, so listeners (interstitials, analytics) see it first. */
 export class NavigationController {
-  private static _instance: NavigationController | null = null;
-
   static get instance(): NavigationController {
-    NavigationController._instance ??= new NavigationController();
-    return NavigationController._instance;
-  }
-
-  /** Tests start from a fresh controller. */
-  static resetInstance(): void {
-    NavigationController._instance = null;
+    return sharedController();
   }
 
   readonly listeners: NavigationListener[] = [];
@@ -64,3 +57,5 @@ export class NavigationController {
     return this.openSection(target, navigator);
   }
 }
+
+const sharedController = singleton(() => new NavigationController());

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import IconButton from '@mui/material/IconButton';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { NavigationController } from '../navigation/navigation_controller';
+import { describe, expect, it } from 'vitest';
 import { useHolder } from '../core/holder_react';
 import { SearchQueryCubit } from '../search/search_query_cubit';
 import type { AppBarAction } from './app_bar/app_bar_action';
@@ -19,8 +18,6 @@ const iconAction = (name: string): AppBarAction => ({
   icon: () => <IconButton aria-label={name}>{name}</IconButton>,
   menuItem: { label: name, height: 48, enabled: true, value: () => {} },
 });
-
-beforeEach(() => NavigationController.resetInstance());
 
 describe('the common frame', () => {
   it('names its back and overflow controls in the interface language', async () => {

@@ -3,21 +3,15 @@ import { MissingPluginException } from '../../platform/channels';
 import { ads } from '../../platform/ads';
 import { UmpOutdatePlatform } from './ump_outdate_platform';
 import { GdprConsent } from './gdpr_consent';
+import { singleton } from '../../core/singleton';
 
 /**
  * The consent step: clear an outdated consent string, request the consent information, and show the form when
  * consent is still needed. Completes once the request is sent; nothing waits for the user's answer.
  */
 export class GoogleMobileAdsConsent {
-  private static _instance: GoogleMobileAdsConsent | null = null;
-
   static get instance(): GoogleMobileAdsConsent {
-    GoogleMobileAdsConsent._instance ??= new GoogleMobileAdsConsent();
-    return GoogleMobileAdsConsent._instance;
-  }
-
-  static resetInstance(): void {
-    GoogleMobileAdsConsent._instance = null;
+    return sharedConsent();
   }
 
   /** The rest of the step (form available, load, status, show); tests wait for it. */
@@ -54,3 +48,5 @@ export class GoogleMobileAdsConsent {
     }
   }
 }
+
+const sharedConsent = singleton(() => new GoogleMobileAdsConsent());

@@ -1,20 +1,14 @@
 import { MethodChannel } from '../../platform/channels';
+import { singleton } from '../../core/singleton';
 
 /** The native consent-string service: removes a stored IAB TCF consent string once it is outdated. */
 export abstract class UmpOutdatePlatform {
-  private static _instance: UmpOutdatePlatform | null = null;
-
   static get instance(): UmpOutdatePlatform {
-    UmpOutdatePlatform._instance ??= new MethodChannelUmpOutdate();
-    return UmpOutdatePlatform._instance;
+    return sharedUmpOutdate();
   }
 
   static set instance(next: UmpOutdatePlatform) {
-    UmpOutdatePlatform._instance = next;
-  }
-
-  static resetInstance(): void {
-    UmpOutdatePlatform._instance = null;
+    sharedUmpOutdate.set(next);
   }
 
   abstract deleteTCString(): Promise<boolean | null>;
@@ -27,3 +21,5 @@ class MethodChannelUmpOutdate extends UmpOutdatePlatform {
     return this.methodChannel.invokeMethod<boolean>('deleteTCString');
   }
 }
+
+const sharedUmpOutdate = singleton<UmpOutdatePlatform>(() => new MethodChannelUmpOutdate());

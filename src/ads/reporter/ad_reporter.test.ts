@@ -12,7 +12,7 @@ import { FakeLifecycle } from '../testing/fake_lifecycle';
 import { ManualClock } from '../testing/manual_clock';
 import { AdReporter, maxInterstitialDelayMs, maxSplashDelayMs, pingIntervalMs } from './ad_reporter';
 import { AdReporterModel } from './ad_reporter_model';
-import { resetSplashDelayStream, splashDelayStream } from './splash_delay_stream';
+import { splashDelayStream } from './splash_delay_stream';
 
 type Answer = (req: IncomingMessage, res: ServerResponse) => void;
 
@@ -55,14 +55,12 @@ beforeEach(() => {
   life = new FakeLifecycle();
   lifecycle.set(life);
   httpClient.set(new WebHttpClient());
-  resetSplashDelayStream();
   logLines = [];
   vi.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logLines.push(parts.join(' ')));
   reporter = null;
 });
 
 afterEach(() => {
-  AdReporter.resetInstance();
   setClock(systemClock);
   setRandom(systemRandom);
   lifecycle.reset();

@@ -6,6 +6,7 @@ import { lifecycle } from '../../platform/lifecycle';
 import type { InterstitialManager } from '../interstitial_manager';
 import type { AdReporterModel } from './ad_reporter_model';
 import { splashDelayStream, type SplashDelayStream } from './splash_delay_stream';
+import { singleton } from '../../core/singleton';
 
 const pingPath = '/v3/ping/';
 const eventPath = '/v3/event/';
@@ -61,15 +62,9 @@ const clamp = (v: number, min: number, max: number) => Math.min(max, Math.max(mi
  * interstitial impression with a signed request.
  */
 export class AdReporter {
-  private static _instance: AdReporter | null = null;
-
+  /** The one start-up made, if it did. */
   static get instance(): AdReporter | null {
-    return AdReporter._instance;
-  }
-
-  static resetInstance(): void {
-    AdReporter._instance?.dispose();
-    AdReporter._instance = null;
+    return sharedReporter();
   }
 
   readonly pingPath = pingPath;
@@ -89,7 +84,7 @@ export class AdReporter {
     readonly model: AdReporterModel,
     private readonly timeoutMs: number = reporterTimeoutMs,
   ) {
-    AdReporter._instance = this;
+    sharedReporter.set(this);
     interstitialManager.setGate(() => this.interstitialsAllowed);
     this.stopListening = lifecycle().onStateChange((state) => {
       if (!this.model.enabled) return;
@@ -203,3 +198,9 @@ export class AdReporter {
     this.stopListening();
   }
 }
+
+// Start-up makes it; a reset stops its pings.
+const sharedReporter = singleton<AdReporter | null>(
+  () => null,
+  (reporter) => reporter?.dispose(),
+);

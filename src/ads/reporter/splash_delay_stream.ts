@@ -1,4 +1,5 @@
 import { ReplaySubject, type Observable } from 'rxjs';
+import { singleton } from '../../core/singleton';
 
 /**
  * Splash delays in milliseconds from the reporting service's answers. The ad reporter feeds it; the splash
@@ -14,14 +15,4 @@ export class SplashDelayStream {
   }
 }
 
-let instance: SplashDelayStream | null = null;
-
-export function splashDelayStream(): SplashDelayStream {
-  instance ??= new SplashDelayStream();
-  return instance;
-}
-
-/** Tests start each case with a fresh stream. */
-export function resetSplashDelayStream(): void {
-  instance = null;
-}
+export const splashDelayStream = singleton(() => new SplashDelayStream());

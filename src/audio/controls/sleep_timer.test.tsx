@@ -10,9 +10,7 @@ import { FakePlayer, withPlayer } from './testing/fake_player';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  SleepTimer.resetAll();
   lifecycle.reset();
-  AudioHandlerSingleton.resetForTests();
   vi.useRealTimers();
 });
 

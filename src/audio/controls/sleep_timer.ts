@@ -2,6 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { GlobalAudioPlayerCubit } from '../engine/global_audio_player_cubit';
 import { clock, type TimerHandle } from '../../core/clock';
 import { developerLog } from '../../core/diagnostics';
+import { singleton } from '../../core/singleton';
 import { lifecycle } from '../../platform/lifecycle';
 
 const oneSecondMs = 1000;
@@ -26,19 +27,12 @@ export function countdownLabel(remainingMs: number): string {
  * ticks: only the pause waits, and comes on time.
  */
 export class SleepTimer {
-  private static readonly timers = new Map<string, SleepTimer>();
-
   /** The section's timer, made on first use. */
   static of(playerId: string): SleepTimer {
-    let timer = SleepTimer.timers.get(playerId);
-    if (!timer) SleepTimer.timers.set(playerId, (timer = new SleepTimer(playerId)));
+    const timers = sectionTimers();
+    let timer = timers.get(playerId);
+    if (!timer) timers.set(playerId, (timer = new SleepTimer(playerId)));
     return timer;
-  }
-
-  /** Cancels and forgets every timer (tests). */
-  static resetAll(): void {
-    for (const timer of SleepTimer.timers.values()) timer.cancel();
-    SleepTimer.timers.clear();
   }
 
   /** Never reset by the timer itself: a later start without a new pick starts from what is left. */
@@ -159,3 +153,11 @@ export class SleepTimer {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+// A reset cancels every countdown.
+const sectionTimers = singleton(
+  () => new Map<string, SleepTimer>(),
+  (timers) => {
+    for (const timer of timers.values()) timer.cancel();
+  },
+);

@@ -1,17 +1,11 @@
 import { BehaviorSubject, distinctUntilChanged, map, of, switchMap, type Observable } from 'rxjs';
 import type { RegularAudioHandler } from './regular_audio_handler';
+import { singleton } from '../../core/singleton';
 
 /** Holds the one audio handler of the app. */
 export class AudioHandlerSingleton {
-  private static _inst: AudioHandlerSingleton | null = null;
-
   static get instance(): AudioHandlerSingleton {
-    return (AudioHandlerSingleton._inst ??= new AudioHandlerSingleton());
-  }
-
-  /** For tests: forget the handler held. */
-  static resetForTests(): void {
-    AudioHandlerSingleton._inst = null;
+    return sharedHolder();
   }
 
   private _handler: RegularAudioHandler | null = null;
@@ -45,6 +39,8 @@ export class AudioHandlerSingleton {
     this.handlers.next(handler);
   }
 }
+
+const sharedHolder = singleton(() => new AudioHandlerSingleton());
 
 /** Whether a recording plays now, following whichever handler the app holds. */
 export function recordingPlaying(

@@ -615,7 +615,6 @@ describe('RegularAudioHandler stop and dispose', () => {
   });
 
   it('the holder stops and releases the handler it replaces, one store at a time', async () => {
-    AudioHandlerSingleton.resetForTests();
     const holder = AudioHandlerSingleton.instance;
     const a = await makeHandler();
     const b = await makeHandler();

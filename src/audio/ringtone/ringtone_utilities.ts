@@ -8,6 +8,7 @@ import { permissions } from '../../platform/permissions';
 import { ringtoneStorage, type SharedSoundFolder } from '../../platform/ringtone_storage';
 import type { Navigator, Route } from '../../toolkit/navigator';
 import { scaffoldMessenger } from '../../toolkit/snack_bar';
+import { singleton } from '../../core/singleton';
 
 export enum RingtoneKind {
   ringtone = 'ringtone',
@@ -61,7 +62,9 @@ export function urlHash(url: string): string {
 
 /** Copies a recording to a file and asks the host, over "ringtone_set", to make it a phone sound. */
 export class RingtoneUtilities {
-  static readonly instance = new RingtoneUtilities();
+  static get instance(): RingtoneUtilities {
+    return sharedUtilities();
+  }
 
   constructor(private readonly channel: MethodChannel = ringtoneChannel) {}
 
@@ -155,6 +158,8 @@ export class RingtoneUtilities {
     return level;
   }
 }
+
+const sharedUtilities = singleton(() => new RingtoneUtilities());
 
 function showRingtoneError(): void {
   scaffoldMessenger.showSnackBar(ringtoneErrorText);

@@ -75,7 +75,7 @@ describe('the audio player screen', () => {
   });
 
   it('opens its playlist from the toggle and closes it again', async () => {
-    renderScreen(shippedPlayer());
+    renderScreen(samplePlayerModel());
     await screen.findByTestId('track-title');
     const toggle = screen.getByRole('button', { name: 'Show playlist' });
     const panel = screen.getByTestId('playlist-panel');

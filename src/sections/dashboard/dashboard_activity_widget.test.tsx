@@ -41,10 +41,7 @@ function fakeLauncher(canLaunch: boolean): UrlLauncher & { launched: string[] } 
 
 const tiles = () => Array.from(document.querySelectorAll<HTMLElement>('[data-tile]'));
 
-beforeEach(() => {
-  NavigationController.resetInstance();
-  clearDeveloperLog();
-});
+beforeEach(() => clearDeveloperLog());
 afterEach(() => {
   urlLauncher.reset();
   feedback.reset();

@@ -9,8 +9,7 @@ import {
   englishControlLabels,
 } from '../../toolkit/control_labels';
 import { AgreementCubit, AgreementDaoImpl } from './agreement_cubit';
-import { resetSplashDelayStream, splashDelayStream } from '../../ads/reporter/splash_delay_stream';
-import { NavigationController } from '../../navigation/navigation_controller';
+import { splashDelayStream } from '../../ads/reporter/splash_delay_stream';
 import { testSectionModel } from '../../model/testing/test_section';
 import { SplashScreenActivity } from './splash_screen_activity';
 import { SplashScreenActivityModel } from './splash_screen_activity_model';
@@ -49,8 +48,6 @@ const names = (n: Navigator) => n.stack.map((r) => r.name);
 describe('splash timing', () => {
   beforeEach(() => {
     vi.useFakeTimers({ now: 5_000_000 });
-    NavigationController.resetInstance();
-    resetSplashDelayStream();
     setRandom({ next: () => 0 }); // draws 4000
   });
   afterEach(() => {

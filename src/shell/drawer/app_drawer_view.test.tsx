@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { cssColor, withOpacity } from '../../toolkit/color';
 import { useNavigator } from '../../toolkit/navigator';
 import { useThemeData } from '../../toolkit/theme_provider';
-import { NavigationController } from '../../navigation/navigation_controller';
 import { sampleAppModel } from '../testing/sample_app';
 import { renderInApp } from '../testing/section_harness';
 import { scrollbarThumb } from './always_visible_scrollbar';
@@ -36,8 +35,6 @@ function open(props: { drawer?: AppDrawer; direction?: 'ltr' | 'rtl' } = {}) {
   harness.log.length = 0;
   return harness;
 }
-
-beforeEach(() => NavigationController.resetInstance());
 
 describe('the drawer', () => {
   it('shows the header title, a subtitle line that keeps its height when empty, the entries and About last', () => {

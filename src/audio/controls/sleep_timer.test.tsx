@@ -7,6 +7,7 @@ import { lifecycle, type AppLifecycleState, type Lifecycle } from '../../platfor
 import { countdownLabel, SleepTimer } from './sleep_timer';
 import { SleepTimerButton } from './sleep_timer_button';
 import { FakePlayer, withPlayer } from './testing/fake_player';
+import { popupExitMs } from '../../toolkit/navigator';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -230,6 +231,8 @@ describe('SleepTimerButton', () => {
     SleepTimer.of('/section').remainingMs = 3000;
     fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
     expect(navigator.stack).toHaveLength(1);
+    // The page is out of the accessibility tree until the sheet's exit has played.
+    act(() => vi.advanceTimersByTime(popupExitMs));
     expect(screen.getByRole('button', { name: '0 min : 3 sec' })).toBeEnabled();
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.getByRole('button', { name: '0 min : 2 sec' })).toBeInTheDocument();

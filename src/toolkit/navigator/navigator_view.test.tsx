@@ -216,3 +216,32 @@ describe('NavigatorView popup exits', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('NavigatorView popups', () => {
+  it('keeps a popped popup mounted, closed, for its exit, each for its own time, then lets it go', () => {
+    vi.useFakeTimers();
+    try {
+      const navigator = new Navigator(new Map());
+      void navigator.push(new PageRoute(() => <p>home</p>, { name: 'home' }));
+      render(<NavigatorView navigator={navigator} />);
+      const first = new PopupRoute(() => <p>first</p>, { name: 'first' });
+      const second = new PopupRoute(() => <p>second</p>, { name: 'second' });
+      act(() => void navigator.push(first));
+      const layer = document.querySelector('[data-route="first"]')!;
+      act(() => navigator.pop(undefined, first));
+      // The same element, never unmounted and mounted again: its exit transition runs from where it was.
+      expect(layer.isConnected).toBe(true);
+      expect(layer).toHaveAttribute('inert');
+      act(() => vi.advanceTimersByTime(popupExitMs / 2));
+      act(() => void navigator.push(second));
+      act(() => navigator.pop(undefined, second));
+      act(() => vi.advanceTimersByTime(popupExitMs / 2));
+      expect(layer.isConnected).toBe(false);
+      expect(document.querySelector('[data-route="second"]')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(popupExitMs / 2));
+      expect(document.querySelector('[data-route="second"]')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

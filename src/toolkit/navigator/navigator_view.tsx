@@ -175,31 +175,38 @@ export function NavigatorView(props: { navigator: Navigator }): ReactNode {
     () => navigator.stack,
     () => navigator.stack,
   );
-  const [exiting, setExiting] = useState<readonly Route[]>([]);
-  const previousStack = useRef<readonly Route[]>(stack);
-  const [exitTimers] = useState(() => new Set<ReturnType<typeof setTimeout>>());
-
+  // Popped popups stay, closed, while their exit transition plays. Worked out in the render that pops them,
+  // so no commit goes without them: they never unmount and mount again (an effect would leave one out).
+  const [shown, setShown] = useState<{ stack: readonly Route[]; exiting: readonly Route[] }>({
+    stack,
+    exiting: [],
+  });
+  let exiting = shown.exiting;
+  if (shown.stack !== stack) {
+    const popped = shown.stack.filter((r) => r.kind === 'popup' && !stack.includes(r));
+    exiting = [...exiting.filter((r) => !stack.includes(r)), ...popped];
+    setShown({ stack, exiting });
+  }
+  // Every popped popup leaves the exit list on its own time.
+  const exitTimers = useRef(new Map<Route, ReturnType<typeof setTimeout>>());
   useEffect(() => {
-    const popped = previousStack.current.filter((r) => r.kind === 'popup' && !stack.includes(r));
-    previousStack.current = stack;
-    if (popped.length === 0) return;
-    setExiting((list) => [...list, ...popped]);
-    // Not cleared on the next change: every popped popup must leave the exit list on its own time.
-    const timer = setTimeout(() => {
-      exitTimers.delete(timer);
-      setExiting((list) => list.filter((r) => !popped.includes(r)));
-    }, popupExitMs);
-    exitTimers.add(timer);
-  }, [stack, exitTimers]);
-
+    for (const route of exiting) {
+      if (exitTimers.current.has(route)) continue;
+      const timer = setTimeout(() => {
+        exitTimers.current.delete(route);
+        setShown((now) => ({ ...now, exiting: now.exiting.filter((r) => r !== route) }));
+      }, popupExitMs);
+      exitTimers.current.set(route, timer);
+    }
+  }, [exiting]);
   // Gone with the view: a late timer would update a view that no longer exists (or a torn-down page).
-  useEffect(
-    () => () => {
-      exitTimers.forEach(clearTimeout);
-      exitTimers.clear();
-    },
-    [exitTimers],
-  );
+  useEffect(() => {
+    const timers = exitTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
 
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {

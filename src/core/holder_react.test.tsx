@@ -142,8 +142,11 @@ describe('holder bindings', () => {
     );
     const { rerender } = render(tree('a', false));
     // A transition that suspends keeps the shown tree, and with it the holder it reads.
+    // React warns that the suspended render stays pending in act: that pending render is the point here.
+    const warned = vi.spyOn(console, 'error').mockImplementation(() => {});
     act(() => startTransition(() => rerender(tree('b', true))));
     await afterQueuedMicrotasks();
+    expect(warned).toHaveBeenCalledWith(expect.stringContaining('suspended inside an `act` scope'));
     expect(made[0]!.isClosed).toBe(false);
     act(() => made[0]!.set(6));
     expect(screen.getByTestId('value')).toHaveTextContent('6');

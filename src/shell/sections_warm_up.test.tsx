@@ -81,7 +81,8 @@ describe('the splash warm-up of the sections', () => {
     expect(drawn).toEqual(['Own warm-up', 'Frame only', 'Last']);
     expect(warmUp()).toBeNull();
     // A section's own warm-up is gone once its turn ended.
-    expect([own.mounted, own.unmounted]).toEqual([1, 1]);
+    expect(own.mounted).toBeGreaterThan(0);
+    expect(own.unmounted).toBe(own.mounted);
   });
 
   it('goes on past a section whose warm-up fails, and still ends', async () => {

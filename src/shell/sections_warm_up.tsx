@@ -1,4 +1,4 @@
-import { Component, useEffect, useState, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ReactNode } from 'react';
 import { developerLog } from '../core/diagnostics';
 import { afterNextPaint } from '../toolkit/after_paint';
 import type { AppModel } from '../model/app_model';
@@ -36,9 +36,12 @@ export function SectionsWarmUp(props: { appModel: AppModel; onDone?: () => void 
   );
   const [step, setStep] = useState(0);
   const done = step >= sections.length;
+  // Told once, though StrictMode runs the effect twice.
+  const told = useRef(false);
   useEffect(() => {
     if (done) {
-      onDone?.();
+      if (!told.current) onDone?.();
+      told.current = true;
       return;
     }
     return afterNextPaint(() => setStep((s) => s + 1));

@@ -87,7 +87,18 @@ export function WebFrameView(props: WebViewProps): ReactNode {
     };
   }, [controller, framed]);
 
-  useEffect(() => () => controller.dispose(), [controller]);
+  // Disposed a microtask after the unmount, and only if no mount came back: StrictMode unmounts and mounts
+  // again in one commit, and a disposed controller stays dead.
+  const mounts = useRef({ count: 0 });
+  useEffect(() => {
+    const counter = mounts.current;
+    const mount = ++counter.count;
+    return () => {
+      queueMicrotask(() => {
+        if (counter.count === mount) controller.dispose();
+      });
+    };
+  }, [controller]);
 
   const allowAutoplay = props.settings?.mediaPlaybackRequiresUserGesture === false;
   return (

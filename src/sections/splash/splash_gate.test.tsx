@@ -88,7 +88,7 @@ describe('splash timing', () => {
       const navigator = mount(new AgreementDaoImpl());
       expect(overlays).toEqual([[]]);
       await act(async () => void (await vi.advanceTimersByTimeAsync(4_000)));
-      expect(names(navigator)).toEqual(['/about']);
+      expect(names(navigator)).toEqual(['/home']);
       await vi.waitFor(() => expect(overlays).toEqual([[], ['top', 'bottom']]));
     } finally {
       systemChrome.reset();

@@ -136,7 +136,10 @@ test('a listener plays through a section', async ({ page }, testInfo) => {
   // the machine. The recording plays on in real time meanwhile.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await sheet.getByRole('button', { name: 'Ok' }).click();
-  const countdown = again.getByRole('button', { name: /min : \d+ sec/ });
+  // Until the sheet's exit has run on the held clock, the page under it is out of the accessibility tree.
+  const countdown = page
+    .locator('section[aria-label="Audio player page"]')
+    .getByRole('button', { name: /min : \d+ sec/, includeHidden: true });
   await expect(countdown).toHaveText('0 min : 5 sec');
   await page.clock.runFor(1000);
   await expect(sheet).toBeHidden();

@@ -125,7 +125,7 @@ async function decisionTimes(root) {
   });
   try {
     const { InterstitialManager } = await server.ssrLoadModule('/src/ads/interstitial_manager.ts');
-    const { sectionModel } = await server.ssrLoadModule('/src/ads/testing/section_model.ts');
+    const { testSectionModel } = await server.ssrLoadModule('/src/model/testing/test_section.tsx');
     // Ten controllers, every one a candidate, none loaded: the longest walk the decision makes.
     const controllers = Array.from({ length: 10 }, (_, i) => ({
       format: 'interstitial',
@@ -144,7 +144,7 @@ async function decisionTimes(root) {
     for (const c of controllers) manager.addController(c);
     manager.start();
     for (let i = 0; i < 10; i++) manager.onNavigated();
-    const model = sectionModel();
+    const model = testSectionModel();
     const times = [];
     for (let i = 0; i < 5000; i++) {
       for (const c of controllers) c.loading = false;

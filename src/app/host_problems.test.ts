@@ -22,6 +22,17 @@ afterEach(() => {
 });
 
 describe('facility failures while the app runs', () => {
+  it('reports a facility that could not start once, though it fails again later', () => {
+    const missing = new Error('plugin not implemented');
+    followHostProblems([{ facility: 'ads', error: missing }]);
+    reportHostProblem('ads', new Error('banner refused'));
+    expect(reports).toEqual([{ step: 'host ads', error: missing }]);
+    expect(developerLogSnapshot().map((e) => [e.name, e.message])).toEqual([
+      ['startup', 'Host facility unavailable: ads'],
+      ['host', 'Host facility failed: ads'],
+    ]);
+  });
+
   it('logs every one and reports the first of each facility, those from before it listened too', () => {
     const early = new Error('back button listener refused');
     reportHostProblem('lifecycle', early);

@@ -4,8 +4,7 @@ import { AppModel } from '../model/app_model';
 import { startupServices } from './startup_services';
 import { logUsageEvent } from '../analytics/usage_events';
 import { RateApp } from '../analytics/rate_app';
-import { crashReporter } from '../analytics/crash_reporting';
-import { developerLog, silenceDebugPrint } from '../core/diagnostics';
+import { silenceDebugPrint } from '../core/diagnostics';
 import { setWebAdsOptions } from '../platform/ads';
 import { chooseHost } from '../platform/host';
 import { dismissLaunchView } from '../platform/launch_view';
@@ -106,14 +105,7 @@ export async function main(
     }
     appModel = model;
     silenceDebugPrint();
-    for (const problem of host.problems) {
-      developerLog(`Host facility unavailable: ${problem.facility}`, {
-        name: 'startup',
-        error: problem.error,
-      });
-      void crashReporter().captureException(problem.error, { hint: { step: `host ${problem.facility}` } });
-    }
-    followHostProblems();
+    followHostProblems(host.problems);
     // Start-up does not wait for the ads step; the root attaches once it has completed.
     void services.initializeAds(model).then(
       () => attachRoot(model),

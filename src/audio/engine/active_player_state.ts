@@ -36,6 +36,21 @@ export function audioTypeOf(id: string): AudioType {
   return id.startsWith('http://') || id.startsWith('https://') ? AudioType.network : AudioType.asset;
 }
 
+// A recording listed twice in one playlist keeps an id of its own from its second place on: a media
+// fragment field that players and servers ignore ("…mp3#item=2", or "&item=2" after a fragment).
+const placeMark = /[#&]item=\d+$/;
+
+/** The id of the recording at `address` for its `occurrence`-th place in a playlist (0 for the first). */
+export function playlistIdOf(address: string, occurrence: number): string {
+  if (occurrence === 0) return address;
+  return `${address}${address.includes('#') ? '&' : '#'}item=${occurrence + 1}`;
+}
+
+/** The recording's own address: the id without the mark of a repeated place. */
+export function recordingAddressOf(id: string): string {
+  return id.replace(placeMark, '');
+}
+
 /** The last error of a player. Compared by identity: a new record always differs. */
 export class ErrorState {
   constructor(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AudiosListContentSource } from './content_source';
-import { audioTypeOf, AudioType } from './active_player_state';
+import { audioTypeOf, AudioType, recordingAddressOf } from './active_player_state';
 import { AudioMetaModel, AudioModel, AudioSourceType } from './audio_model';
 import { AudioPlayerAudiosListRepository, FormatException } from './audio_player_repository';
 
@@ -52,14 +52,36 @@ describe('AudioPlayerAudiosListRepository', () => {
     expect(response.meta).toBeNull();
   });
 
-  it('compares items by id: equal titles differ, equal paths match', async () => {
-    const [a, b, c] = await convert(
+  it('gives a recording listed twice an id of its own for each place, and the same recording address', async () => {
+    const items = await convert(
       new AudioModel(AudioSourceType.assets, 'x.mp3', meta('same')),
       new AudioModel(AudioSourceType.assets, 'y.mp3', meta('same')),
       new AudioModel(AudioSourceType.assets, ' x.mp3', meta('other')),
+      new AudioModel(AudioSourceType.url, 'https://h/z.mp3#t=5', meta('z1')),
+      new AudioModel(AudioSourceType.url, 'https://h/z.mp3#t=5', meta('z2')),
+      new AudioModel(AudioSourceType.assets, 'x.mp3', meta('third')),
     );
-    expect(a!.equals(b)).toBe(false);
-    expect(a!.equals(c)).toBe(true);
+    expect(items.map((i) => i.id)).toEqual([
+      'asset:///x.mp3',
+      'asset:///y.mp3',
+      'asset:///x.mp3#item=2',
+      'https://h/z.mp3#t=5',
+      'https://h/z.mp3#t=5&item=2',
+      'asset:///x.mp3#item=3',
+    ]);
+    expect(new Set(items.map((i) => i.id)).size).toBe(items.length);
+    expect(items.map((i) => recordingAddressOf(i.id))).toEqual([
+      'asset:///x.mp3',
+      'asset:///y.mp3',
+      'asset:///x.mp3',
+      'https://h/z.mp3#t=5',
+      'https://h/z.mp3#t=5',
+      'asset:///x.mp3',
+    ]);
+    expect(items.map((i) => i.title)).toEqual(['same', 'same', 'other', 'z1', 'z2', 'third']);
+    expect(items[0]!.equals(items[1])).toBe(false);
+    expect(items[0]!.equals(items[2])).toBe(false);
+    expect(audioTypeOf(items[4]!.id)).toBe(AudioType.network);
   });
 
   it('an unknown kind stops the whole conversion with "Wrong audio type"', async () => {

@@ -2,6 +2,7 @@ import type { AudiosListContentSource, EmptyMetaPayload } from './content_source
 import { ContentSourceResponse } from './content_source';
 import { MediaItem } from '../../platform/audio_service/media_item';
 import { AudioSourceType, type AudioModel } from './audio_model';
+import { playlistIdOf } from './active_player_state';
 
 /** Thrown when an audio item is of a kind the conversion does not know. */
 export class FormatException extends Error {
@@ -16,20 +17,34 @@ export abstract class AudioPlayerRepository {
   abstract loadMediaItems(): Promise<ContentSourceResponse<MediaItem, EmptyMetaPayload>>;
 }
 
-function mediaItemOf(audio: AudioModel): MediaItem {
+function addressOf(audio: AudioModel): string {
   const path = audio.path.trim();
-  let id: string;
   switch (audio.sourceType) {
     case AudioSourceType.assets:
-      id = `asset:///${path}`;
-      break;
+      return `asset:///${path}`;
     case AudioSourceType.url:
-      id = path;
-      break;
+      return path;
     default:
       throw new FormatException('Wrong audio type');
   }
-  return new MediaItem({ id, title: audio.meta.title, album: '', artist: audio.meta.artist, playable: true });
+}
+
+/** One media item per audio, in order; a recording listed again gets an id of its own for each place. */
+function mediaItemsOf(audios: readonly AudioModel[]): MediaItem[] {
+  const seen = new Map<string, number>();
+  return audios.map((audio) => {
+    const address = addressOf(audio);
+    const occurrence = seen.get(address) ?? 0;
+    seen.set(address, occurrence + 1);
+    const id = playlistIdOf(address, occurrence);
+    return new MediaItem({
+      id,
+      title: audio.meta.title,
+      album: '',
+      artist: audio.meta.artist,
+      playable: true,
+    });
+  });
 }
 
 /** The media items of one section's configured list, in its order. Touches neither network nor assets. */
@@ -39,6 +54,6 @@ export class AudioPlayerAudiosListRepository extends AudioPlayerRepository {
   }
 
   async loadMediaItems(): Promise<ContentSourceResponse<MediaItem, EmptyMetaPayload>> {
-    return new ContentSourceResponse<MediaItem, EmptyMetaPayload>(this.contentSource.audios.map(mediaItemOf));
+    return new ContentSourceResponse<MediaItem, EmptyMetaPayload>(mediaItemsOf(this.contentSource.audios));
   }
 }

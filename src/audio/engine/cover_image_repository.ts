@@ -1,5 +1,6 @@
 import { id3 } from '../../platform/id3';
 import { assetUrl } from '../../toolkit/assets';
+import { recordingAddressOf } from './active_player_state';
 
 const assetScheme = 'asset:///';
 
@@ -15,7 +16,7 @@ export class CoverImageRepository {
    */
   async getAlbumCover(mediaItemId: string): Promise<Uint8Array | null> {
     try {
-      const path = mediaItemId.split(assetScheme).join('');
+      const path = recordingAddressOf(mediaItemId).split(assetScheme).join('');
       const picture = await id3().readPictureFromUrl(assetUrl(path));
       return picture?.data ?? null;
     } catch {

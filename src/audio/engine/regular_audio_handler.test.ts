@@ -11,6 +11,7 @@ import {
 import {
   AudioProcessingState,
   AudioServiceRepeatMode,
+  AudioServiceShuffleMode,
   MediaAction,
   MediaItem,
 } from '../../platform/audio_service';
@@ -166,6 +167,25 @@ describe('RegularAudioHandler start over failing recordings', () => {
     await player.seekToNext();
     expect(handler.queue.value.map((i) => i.duration)).toEqual([10_000, 20_000, null]);
     expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
+  });
+  it('items that share one recording keep their own titles, durations and art through every rebuild', async () => {
+    const shared = 'asset:///downloaded_assets/s/file_0.mp3';
+    const queue = ['first', 'second', 'third'].map((title) => new MediaItem({ id: shared, title }));
+    const player = new FakeAudioPlayer<MediaItem>();
+    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, queue, player);
+    await handler.initialization;
+    await handler.customAction('loadBackgroundImage', { path: 'file:///tmp/first.jpg' });
+    FakeAudioPlayer.durationMs = 20_000;
+    await player.seekToNext();
+    await handler.setShuffleMode(AudioServiceShuffleMode.all);
+    await handler.setShuffleMode(AudioServiceShuffleMode.none);
+    expect(handler.queue.value.map((i) => [i.title, i.duration, i.artUri])).toEqual([
+      ['first', 10_000, 'file:///tmp/first.jpg'],
+      ['second', 20_000, null],
+      ['third', null, null],
+    ]);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[1]);
+    expect(player.sequence.map((s) => s.uri)).toEqual([shared, shared, shared]);
   });
 });
 

@@ -24,7 +24,7 @@ import {
 } from '../../platform/audio_service';
 import { PlatformException } from '../../platform/channels';
 import { lifecycle } from '../../platform/lifecycle';
-import { ErrorState } from './active_player_state';
+import { ErrorState, recordingAddressOf } from './active_player_state';
 import { reportAudioFailure, runAudioStep } from './audio_failures';
 
 /** A network failure; the web host reports none of its own, the type exists for "handleError". */
@@ -91,6 +91,8 @@ export class RegularAudioHandler extends BaseAudioHandler {
   /** The cover step of the current item, once `followArtwork` runs; replays its latest value. */
   readonly artwork = new BehaviorSubject<ArtworkState | null>(null);
   private readonly subscriptions: Subscription[] = [];
+  /** The latest record of each source's item (duration and art learnt since it was queued). */
+  private readonly records = new Map<UriAudioSource<MediaItem>, MediaItem>();
   private removeLifecycleObserver: (() => void) | null = null;
   private disposed = false;
   private stopping = false;
@@ -162,12 +164,11 @@ export class RegularAudioHandler extends BaseAudioHandler {
         )
         .subscribe((sequence) => {
           if (!sequence || sequence.length === 0) return;
-          // The queue's own records carry what was learnt since (duration, art): keep them.
-          const known = new Map(this.queue.value.map((item) => [item.id, item]));
+          // The queue's own records carry what was learnt since (duration, art): keep them. A record
+          // belongs to its source (its place in the list), never to its file, which may be listed twice.
           const queue = sequence
-            .map((source) => source.tag)
-            .filter((tag): tag is MediaItem => !!tag)
-            .map((tag) => known.get(tag.id) ?? tag);
+            .map((source) => this.records.get(source) ?? source.tag)
+            .filter((tag): tag is MediaItem => !!tag);
           const same =
             queue.length === this.queue.value.length && queue.every((q, i) => q === this.queue.value[i]);
           if (!same) this.queue.next(queue);
@@ -191,7 +192,10 @@ export class RegularAudioHandler extends BaseAudioHandler {
   private async loadPlaylist(): Promise<void> {
     let sources: UriAudioSource<MediaItem>[];
     try {
-      sources = this.queue.value.map((item) => ({ uri: new URL(item.id).href, tag: item }));
+      sources = this.queue.value.map((item) => ({
+        uri: new URL(recordingAddressOf(item.id)).href,
+        tag: item,
+      }));
     } catch {
       // An item whose id is no address: the listener is told below, and nothing loads.
       this.playerErrors.next(
@@ -497,6 +501,8 @@ export class RegularAudioHandler extends BaseAudioHandler {
     if (position < 0 || position >= queue.length) return;
     const copy = change(queue[position]!);
     queue[position] = copy;
+    const source = this.player.sequence[index];
+    if (source !== undefined) this.records.set(source, copy);
     this.queue.next(queue);
     this.mediaItem.next(copy);
   }

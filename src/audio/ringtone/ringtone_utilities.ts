@@ -1,4 +1,4 @@
-import { audioTypeOf, AudioType } from '../engine/active_player_state';
+import { audioTypeOf, AudioType, recordingAddressOf } from '../engine/active_player_state';
 import type { ActivePlayerCubit } from '../engine/audio_player_cubit';
 import { debugPrint } from '../../core/diagnostics';
 import { assetBundle } from '../../platform/audio_player/asset_bundle';
@@ -90,7 +90,7 @@ export class RingtoneUtilities {
             ? (state.currentMediaItem ?? state.queue[state.currentIndex])
             : (state.currentInactiveMediaItem ?? state.inactiveQueue[state.inactivePlayerIndex]);
       if (!item) throw new Error('No recording to set');
-      const id = item.id;
+      const id = recordingAddressOf(item.id);
       const method = ringtoneMethodOf(kind);
       const level = await this.platformSdk();
       if (level < scopedStorageApiLevel) await permissions().requestStorage();

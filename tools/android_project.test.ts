@@ -15,6 +15,8 @@ const manifest = read('android/app/src/main/AndroidManifest.xml');
 const appGradle = read('android/app/build.gradle');
 const constants = configuration.constants;
 const javaDir = 'android/app/src/main/java/com/quorvel/supplications';
+// The language level CI's JDK has (`.ci/run`): code that needs a later one fails here too.
+const javacRelease = ['--release', '17'];
 
 describe('Android project', () => {
   it('carries the configuration: app id, name, version name and code', () => {
@@ -68,6 +70,38 @@ describe('Android project', () => {
     // The plugin's manifest lacks the type's permission, which Android 14 requires: ours adds it (above).
     expect(pluginManifest).not.toContain('FOREGROUND_SERVICE_MEDIA_PLAYBACK');
     expect(read('android/capacitor.settings.gradle')).toContain("include ':capgo-capacitor-media-session'");
+  });
+
+  it('backs up only the app’s own settings store: no consent string, no SDK’s id, on every Android version', () => {
+    const rules = [
+      ['dataExtractionRules', 'cloud-backup'],
+      ['dataExtractionRules', 'device-transfer'],
+      ['fullBackupContent', 'full-backup-content'],
+    ] as const;
+    // The store the preferences plugin writes, by its own default (the app sets no other group).
+    const group = /DEFAULTS\.group = "([^"]+)"/.exec(
+      read(
+        'node_modules/@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesConfiguration.java',
+      ),
+    )?.[1];
+    expect(group).toBeTruthy();
+    expect(JSON.stringify(capacitorConfig.plugins ?? {})).not.toContain('"group"');
+    expect(manifest).toMatch(/android:allowBackup="true"/);
+    for (const [attribute, section] of rules) {
+      const file = new RegExp(`android:${attribute}="@xml/([a-z_]+)"`).exec(manifest)?.[1];
+      expect(file, attribute).toBeTruthy();
+      const xml = read(`android/app/src/main/res/xml/${file}.xml`).replace(/<!--[\s\S]*?-->/g, '');
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1];
+      expect(body, section).toBeDefined();
+      // An include list: whatever is not named stays on the phone. Anything else in the section is a fault.
+      const elements = [...body!.matchAll(/<(\w[\w-]*)([^>]*)\/>/g)].map(([, name, attrs]) => [
+        name,
+        /domain="([^"]*)"/.exec(attrs)?.[1],
+        /path="([^"]*)"/.exec(attrs)?.[1],
+      ]);
+      expect(body!.replace(/<\w[\w-]*[^>]*\/>/g, '').trim(), section).toBe('');
+      expect(elements, section).toEqual([['include', 'sharedpref', `${group}.xml`]]);
+    }
   });
 
   it('includes every Capacitor plugin the app depends on', () => {
@@ -135,7 +169,15 @@ describe('local plugins (Java)', () => {
     try {
       const result = spawnSync(
         'javac',
-        ['-Xlint:-options', '-Werror', '-d', out, ...listJava('tools/android_stubs'), ...plugins],
+        [
+          ...javacRelease,
+          '-Xlint:-options',
+          '-Werror',
+          '-d',
+          out,
+          ...listJava('tools/android_stubs'),
+          ...plugins,
+        ],
         {
           encoding: 'utf8',
         },
@@ -214,7 +256,9 @@ public class Probe {
 }`;
       writeFileSync(join(dir, 'Probe.java'), probe);
       const sources = ['TcString.java', 'ConsentStrings.java'].map((f) => join(root, javaDir, 'plugins', f));
-      execFileSync('javac', ['-d', dir, ...sources, join(dir, 'Probe.java')], { stdio: 'pipe' });
+      execFileSync('javac', [...javacRelease, '-d', dir, ...sources, join(dir, 'Probe.java')], {
+        stdio: 'pipe',
+      });
       const args = [
         String(now),
         ...cases.map(([, value]) => value),
@@ -269,9 +313,13 @@ public class Probe {
   }
 }`;
       writeFileSync(join(dir, 'Probe.java'), probe);
-      execFileSync('javac', ['-d', dir, join(root, javaDir, 'FrameHeaders.java'), join(dir, 'Probe.java')], {
-        stdio: 'pipe',
-      });
+      execFileSync(
+        'javac',
+        [...javacRelease, '-d', dir, join(root, javaDir, 'FrameHeaders.java'), join(dir, 'Probe.java')],
+        {
+          stdio: 'pipe',
+        },
+      );
       const lines = execFileSync('java', ['-cp', dir, 'Probe'], { encoding: 'utf8' }).trim().split('\n');
       const web = Object.entries(frameHeaders).map(([name, value]) => `${name}=${value}|`);
       expect(lines).toEqual([web.join(''), ['Cache-Control=no-cache|', ...web].join('')]);

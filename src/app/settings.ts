@@ -34,5 +34,7 @@ export const settings = {
       'VITE_WEB_CONSENT_SCRIPT',
       'https://fundingchoicesmessages.google.com/i/pub-3940256099942544?ers=1',
     ),
+  /** The Android app's AdMob app id (the build checks it against the units; Google's sample app by default). */
+  admobAppId: () => setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
   interstitialAdUnit: () => setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
 };

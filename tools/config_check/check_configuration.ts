@@ -18,6 +18,7 @@ import { internalLinkTarget, sectionErrorPageAsset } from '../../src/sections/we
 import { WebViewModel } from '../../src/sections/web_page/web_view_model';
 import type { BundledFace } from './bundled_faces';
 import type { Fault } from './format_fault';
+import { admobIdFaults } from './admob_ids';
 
 export { formatFault, type Fault } from './format_fault';
 
@@ -31,6 +32,8 @@ export interface CheckInput {
   readonly faces: readonly BundledFace[];
   /** Names of entries by the object they build (see entryNamesOf); unnamed objects get a path instead. */
   readonly entryNames?: ReadonlyMap<unknown, string>;
+  /** The AdMob app id the Android build is given; unchecked when absent. */
+  readonly admobAppId?: string;
 }
 
 const internalSchemes = ['quorvelV3://', 'quorvelv3://'];
@@ -76,6 +79,14 @@ export function checkConfiguration(unit: ConfigurationUnit, input: CheckInput): 
   const appModel = readConfiguration(unit);
   faults.push(...startupFaults(appModel));
   new Checker(appModel, input, unit, faults).run();
+  if (input.admobAppId !== undefined) {
+    faults.push(
+      ...admobIdFaults(input.admobAppId, [
+        { entryName: 'bannerAds', adUnitIds: appModel.bannerAds.map((c) => c.adUnitId) },
+        { entryName: 'interstitialAds', adUnitIds: appModel.interstitialAds.map((c) => c.adUnitId) },
+      ]),
+    );
+  }
   return faults;
 }
 

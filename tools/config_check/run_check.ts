@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ConfigurationUnit } from '../../src/app/configuration_unit';
+import { settings } from '../../src/app/settings';
 import { fontsModuleSource, planFonts, resolvesInPackages } from '../vite/configured_fonts_plugin';
 import { bundledFaces } from './bundled_faces';
 import { checkConfiguration, entryNamesOf, type Fault } from './check_configuration';
@@ -24,5 +25,6 @@ export function checkConfigurationModule(
     // The faces a build of this configuration bundles (its font module is written from it).
     faces: bundledFaces(root, fontsModuleSource(planFonts(module.configuration, resolvesInPackages()))),
     entryNames: entryNamesOf(module),
+    admobAppId: settings.admobAppId(),
   });
 }

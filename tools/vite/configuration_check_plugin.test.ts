@@ -60,8 +60,12 @@ describe('the build step', () => {
 });
 
 describe('npm run check-config', () => {
-  const run = (...args: string[]) =>
-    promisify(execFile)(process.execPath, ['tools/check_config.mjs', ...args], { cwd: root }).then(
+  const run = (...args: string[]) => runWith({}, ...args);
+  const runWith = (env: Record<string, string>, ...args: string[]) =>
+    promisify(execFile)(process.execPath, ['tools/check_config.mjs', ...args], {
+      cwd: root,
+      env: { ...process.env, ...env },
+    }).then(
       (r) => ({ code: 0, ...r }),
       (e: { code: number; stdout: string; stderr: string }) => e,
     );
@@ -79,6 +83,27 @@ describe('npm run check-config', () => {
       ...brokenFaults.map((f) => `  ${f}`),
     ]);
   }, 30_000);
+
+  it.each([
+    [
+      'real units under the sample app id',
+      { VITE_BANNER_AD_UNIT: 'ca-app-pub-1234567890123456/1111111111' },
+      'bannerAds',
+    ],
+    [
+      'the sample units under a real app id',
+      { VITE_ADMOB_APP_ID: 'ca-app-pub-1234567890123456~1234567890' },
+      'interstitialAds',
+    ],
+  ])(
+    'refuses %s, read from the build settings',
+    async (_, env, entry) => {
+      const result = await runWith(env);
+      expect(result.code).toBe(1);
+      expect(result.stderr).toContain(`  ${entry}: the unit "`);
+    },
+    30_000,
+  );
 });
 
 describe('one load for every plugin', () => {

@@ -14,7 +14,9 @@ const runs = Number(process.env.BENCH_WEB_VIEW_RUNS ?? 9);
 const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const pageFolder = 'downloaded_assets/custompage_1703071446_9014f3db08';
 const cardTitle = 'عن التطبيق';
-const subPageTitle = 'الصفحة الثانية';
+// The shipped page and its sub-page, as a listener opens them; its link to the sub-page uses the internal scheme.
+const subPageTitle = 'كيف تستمع';
+const subPageLink = 'a[href="quorvelV3://custompage_1703071446_9014f3db08/page2.html"]';
 
 // In every document, frames included: the time of its first click, of the first frame that shows an <h1>
 // (`content`) and of the first frame painted once its parse is complete (`parsed`). A frame is timed after
@@ -132,10 +134,7 @@ async function appCardTapAndSubPage(browser, baseUrl) {
     }));
     const cardTap = first.at - tapAt;
     const view = first.at - frameAt;
-    await page
-      .frameLocator('iframe >> nth=-1')
-      .locator('a.link', { has: page.getByText('internal sub-page', { exact: true }) })
-      .click();
+    await page.frameLocator('iframe >> nth=-1').locator(subPageLink).click();
     const linkAt = await first.frame.evaluate(() => window.__clickAt);
     const sub = await painted(subPageTitle);
     return {

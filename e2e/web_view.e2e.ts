@@ -1,11 +1,14 @@
-import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { serveSectionPage } from './hostile_pages';
 import {
   launches,
+  linkPageTitle,
+  linkSubPageTitle,
   openWebPageSection,
   recordLaunches,
+  serveLinkPages,
   startApp,
+  testPage,
   topFrame,
   webPageFolder,
   webPageTitle,
@@ -15,7 +18,7 @@ const errorHeading = 'The page could not be loaded';
 
 /** The section's page answered with one of the test pages in e2e/pages (never shipped). */
 async function servePage(page: Page, name: string): Promise<void> {
-  await serveSectionPage(page, readFileSync(new URL(`./pages/${name}`, import.meta.url), 'utf8'));
+  await serveSectionPage(page, testPage(name));
 }
 
 test.beforeEach(async ({ page }) => {
@@ -55,8 +58,9 @@ test.describe('web page section links', () => {
   test('external addresses go to the URL launcher as written; the page stays', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
+    await serveLinkPages(page);
     await startApp(page);
-    await openWebPageSection(page);
+    await openWebPageSection(page, linkPageTitle);
     const historyLength = await page.evaluate(() => history.length);
     const cases: Array<[string, string]> = [
       ['https', 'https://example.com/'],
@@ -64,6 +68,7 @@ test.describe('web page section links', () => {
       ['http', 'http://example.net/'],
       ['mailto', 'mailto:info@example.com'],
       ['tel', 'tel:+10000000000'],
+      ['Tel mixed-case', 'Tel:+10000000001'],
       ['sms', 'sms:+10000000000'],
       ['intent', 'https://scan/#Intent;scheme=zxing;end'],
     ];
@@ -75,13 +80,14 @@ test.describe('web page section links', () => {
     // A store address has no app in a browser: it fails with the launcher's message, nothing else happens.
     await tapLink(page, 'market');
     await expect.poll(() => errors).toContain('Could not launch market://details?id=com.example.app');
-    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    await expect(topFrame(page).locator('h1')).toHaveText(linkPageTitle);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });
 
   test('internal links open configured sections through the navigation controller', async ({ page }) => {
+    await serveLinkPages(page);
     await startApp(page);
-    await openWebPageSection(page);
+    await openWebPageSection(page, linkPageTitle);
     for (const kind of ['internal section', 'internal, lower-case scheme']) {
       await tapLink(page, kind);
       await expect(page.locator('section[aria-label="Audio player page"]')).toBeVisible();
@@ -93,45 +99,47 @@ test.describe('web page section links', () => {
   });
 
   test('a sub-page opens as its own screen; back walks the page history, then leaves', async ({ page }) => {
+    await serveLinkPages(page);
     await startApp(page);
-    await openWebPageSection(page);
+    await openWebPageSection(page, linkPageTitle);
     const historyLength = await page.evaluate(() => history.length);
 
     await tapLink(page, 'internal sub-page');
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
-    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(topFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     // Inside the sub-page screen, a relative link walks within it; back returns step by step.
     await topFrame(page).locator('a.link').first().click();
-    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    await expect(topFrame(page).locator('h1')).toHaveText(linkPageTitle);
     await page.goBack();
-    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(topFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     await page.keyboard.press('Escape');
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
 
     await tapLink(page, 'relative link');
-    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(topFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    await expect(topFrame(page).locator('h1')).toHaveText(linkPageTitle);
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(0);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });
 
   test('a failed local link shows the error page; back skips the failed page', async ({ page }) => {
+    await serveLinkPages(page, 'index');
     await page.route(`**/${webPageFolder}/page2.html`, (route) => route.fulfill({ status: 404, body: '' }));
     await startApp(page);
-    await openWebPageSection(page);
+    await openWebPageSection(page, linkPageTitle);
     await tapLink(page, 'relative link');
     await expect(topFrame(page).getByText(errorHeading)).toBeVisible();
     await page.goBack();
-    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    await expect(topFrame(page).locator('h1')).toHaveText(linkPageTitle);
 
     await tapLink(page, 'internal sub-page');
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
     await expect(topFrame(page).getByText(errorHeading)).toBeVisible();
     await page.goBack();
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
-    await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+    await expect(topFrame(page).locator('h1')).toHaveText(linkPageTitle);
   });
 
   test('pull-to-refresh with a touch drag inside the page reloads it', async ({ page }) => {
@@ -174,6 +182,46 @@ test.describe('web page section links', () => {
     });
 });
 
+test.describe('the shipped page', () => {
+  const link = (page: Page, title: string) =>
+    topFrame(page).locator('a.link', { has: page.getByText(title, { exact: true }) });
+
+  test('each section it names opens, its guide opens as a sub-page, its other links go to the store', async ({
+    page,
+  }) => {
+    await startApp(page);
+    await openWebPageSection(page);
+    const sections: Array<[string, string]> = [
+      ['أدعية اليوم والليلة', 'Audio player page'],
+      ['أدعية مختارة', 'Audio player page'],
+    ];
+    for (const [title, screen] of sections) {
+      await link(page, title).click();
+      const opened = page.locator('section[aria-label]').last();
+      await expect(opened).toHaveAttribute('aria-label', screen);
+      await expect(opened.getByText(title, { exact: true }).first()).toBeVisible();
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await expect(page.locator('section[aria-label]').last()).toHaveAttribute('aria-label', 'Web view page');
+    }
+    await link(page, 'كيف تستمع').click();
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
+    await expect(topFrame(page).locator('h1')).toHaveText('كيف تستمع');
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
+
+    await link(page, 'قيّم التطبيق').click();
+    await link(page, 'تطبيقاتنا الأخرى').click();
+    await expect
+      .poll(() => launches(page))
+      .toEqual([
+        'https://play.google.com/store/apps/details?id=com.quorvel.supplications',
+        'https://play.google.com/store/apps/developer?id=Quorvel+Apps',
+      ]);
+    await link(page, 'الرئيسية').click();
+    await expect(page.locator('section[aria-label]').last()).toHaveAttribute('aria-label', 'Dashboard page');
+  });
+});
+
 test.describe("the page's own pictures", () => {
   const pictureFile = 'file_1703436400001.png';
   const picture = (frame: ReturnType<typeof topFrame>, selector = 'img') =>
@@ -189,8 +237,9 @@ test.describe("the page's own pictures", () => {
   test("show once the page has painted, from the page's own address; the frame's text carries none", async ({
     page,
   }) => {
+    await serveLinkPages(page, 'index');
     await startApp(page);
-    await openWebPageSection(page);
+    await openWebPageSection(page, linkPageTitle);
     const srcdoc = (await page.locator('iframe').last().getAttribute('srcdoc'))!;
     expect(srcdoc).toContain('<h1>');
     expect(srcdoc).not.toContain('data:image');
@@ -249,14 +298,15 @@ test.describe('pages loaded ahead', () => {
     });
     const framesAddedAlone = () =>
       page.evaluate(() => (window as unknown as { framesAddedAlone: number }).framesAddedAlone);
+    await serveLinkPages(page);
     await startApp(page);
     await expect.poll(() => asked).toEqual([`${webPageFolder}/index.html`]);
 
-    await openWebPageSection(page);
+    await openWebPageSection(page, linkPageTitle);
     await expect.poll(() => asked).toEqual([`${webPageFolder}/index.html`, `${webPageFolder}/page2.html`]);
     await tapLink(page, 'internal sub-page');
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
-    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(topFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     expect(await framesAddedAlone()).toBe(0);
     expect(asked).toEqual([`${webPageFolder}/index.html`, `${webPageFolder}/page2.html`]);
   });
@@ -335,6 +385,7 @@ test.describe('framed page isolation', () => {
 test.describe('script navigations in a framed page', () => {
   test.beforeEach(async ({ page }) => {
     await servePage(page, 'navigation_probe.html');
+    await serveLinkPages(page, 'page2');
     await startApp(page);
     await page.getByText(webPageTitle, { exact: true }).first().click();
     await expect(topFrame(page).locator('h1')).toHaveText('Navigation probe');
@@ -361,13 +412,13 @@ test.describe('script navigations in a framed page', () => {
     // The internal scheme as written: a sub-page screen.
     await topFrame(page).locator('#navigate-internal').click();
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(2);
-    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(topFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
 
     // A relative address loads in the view.
     await topFrame(page).locator('#navigate-relative').click();
-    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(topFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     expect(await launches(page)).toEqual(['https://example.com/']);
   });
 
@@ -379,7 +430,7 @@ test.describe('script navigations in a framed page', () => {
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
 
     await topFrame(page).locator('#navigate-relative').click();
-    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(topFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     await topFrame(page)
       .locator('h1')
       .evaluate(() => history.back());
@@ -391,7 +442,7 @@ test.describe('script navigations in a framed page', () => {
     await topFrame(page)
       .locator('h1')
       .evaluate(() => history.forward());
-    await expect(topFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(topFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     await expect(page.locator('section[aria-label="Web view page"]')).toHaveCount(1);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });

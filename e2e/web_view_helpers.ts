@@ -1,7 +1,29 @@
+import { readFileSync } from 'node:fs';
 import { expect, type FrameLocator, type Page } from '@playwright/test';
 
 export const webPageTitle = 'عن التطبيق';
 export const webPageFolder = 'downloaded_assets/custompage_1703071446_9014f3db08';
+
+/** A test page in e2e/pages (never shipped). */
+export function testPage(name: string): string {
+  return readFileSync(new URL(`./pages/${name}`, import.meta.url), 'utf8');
+}
+
+/** The headings of the link test pages: one link of every kind the link rule handles, and its sub-page. */
+export const linkPageTitle = 'Link kinds';
+export const linkSubPageTitle = 'Link kinds, second page';
+
+/** Answers the section's page and its sub-page (or only the one named) with the link test pages. */
+export async function serveLinkPages(page: Page, only?: 'index' | 'page2'): Promise<void> {
+  const pages = { index: 'link_kinds.html', page2: 'link_kinds_page2.html' };
+  for (const [name, file] of Object.entries(pages)) {
+    if (only && only !== name) continue;
+    const body = testPage(file);
+    await page.route(`**/${webPageFolder}/${name}.html`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body }),
+    );
+  }
+}
 
 /** Records what the URL launcher hands to the browser instead of opening tabs. */
 export async function recordLaunches(page: Page): Promise<void> {
@@ -36,8 +58,9 @@ export function topFrame(page: Page): FrameLocator {
   return page.frameLocator('iframe >> nth=-1');
 }
 
-export async function openWebPageSection(page: Page): Promise<void> {
+/** Opens the section from its dashboard card; `title` is the heading of the page it shows. */
+export async function openWebPageSection(page: Page, title = webPageTitle): Promise<void> {
   await page.getByText(webPageTitle, { exact: true }).first().click();
   await expect(page.locator('section[aria-label="Web view page"]')).toBeVisible();
-  await expect(topFrame(page).locator('h1')).toHaveText(webPageTitle);
+  await expect(topFrame(page).locator('h1')).toHaveText(title);
 }

@@ -1,7 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAppIntact, foreignOrigin, markApp, sectionPagePath, serveSectionPage } from './hostile_pages';
 import { preparePage } from '../src/platform/web_view/bridge';
-import { launches, openWebPageSection, recordLaunches, startApp } from './web_view_helpers';
+import {
+  launches,
+  linkPageTitle,
+  linkSubPageTitle,
+  openWebPageSection,
+  recordLaunches,
+  serveLinkPages,
+  startApp,
+} from './web_view_helpers';
 
 // Hostile pages written here, never shipped: from inside the section's page and from a foreign page in the
 // terms view. After each attempt: the app's document intact, no foreign or own-origin document in a frame,
@@ -243,10 +251,11 @@ test.describe('script navigations of a local page', () => {
     page,
   }) => {
     await serveSectionPage(page, hostilePage({}, '<meta http-equiv="refresh" content="0; url=page2.html">'));
+    await serveLinkPages(page, 'page2');
     await startApp(page);
     await markApp(page);
     await page.getByText('عن التطبيق', { exact: true }).first().click();
-    await expect(hostileFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(hostileFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     await expectAppIntact(page, { stack: sectionOnly });
     expect(await launches(page)).toEqual([]);
   });
@@ -358,11 +367,12 @@ test('a slow sub-page is not pushed after the user left its page', async ({ page
     await released;
     await route.fulfill({ response: await route.fetch() });
   });
+  await serveLinkPages(page, 'index');
   await startApp(page);
   await markApp(page);
   // Asked for when the page has loaded (its linked pages load ahead) or at the tap: either way still held.
   const requested = page.waitForRequest(`**/${sectionKey}/page2.html`);
-  await openWebPageSection(page);
+  await openWebPageSection(page, linkPageTitle);
   await page
     .frameLocator('iframe >> nth=-1')
     .locator('a.link', { has: page.getByText('internal sub-page', { exact: true }) })
@@ -391,8 +401,9 @@ test.describe('external launches need a real user', () => {
       // Last, a request that shows: every request above has been decided once it has.
       navigation.navigate('page2.html');
     }));</script>`;
+    await serveLinkPages(page, 'page2');
     await openHostileSection(page, hostilePage({}).replace('</body>', attack + '</body>'), false);
-    await expect(hostileFrame(page).locator('h1')).toHaveText('الصفحة الثانية');
+    await expect(hostileFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
     expect(await launches(page)).toEqual([]);
     await expectAppIntact(page, { stack: sectionOnly });
   });

@@ -364,11 +364,14 @@ def cover(w, section_tint, index, app_name, fmt):
 
 
 def web_picture(w, m):
-    ic = icon(w, "globe", 90, LIGHT)
-    t = text_layer(w, "صورة من مجلد الصفحة نفسه", BODY_BOLD, 22, INK, width=260, align="right")
+    """The page's banner: the app's mark, name and tagline."""
+    ic = icon(w, "crescent", 110, LIGHT, GOLD)
+    name = fit_text(w, m["appName"], HEAD_FONT, 30, INK, 240)
+    tag = fit_text(w, m["tagline"], BODY_FONT, 17, LIGHT, 240)
     args = backdrop(w, 400, 200, MID, DARK, 0.09)
-    args += layer(ic, "west", 22, 0)
-    args += layer(t, "east", 22, 0)
+    args += layer(ic, "west", 26, 0)
+    args += layer(name, "east", 24, -22)
+    args += layer(tag, "east", 24, 34)
     convert(args, out_path(WEB_DIR + "/file_1703436400001.png"))
 
 
@@ -615,18 +618,19 @@ p { margin: 0 0 12px; }
 img { display: block; width: 100%; max-width: 400px; height: auto; border-radius: 12px; margin: 12px auto; }
 ul { list-style: none; margin: 0; padding: 0; }
 li { margin: 0 0 10px; }
-a.link { display: flex; justify-content: space-between; align-items: center; gap: 12px;
-  padding: 12px 14px; border-radius: 12px; background: #207567; color: #F3FAF6; text-decoration: none; }
+a.link { display: block; min-height: 48px; padding: 12px 14px; border-radius: 12px; background: #207567;
+  color: #F3FAF6; text-decoration: none; }
 a.link:active { background: #2a8a7a; }
-.kind { direction: ltr; unicode-bidi: isolate; font-family: monospace; font-size: 0.78rem;
-  color: #B4D6C1; white-space: nowrap; }
+a.link strong { display: block; font-size: 1.05rem; }
+a.link span { display: block; font-size: 0.9rem; color: #DDEFE5; }
 .note { font-size: 0.9rem; color: #B4D6C1; }
 """
 
 
-def link_item(href, label, kind):
-    return '      <li><a class="link" href="%s"><span>%s</span><span class="kind">%s</span></a></li>' % (
-        html.escape(href, quote=True), html.escape(label), html.escape(kind))
+def link_item(href, title, detail=None):
+    detail_html = "<span>%s</span>" % html.escape(detail) if detail else ""
+    return '      <li><a class="link" href="%s"><strong>%s</strong>%s</a></li>' % (
+        html.escape(href, quote=True), html.escape(title), detail_html)
 
 
 def page(title, body):
@@ -647,57 +651,57 @@ def page(title, body):
 """ % (html.escape(title), PAGE_STYLE, body)
 
 
+def link_list(heading, links):
+    return ["  <h2>%s</h2>" % html.escape(heading), "    <ul>"] + [link_item(*x) for x in links] + ["    </ul>"]
+
+
+# The app's own page: what the app is, its sections and a few useful links. The test pages with every kind of
+# link the section's link rule handles live with the browser tests and never ship.
 def web_pages(m):
     s = m["sections"]
-    groups = [
-        ("أقسام التطبيق", [
-            ("quorvelV3://audioplayer_1689704950_4e134ae18a", "افتح قسم " + s["audioA"]["title"], "internal section"),
-            ("quorvelv3://audioplayer_1703435989_40a383861e", "افتح قسم " + s["audioB"]["title"], "internal, lower-case scheme"),
-            ("quorvelV3://dashboard_1675947130_0231b50e6b", "العودة إلى " + s["dashboard"]["title"], "internal dashboard"),
-            ("quorvelV3://custompage_1703071446_9014f3db08/page2.html", "الصفحة الثانية عبر رابط داخلي", "internal sub-page"),
-            ("page2.html", "الصفحة الثانية برابط نسبي", "relative link"),
-        ]),
-        ("مواقع خارجية", [
-            ("https://example.com/", "موقع مثال", "https"),
-            ("HTTPS://EXAMPLE.ORG/", "موقع مثال بأحرف كبيرة", "HTTPS upper-case"),
-            ("http://example.net/", "موقع مثال غير مشفّر", "http"),
-        ]),
-        ("تواصل معنا", [
-            ("mailto:info@example.com", "راسلنا بالبريد", "mailto"),
-            ("tel:+10000000000", "اتصل بنا", "tel"),
-            ("sms:+10000000000", "أرسل رسالة نصية", "sms"),
-        ]),
-        ("روابط أخرى", [
-            ("market://details?id=com.example.app", "صفحة التطبيق في المتجر", "market"),
-            ("intent://scan/#Intent;scheme=zxing;end", "افتح قارئ الرموز", "intent"),
-        ]),
-    ]
+    c = m["cards"]
+    sub_page = "quorvelV3://custompage_1703071446_9014f3db08/page2.html"
     parts = [
         "  <h1>%s</h1>" % html.escape(s["web"]["title"]),
         '  <p class="note">%s</p>' % html.escape(s["web"]["subtitle"]),
-        "  <p>%s تطبيق يجمع أدعية وأذكاراً مسجّلة بأصوات هادئة، تستمع إليها في أي وقت ولو دون اتصال.</p>"
-        % html.escape(m["appName"]),
-        '  <img src="file_1703436400001.png" width="400" height="200" alt="صورة من مجلد الصفحة">',
+        '  <img src="file_1703436400001.png" width="400" height="200" alt="%s">'
+        % html.escape(m["appName"] + "، " + m["tagline"], quote=True),
+        "  <p>%s تطبيق يجمع أدعية وأذكاراً مسجّلة بأصوات هادئة. تستمع إليها في أي وقت، ولو دون اتصال بالإنترنت، "
+        "ويستمر التشغيل وأنت تستخدم تطبيقات أخرى أو والشاشة مطفأة.</p>" % html.escape(m["appName"]),
     ]
-    for heading, links in groups:
-        parts.append("  <h2>%s</h2>" % html.escape(heading))
-        parts.append("    <ul>")
-        parts += [link_item(*x) for x in links]
-        parts.append("    </ul>")
+    parts += link_list("أقسام التطبيق", [
+        ("quorvelV3://audioplayer_1689704950_4e134ae18a", s["audioA"]["title"], s["audioA"]["subtitle"]),
+        ("quorvelV3://audioplayer_1703435989_40a383861e", s["audioB"]["title"], s["audioB"]["subtitle"]),
+        ("quorvelV3://dashboard_1675947130_0231b50e6b", s["dashboard"]["title"], "الأقسام كلها في مكان واحد"),
+    ])
+    parts += link_list("طريقة الاستخدام", [
+        (sub_page, "كيف تستمع", "التشغيل والتكرار والسرعة ومؤقت النوم"),
+    ])
+    parts += link_list("روابط مفيدة", [
+        ("https://play.google.com/store/apps/details?id=com.quorvel.supplications", c["rate"]["title"],
+         "رأيك يساعدنا على تحسينه"),
+        ("https://play.google.com/store/apps/developer?id=Quorvel+Apps", c["publisher"]["title"],
+         "تطبيقات أخرى من الناشر نفسه"),
+    ])
     with open(out_path(WEB_DIR + "/index.html"), "w", encoding="utf-8", newline="\n") as f:
         f.write(page(s["web"]["title"], "\n".join(parts)))
 
-    parts2 = [
-        "  <h1>الصفحة الثانية</h1>",
-        "  <p>هذه صفحة فرعية داخل القسم نفسه، فُتحت من الصفحة الأولى.</p>",
-        "    <ul>",
-        link_item("index.html", "العودة إلى الصفحة الأولى", "relative link"),
-        link_item("quorvelV3://audioplayer_1689704950_4e134ae18a", "استمع إلى " + s["audioA"]["title"], "internal section"),
-        link_item("https://example.com/", "موقع مثال", "https"),
-        "    </ul>",
+    steps = [
+        ("اختر قسماً", "افتح «%s» أو «%s» من الرئيسية أو من القائمة الجانبية." % (s["audioA"]["title"], s["audioB"]["title"])),
+        ("التشغيل", "زر التشغيل يبدأ الدعاء أو يوقفه مؤقتاً، والزرّان بجانبه ينتقلان إلى الدعاء السابق أو التالي."),
+        ("التكرار والسرعة", "زر التكرار يعيد القائمة من أولها بعد آخر دعاء، وزر السرعة يبطئ التلاوة أو يسرّعها."),
+        ("قائمة الأدعية", "اسحب لوحة القائمة لترى أدعية القسم كلها، واضغط أحدها لتشغيله."),
+        ("مؤقت النوم", "اضبط مدة يتوقف بعدها التشغيل وحده، فتستمع قبل النوم مطمئناً."),
     ]
+    parts2 = ["  <h1>كيف تستمع</h1>"]
+    for heading, text in steps:
+        parts2.append("  <h2>%s</h2>" % html.escape(heading))
+        parts2.append("  <p>%s</p>" % html.escape(text))
+    parts2 += link_list("ابدأ الآن", [
+        ("quorvelV3://audioplayer_1689704950_4e134ae18a", s["audioA"]["title"], s["audioA"]["subtitle"]),
+    ])
     with open(out_path(WEB_DIR + "/page2.html"), "w", encoding="utf-8", newline="\n") as f:
-        f.write(page("الصفحة الثانية", "\n".join(parts2)))
+        f.write(page("كيف تستمع", "\n".join(parts2)))
 
 
 ERROR_PAGE = """<!DOCTYPE html>

@@ -27,6 +27,11 @@ export interface AppServer {
   readonly requests: string[];
   /** Deploys a new version: the service worker's bytes change, so the browser installs it. */
   deployNewVersion(): void;
+  /**
+   * From now on, files whose path ends with `name` send their headers and the first `fraction` of their
+   * body, then nothing more, on a connection held open.
+   */
+  cutBody(name: string, fraction: number): void;
   close(): Promise<void>;
 }
 
@@ -34,6 +39,7 @@ export async function startAppServer(dist = path.resolve('dist')): Promise<AppSe
   const dir = mkdtempSync(path.join(tmpdir(), 'app-server-'));
   cpSync(dist, dir, { recursive: true });
   const requests: string[] = [];
+  const cuts = new Map<string, number>();
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     requests.push(pathname);
@@ -56,6 +62,18 @@ export async function startAppServer(dist = path.resolve('dist')): Promise<AppSe
     if (type.startsWith('text/html')) Object.assign(headers, frameHeaders);
     const body = readFileSync(file);
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    const cut = [...cuts].find(([name]) => pathname.endsWith(name))?.[1];
+    if (cut !== undefined) {
+      const start = range?.[1] ? Number(range[1]) : 0;
+      const end = Math.floor(size * cut);
+      response.writeHead(range ? 206 : 200, {
+        ...headers,
+        ...(range ? { 'Content-Range': `bytes ${start}-${size - 1}/${size}` } : {}),
+        'Content-Length': String(size - start),
+      });
+      if (start < end) response.write(body.subarray(start, end));
+      return;
+    }
     if (range) {
       const start = range[1] ? Number(range[1]) : size - Number(range[2]);
       const end = range[1] && range[2] ? Math.min(Number(range[2]), size - 1) : size - 1;
@@ -77,6 +95,9 @@ export async function startAppServer(dist = path.resolve('dist')): Promise<AppSe
     url: `http://127.0.0.1:${port}/`,
     dir,
     requests,
+    cutBody(name, fraction) {
+      cuts.set(name, fraction);
+    },
     deployNewVersion() {
       const worker = path.join(dir, 'service_worker.js');
       writeFileSync(worker, `${readFileSync(worker, 'utf8')}\n// version ${++version}\n`);

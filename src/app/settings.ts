@@ -36,5 +36,9 @@ export const settings = {
     ),
   /** The Android app's AdMob app id (the build checks it against the units; Google's sample app by default). */
   admobAppId: () => setting('VITE_ADMOB_APP_ID', 'ca-app-pub-3940256099942544~3347511713'),
+  /** Milliseconds a recording may go without any data, loading or playing, before it counts as failed. */
+  audioStallLimitMs: () => Number(setting('VITE_AUDIO_STALL_LIMIT_MS', '20000')),
+  /** Milliseconds a recording may take to start loading (its metadata), however much data arrives. */
+  audioLoadLimitMs: () => Number(setting('VITE_AUDIO_LOAD_LIMIT_MS', '60000')),
   interstitialAdUnit: () => setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
 };

@@ -6,6 +6,7 @@ import { logUsageEvent } from '../analytics/usage_events';
 import { RateApp } from '../analytics/rate_app';
 import { silenceDebugPrint } from '../core/diagnostics';
 import { setWebAdsOptions } from '../platform/ads';
+import { setAudioPlayerOptions } from '../platform/audio_player';
 import { chooseHost } from '../platform/host';
 import { dismissLaunchView } from '../platform/launch_view';
 import { readConfiguration, type ConfigurationUnit } from './configuration_unit';
@@ -69,6 +70,10 @@ export async function main(
   setWebAdsOptions({
     bannerUnitPath: settings.webBannerAdUnit(),
     consentScriptUrl: consentScript === 'none' ? null : consentScript,
+  });
+  setAudioPlayerOptions({
+    stallLimitMs: settings.audioStallLimitMs(),
+    loadLimitMs: settings.audioLoadLimitMs(),
   });
   let appModel: AppModel | null = null;
   let attach!: (root: Root) => void;

@@ -6,6 +6,7 @@ import { HtmlAudioPlayer } from './web';
 export * from './types';
 export { shuffledIndices } from './shuffle';
 export { assetBundle } from './asset_bundle';
+export { setAudioPlayerOptions } from './stall_watch';
 
 /**
  * A playlist player: one concatenated list of URI sources, each tagged with its media item.

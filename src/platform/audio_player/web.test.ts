@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { listenToPlaybackEvents, shuffledIndices } from './index';
+import { listenToPlaybackEvents, PlayerException, ProcessingState, shuffledIndices } from './index';
 import { HtmlAudioPlayer, resolveAudioUri } from './web';
 import { Subject } from 'rxjs';
 
@@ -118,6 +118,147 @@ describe('HtmlAudioPlayer on a hidden page', () => {
     } finally {
       spy.mockRestore();
       visibility.mockRestore();
+    }
+  });
+});
+
+describe('HtmlAudioPlayer waiting for data', () => {
+  const limits = { stallLimitMs: 1_000, loadLimitMs: 5_000 };
+
+  // The player with its element caught, a recording of the errors it reports and whether it still
+  // wanted to play when each came.
+  function setUp() {
+    const made: HTMLAudioElement[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const element = create(tag);
+      if (tag === 'audio') {
+        made.push(element as HTMLAudioElement);
+        // happy-dom plays nothing; the element's own events are sent by the test.
+        vi.spyOn(element as HTMLAudioElement, 'play').mockResolvedValue(undefined);
+      }
+      return element;
+    }) as typeof document.createElement);
+    const player = new HtmlAudioPlayer<string>('http://host/', () => limits);
+    const errors: { message: string; index: number | null; playing: boolean }[] = [];
+    listenToPlaybackEvents(player.playbackEventStream, {
+      error: (error) => {
+        const e = error as PlayerException;
+        errors.push({ message: e.message, index: e.index, playing: player.playing });
+      },
+    });
+    const sources = [
+      { uri: 'asset:///a.mp3', tag: 'a' },
+      { uri: 'asset:///b.mp3', tag: 'b' },
+    ];
+    return { player, errors, sources, element: () => made[0]!, restore: () => spy.mockRestore() };
+  }
+
+  const fire = (element: HTMLAudioElement, type: string) => element.dispatchEvent(new Event(type));
+
+  it.each([
+    { name: 'nothing ever arrives', progressEveryMs: null, failsAtMs: limits.stallLimitMs },
+    // A connection that drops and is retried keeps delivering, and never reaches the metadata.
+    { name: 'data keeps arriving but no metadata', progressEveryMs: 400, failsAtMs: limits.loadLimitMs },
+  ])('a load where $name fails at its limit, as a stalled item', async ({ progressEveryMs, failsAtMs }) => {
+    vi.useFakeTimers();
+    const { player, errors, sources, element, restore } = setUp();
+    try {
+      const load = player.setAudioSources(sources).catch((error: unknown) => error);
+      const ticker =
+        progressEveryMs === null ? null : setInterval(() => fire(element(), 'progress'), progressEveryMs);
+      await vi.advanceTimersByTimeAsync(failsAtMs - 10);
+      expect(errors).toEqual([]);
+      expect(player.processingState).toBe(ProcessingState.loading);
+      await vi.advanceTimersByTimeAsync(20);
+      if (ticker !== null) clearInterval(ticker);
+      expect(errors).toEqual([{ message: 'Source 0 stalled', index: 0, playing: false }]);
+      expect(await load).toBeInstanceOf(PlayerException);
+      expect(player.processingState).toBe(ProcessingState.idle);
+      // The browser's own retries end with it.
+      expect(element().hasAttribute('src')).toBe(false);
+    } finally {
+      await player.dispose();
+      restore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('a slow load that delivers its metadata in time settles and is never failed afterwards', async () => {
+    vi.useFakeTimers();
+    const { player, errors, sources, element, restore } = setUp();
+    try {
+      const load = player.setAudioSources(sources);
+      for (let i = 0; i < 4; i++) {
+        await vi.advanceTimersByTimeAsync(limits.stallLimitMs - 100);
+        fire(element(), 'progress');
+      }
+      fire(element(), 'loadedmetadata');
+      await load;
+      await vi.advanceTimersByTimeAsync(limits.loadLimitMs * 2);
+      expect(errors).toEqual([]);
+      expect(player.processingState).toBe(ProcessingState.ready);
+    } finally {
+      await player.dispose();
+      restore();
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { name: 'nothing arrives', progress: false, pause: false, fails: true },
+    { name: 'data still arrives', progress: true, pause: false, fails: false },
+    { name: 'the listener paused', progress: false, pause: true, fails: false },
+  ])('playback that waits for data and $name: failed = $fails', async ({ progress, pause, fails }) => {
+    vi.useFakeTimers();
+    const { player, errors, sources, element, restore } = setUp();
+    try {
+      const load = player.setAudioSources(sources);
+      fire(element(), 'loadedmetadata');
+      await load;
+      await player.play();
+      fire(element(), 'playing');
+      // The body was cut: playback reaches its end and waits.
+      fire(element(), 'waiting');
+      if (pause) await player.pause();
+      for (let elapsed = 0; elapsed < limits.stallLimitMs * 3; elapsed += 500) {
+        await vi.advanceTimersByTimeAsync(500);
+        if (progress) fire(element(), 'progress');
+      }
+      if (fails) {
+        // Reported while the wish to play stands, so that the listener of the error can move on, playing.
+        expect(errors).toEqual([{ message: 'Source 0 stalled', index: 0, playing: true }]);
+        expect(player.processingState).toBe(ProcessingState.idle);
+        expect(player.playing).toBe(false);
+      } else {
+        expect(errors).toEqual([]);
+        expect(player.processingState).toBe(ProcessingState.buffering);
+      }
+    } finally {
+      await player.dispose();
+      restore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('playback that resumes after a wait is not failed by it later', async () => {
+    vi.useFakeTimers();
+    const { player, errors, sources, element, restore } = setUp();
+    try {
+      const load = player.setAudioSources(sources);
+      fire(element(), 'loadedmetadata');
+      await load;
+      await player.play();
+      fire(element(), 'waiting');
+      await vi.advanceTimersByTimeAsync(limits.stallLimitMs - 100);
+      fire(element(), 'playing');
+      await vi.advanceTimersByTimeAsync(limits.loadLimitMs);
+      expect(errors).toEqual([]);
+      expect(player.processingState).toBe(ProcessingState.ready);
+    } finally {
+      await player.dispose();
+      restore();
+      vi.useRealTimers();
     }
   });
 });

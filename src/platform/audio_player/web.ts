@@ -10,6 +10,7 @@ import {
 } from './types';
 import { shuffledIndices } from './shuffle';
 import { appBaseUrl } from '../app_base';
+import { audioPlayerOptions, StallWatch, type AudioPlayerOptions } from './stall_watch';
 
 /** "asset:///" addresses name app assets, served beside the app. */
 export function resolveAudioUri(uri: string, base: string): string {
@@ -19,6 +20,8 @@ export function resolveAudioUri(uri: string, base: string): string {
 }
 
 const positionTickMs = 100;
+/** `MediaError.MEDIA_ERR_NETWORK`: a stalled recording fails as a network failure. */
+const networkErrorCode = 2;
 
 const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
@@ -51,6 +54,8 @@ export class HtmlAudioPlayer<T = unknown> {
   private ownPauses = 0;
   private cancelPendingLoad: (() => void) | null = null;
   private readonly eventSubscribers = new Set<Subscriber<PlaybackEvent>>();
+  /** A load, or playback waiting for data, that gets none fails the item. */
+  private readonly stallWatch: StallWatch;
 
   private readonly currentIndexSubject = new BehaviorSubject<number | null>(null);
   private readonly sequenceStateSubject = new BehaviorSubject<SequenceState<T> | null>(null);
@@ -70,7 +75,11 @@ export class HtmlAudioPlayer<T = unknown> {
   readonly durationStream = this.durationSubject.asObservable();
   readonly positionStream = this.positionSubject.asObservable();
 
-  constructor(private readonly baseUri: string = appBaseUrl()) {
+  constructor(
+    private readonly baseUri: string = appBaseUrl(),
+    options: () => AudioPlayerOptions = audioPlayerOptions,
+  ) {
+    this.stallWatch = new StallWatch(options);
     document.addEventListener('visibilitychange', this.onVisibility);
   }
 
@@ -251,6 +260,7 @@ export class HtmlAudioPlayer<T = unknown> {
     this.pauseElement();
     this.setPlaying(false);
     this.releaseElement();
+    this.stallWatch.stop();
     this.disposed = true;
     document.removeEventListener('visibilitychange', this.onVisibility);
     this.state = ProcessingState.idle;
@@ -296,9 +306,17 @@ export class HtmlAudioPlayer<T = unknown> {
     // Hidden, a short stall (a looped item's wrap) is not worth a change of state and a render; the
     // state is read again when the page shows.
     element.addEventListener('waiting', () => {
+      if (this.element === element && this.isPlaying && !this.stallWatch.watching)
+        this.stallWatch.start(() => this.onStalled(element), false);
       if (!pageHidden()) this.onElementState(ProcessingState.buffering);
     });
-    element.addEventListener('playing', () => this.onElementState(ProcessingState.ready));
+    element.addEventListener('progress', () => {
+      if (this.element === element) this.stallWatch.progress();
+    });
+    element.addEventListener('playing', () => {
+      if (this.element === element && this.cancelPendingLoad === null) this.stallWatch.stop();
+      this.onElementState(ProcessingState.ready);
+    });
     element.addEventListener('canplay', () => {
       if (this.state === ProcessingState.buffering) this.onElementState(ProcessingState.ready);
     });
@@ -369,7 +387,10 @@ export class HtmlAudioPlayer<T = unknown> {
       const cleanup = () => {
         element.removeEventListener('loadedmetadata', onLoaded);
         element.removeEventListener('error', onError);
-        if (this.cancelPendingLoad === cancel) this.cancelPendingLoad = null;
+        if (this.cancelPendingLoad === cancel) {
+          this.cancelPendingLoad = null;
+          this.stallWatch.stop();
+        }
       };
       // A newer load, a stop or a dispose ends this one.
       const cancel = () => {
@@ -400,8 +421,18 @@ export class HtmlAudioPlayer<T = unknown> {
         this.fail(error, generation);
         reject(error);
       };
+      // Nothing arrives, or it never gets as far as the metadata: the item fails like one that errs.
+      const onStalled = () => {
+        cleanup();
+        if (generation !== this.loadGeneration) return reject(new PlayerInterruptedException());
+        this.abortDownload(element);
+        const error = new PlayerException(networkErrorCode, `Source ${index} stalled`, index);
+        this.fail(error, generation);
+        reject(error);
+      };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
+      this.stallWatch.start(onStalled, true);
       element.loop = this.loop === LoopMode.one;
       element.playbackRate = this.rate;
       element.preservesPitch = true;
@@ -415,6 +446,25 @@ export class HtmlAudioPlayer<T = unknown> {
         reject(error);
       }
     });
+  }
+
+  /** Playback waited for data that never came: the item fails like one that breaks while it plays. */
+  private onStalled(element: HTMLAudioElement): void {
+    if (this.element !== element || this.index === null || this.disposed) return;
+    const index = this.index;
+    this.abortDownload(element);
+    this.fail(new PlayerException(networkErrorCode, `Source ${index} stalled`, index), this.loadGeneration);
+  }
+
+  /**
+   * Ends the element's download, which the browser would otherwise retry for good. Paused first, as ours,
+   * so that the wish to play survives for the item that follows.
+   */
+  private abortDownload(element: HTMLAudioElement): void {
+    this.pauseElement();
+    this.stopTicker();
+    element.removeAttribute('src');
+    element.load();
   }
 
   private async startElement(): Promise<void> {
@@ -504,6 +554,8 @@ export class HtmlAudioPlayer<T = unknown> {
     this.isPlaying = playing;
     if (!playing) {
       this.stopTicker();
+      // A paused item that waits for data is not failing; a load keeps its limit.
+      if (this.cancelPendingLoad === null) this.stallWatch.stop();
       if (soundingPlayer === (this as HtmlAudioPlayer<unknown>)) soundingPlayer = null;
     }
     this.playingSubject.next(playing);

@@ -7,7 +7,7 @@ import { cssColor, withOpacity } from '../../toolkit/color';
 import { cssTextStyle } from '../../toolkit/mui_theme';
 import { PageRoute, useNavigator } from '../../toolkit/navigator';
 import { useThemeData } from '../../toolkit/theme_provider';
-import { openExternally } from '../../web_pages/open_externally';
+import { openExternallyOrTell } from '../../web_pages/open_externally';
 import type { AboutModel } from './about_model';
 
 const developerButtonCaption = "DEVELOPER'S PAGE (AD)";
@@ -107,7 +107,7 @@ function AboutContent(props: { model: AboutModel }): ReactNode {
           {gap(8)}
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <ButtonBase
-              onClick={() => void openExternally(model.developerPageUrl)}
+              onClick={() => openExternallyOrTell(model.developerPageUrl)}
               style={{
                 ...cssTextStyle(text.labelLarge),
                 padding: '20px 40px',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationController } from '../../navigation/navigation_controller';
+import { setCrashReporter } from '../../analytics/crash_reporting';
 import { SearchQueryCubit } from '../../search/search_query_cubit';
 import type { AppBarAction } from '../../shell/app_bar/app_bar_action';
 import { SectionsWarmUp } from '../../shell/sections_warm_up';
@@ -15,6 +16,7 @@ import { arabicControlLabels } from '../../toolkit/control_labels';
 import { maxColumnWidth } from '../../toolkit/screen_metrics';
 import { settleDelayMs } from '../../toolkit/settled_button';
 import { queuedUpdates } from '../../toolkit/testing/queued_updates';
+import { scaffoldMessenger } from '../../toolkit/snack_bar';
 import { feedback } from '../../platform/feedback';
 import { urlLauncher, type UrlLauncher } from '../../platform/url_launcher';
 import DashboardActivityWidget, { dashboardActions } from './dashboard_activity_widget';
@@ -198,6 +200,26 @@ describe('the dashboard screen', () => {
       fireEvent.click(screen.getByRole('button', { name: link.title }));
     });
     expect(launcher.launched).toEqual([`externalApplication ${link.link}`]);
+  });
+
+  it('a link card that nothing can open tells the user "Could not launch " and the link', async () => {
+    const launcher = fakeLauncher(false);
+    urlLauncher.set(launcher);
+    scaffoldMessenger.clear();
+    const reported: unknown[] = [];
+    setCrashReporter({ captureException: async (error) => void reported.push(error) });
+    renderInApp(() => <DashboardActivityWidget model={dashboard} />, { appModel, theme: null });
+    const link = [...appModel.sectionAt(dashboard.path)!.dashboardCards.values()].find(
+      (c): c is LinkCard => c instanceof LinkCard,
+    )!;
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: link.title }));
+    });
+    await vi.waitFor(() => expect(scaffoldMessenger.current?.text).toBe(`Could not launch ${link.link}`));
+    expect(launcher.launched).toEqual([]);
+    expect(reported.map(String)).toEqual([`CouldNotLaunchError: Could not launch ${link.link}`]);
+    setCrashReporter(null);
+    scaffoldMessenger.clear();
   });
 
   it.each([

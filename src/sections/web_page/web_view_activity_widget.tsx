@@ -14,7 +14,7 @@ import {
   sectionErrorPageAsset,
   sectionErrorPageName,
 } from './link_rule';
-import { openExternally } from '../../web_pages/open_externally';
+import { openExternallyOrTell } from '../../web_pages/open_externally';
 import { WebViewCubit } from './web_view_cubit';
 import type { WebViewModel } from './web_view_model';
 import { webPageSettings } from '../../web_pages/web_view_settings';
@@ -126,10 +126,10 @@ const WebViewScreen = memo(function WebViewScreen(props: {
         shouldOverrideUrlLoading={(_controller, request) =>
           linkRule(request.url, {
             followInternalLink,
-            // Not awaited; a failure goes to the uncaught-error reporting. Another app opens only on a real
-            // user's tap in the page: never from a timer or a click the page made itself.
+            // Not awaited; a failure is told to the user. Another app opens only on a real user's tap in the
+            // page: never from a timer or a click the page made itself.
             openExternally: (address) => {
-              if (request.hasGesture) void openExternally(address);
+              if (request.hasGesture) openExternallyOrTell(address);
             },
           })
         }

@@ -10,6 +10,7 @@ import { useSettledButton } from '../../toolkit/settled_button';
 import { NavigationController } from '../../navigation/navigation_controller';
 import { ActivityCard, DashboardCard, LinkCard, type DashboardWidget } from './dashboard_widget';
 import { openLink } from './open_link';
+import { launchOrTell } from '../launch_failure';
 
 const textPanelMinHeight = 67;
 const titleGap = 2.5;
@@ -108,8 +109,7 @@ function cardTapAction(card: DashboardCard, navigator: Navigator): (() => void) 
     return () => void NavigationController.instance.openSection(card.model, navigator);
   if (card instanceof LinkCard)
     return () => {
-      // Left unhandled on purpose: an unlaunchable link is a crash report, never a message to the user.
-      void openLink(card.link);
+      void launchOrTell(card.link, () => openLink(card.link));
     };
   return card.onTap;
 }

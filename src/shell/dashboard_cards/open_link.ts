@@ -1,16 +1,9 @@
 import { urlLauncher } from '../../platform/url_launcher';
-
-class CouldNotLaunchError extends Error {
-  constructor(readonly link: string) {
-    super(`Could not launch ${link}`);
-    this.name = 'CouldNotLaunchError';
-  }
-}
+import { CouldNotLaunchError } from '../launch_failure';
 
 /**
  * Opens an outside link in another application, after asking the host whether one can take it.
- * Fails with "Could not launch <link>" when none can; callers leave that failure uncaught, so crash reporting
- * sees it and the user sees nothing.
+ * Fails with "Could not launch <link>" when none can, or when the host did not open it.
  */
 export async function openLink(link: string): Promise<void> {
   let uri: string;
@@ -21,5 +14,5 @@ export async function openLink(link: string): Promise<void> {
   }
   const launcher = urlLauncher();
   if (!(await launcher.canLaunch(uri))) throw new CouldNotLaunchError(link);
-  await launcher.launch(uri, 'externalApplication');
+  if (!(await launcher.launch(uri, 'externalApplication'))) throw new CouldNotLaunchError(link);
 }

@@ -326,3 +326,52 @@ describe('WebFrameController and a local page that moves its frame', () => {
     expect(c.frame).not.toBeNull();
   });
 });
+
+describe('WebFrameController and a web address', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('whose probe never answers ends as one load error at the limit; the probe is stopped', async () => {
+    vi.useFakeTimers();
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          const signal = init.signal!;
+          signals.push(signal);
+          signal.addEventListener('abort', () => reject(signal.reason));
+        }),
+    );
+    const onLoadError = vi.fn();
+    const c = new WebFrameController(() => ({ onLoadError }));
+    void c.loadUrl('https://silent.example/terms');
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(onLoadError).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.runAllTimersAsync();
+    expect(onLoadError.mock.calls.map(([, url, code]) => [url, code])).toEqual([
+      ['https://silent.example/terms', -8],
+    ]);
+    expect(signals.length).toBeGreaterThan(0);
+    expect(signals.every((signal) => signal.aborted)).toBe(true);
+    expect(c.frame).toBeNull();
+  });
+
+  it('whose probe is still out when the view goes stops asking', async () => {
+    const signals: AbortSignal[] = [];
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signals.push(init.signal!);
+      return new Promise(() => undefined);
+    });
+    const onLoadError = vi.fn();
+    const c = new WebFrameController(() => ({ onLoadError }));
+    void c.loadUrl('https://silent.example/terms');
+    await vi.waitFor(() => expect(signals).toHaveLength(1));
+    c.dispose();
+    expect(signals[0].aborted).toBe(true);
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+});

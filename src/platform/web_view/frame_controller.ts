@@ -38,7 +38,8 @@ import { endWarmUps } from './warm_up';
  * Web pages (another origin): framed by address, keeping their own origin. Failure cannot be read from a
  * foreign frame (a refused or failed frame still fires `load`), so before framing, the address is probed:
  * a CORS read (status, X-Frame-Options, CSP frame-ancestors when readable), else an opaque read that only
- * tells a network failure; and a frame that has not loaded within `loadTimeoutMs` counts as failed.
+ * tells a network failure; and an address whose probe and frame have not loaded within `loadTimeoutMs` of the
+ * load's start counts as failed.
  * A link followed inside a foreign page adds its entry to the browser's session history; the view puts the
  * lifecycle's guard entry in front of it, so one browser back is the app's back request; its own pushState
  * entries fire no event the app hears, so while it shows, the history length is looked at every
@@ -100,10 +101,11 @@ function hasUserActivation(): boolean {
 /** Whether a foreign address can be shown in a frame; null when it can, else the failure. */
 async function probeFrameable(
   url: string,
+  signal: AbortSignal,
   ownOrigin: string = location.origin,
 ): Promise<{ code: number; message: string } | null> {
   try {
-    const response = await fetch(url, { mode: 'cors', credentials: 'omit', redirect: 'follow' });
+    const response = await fetch(url, { mode: 'cors', credentials: 'omit', redirect: 'follow', signal });
     if (!response.ok) return { code: response.status, message: response.statusText || 'HTTP error' };
     const xfo = (response.headers.get('x-frame-options') ?? '').toLowerCase();
     if (xfo.includes('deny') || xfo.includes('sameorigin'))
@@ -116,7 +118,7 @@ async function probeFrameable(
   } catch {
     // Unreadable across origins: an opaque read still tells whether the address answers at all.
     try {
-      await fetch(url, { mode: 'no-cors', credentials: 'omit' });
+      await fetch(url, { mode: 'no-cors', credentials: 'omit', signal });
       return null;
     } catch {
       // Unreachable: told as the load's error.
@@ -461,9 +463,17 @@ export class WebFrameController implements WebViewController {
         fail(-10, 'net::ERR_ACCESS_DENIED');
         return;
       case 'url': {
-        const failure = await probeFrameable(entry.url);
-        if (seq !== this.loadSeq || this.disposed) return;
+        // One limit for the probe and the frame's load: an address that never answers ends too.
+        const probe = new AbortController();
+        this.probing = probe;
+        this.timer = setTimeout(() => {
+          probe.abort();
+          fail(-8, 'net::ERR_TIMED_OUT');
+        }, loadTimeoutMs);
+        const failure = await probeFrameable(entry.url, probe.signal);
+        if (probe.signal.aborted || seq !== this.loadSeq || this.disposed) return;
         if (failure) {
+          this.clearTimer();
           fail(failure.code, failure.message);
           return;
         }
@@ -473,7 +483,6 @@ export class WebFrameController implements WebViewController {
           src: entry.url,
           sandbox: 'allow-scripts allow-same-origin allow-forms',
         });
-        this.timer = setTimeout(() => fail(-8, 'net::ERR_TIMED_OUT'), loadTimeoutMs);
         return;
       }
     }
@@ -514,7 +523,12 @@ export class WebFrameController implements WebViewController {
   private clearTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    // A probe nobody waits for any more stops asking.
+    this.probing?.abort();
+    this.probing = null;
   }
+
+  private probing: AbortController | null = null;
 
   private notify(): void {
     for (const listener of [...this.listeners]) listener();

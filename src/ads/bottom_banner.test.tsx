@@ -8,6 +8,8 @@ import { testSectionModel } from '../model/testing/test_section';
 import { setUsageEventSink } from '../analytics/usage_events';
 import { Navigator, NavigatorView } from '../toolkit/navigator';
 import { BottomBanner } from './bottom_banner';
+import { createCapacitorAds } from '../platform/ads/capacitor';
+import { AdMobPluginStandIn } from '../platform/ads/testing/admob_plugin_stand_in';
 
 let fake: ReturnType<typeof fakeAds>;
 let events: string[];
@@ -99,5 +101,55 @@ describe('BottomBanner', () => {
     await act(async () => void navigator.pop());
     expect(banner.visibility).toEqual([true, false, true]);
     expect(fake.mobileAds.banners).toHaveLength(1);
+  });
+});
+
+describe('BottomBanner on the Android host (the ads plugin as its native side keeps its one banner)', () => {
+  const sections = new Map(
+    [
+      ['/home', true],
+      ['/player', true],
+      ['/player2', true],
+      ['/web', true],
+      ['/terms', false],
+      ['/about', false],
+    ].map(([path, showBanner]) => [
+      path as string,
+      () => (
+        <BottomBanner model={testSectionModel({ path: path as string, showBanner: showBanner as boolean })} />
+      ),
+    ]),
+  );
+  const hasBanner = (path: string) => path !== '/terms' && path !== '/about';
+
+  it.each([
+    [['/player', 'back', '/web', 'back', '/player2']],
+    [['/web', '/terms', 'back', 'back', '/about', 'back']],
+    [['/player', '/player2', 'back', 'back', '/web']],
+    [['/about', 'back', '/player', '/terms', 'back']],
+  ])('shows the native banner on every screen that has one, through %j from home', async (steps) => {
+    const plugin = new AdMobPluginStandIn();
+    ads.set(createCapacitorAds(plugin.port(), (error) => expect.fail(String(error))));
+    withController();
+    const navigator = new Navigator(sections);
+    void navigator.pushNamed('/home');
+    render(<NavigatorView navigator={navigator} />);
+    const stack = ['/home'];
+    for (const step of ['/home', ...steps]) {
+      if (step === 'back') {
+        stack.pop();
+        await act(async () => void navigator.pop());
+      } else if (step !== '/home') {
+        stack.push(step);
+        await act(async () => void navigator.pushNamed(step));
+      }
+      const top = stack.at(-1)!;
+      if (hasBanner(top)) {
+        // A screen that gets the view anew loads it; one whose view was only hidden shows it again.
+        await vi.waitFor(() => expect(plugin.banner).not.toBeNull());
+        if (plugin.banner?.loading) plugin.fill();
+      }
+      await vi.waitFor(() => expect(plugin.onScreen, `on ${top}`).toBe(hasBanner(top) ? 'unit-b' : null));
+    }
   });
 });

@@ -1,65 +1,19 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createCapacitorAds, type AdMobPluginPort } from './capacitor';
-import type { BannerAdListener, FullScreenContentCallbacks } from './types';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bannerRetryDelaysMs, createCapacitorAds, type BannerPlacement } from './capacitor';
+import { AdMobPluginStandIn } from './testing/admob_plugin_stand_in';
+import type { BannerAd, BannerAdListener, FullScreenContentCallbacks, MobileAds } from './types';
 
-/** The native plugin at its boundary: records calls, answers as told, sends events when the test says. */
-class PluginStandIn {
-  readonly calls: string[] = [];
-  private readonly listeners = new Map<string, ((data?: unknown) => void)[]>();
-  consentInfo: unknown = { status: 'REQUIRED', isConsentFormAvailable: true, canRequestAds: false };
-  consentFails = false;
-  formFails = false;
-  prepareFails = false;
-  showFails = false;
-  /** Banner calls that fail, with what the plugin rejects with. */
-  readonly bannerFailures = new Map<string, unknown>();
+const tick = () => vi.advanceTimersByTimeAsync(0);
 
-  port(): AdMobPluginPort {
-    const record = (name: string, args: unknown[]) =>
-      this.calls.push(args.length && args[0] !== undefined ? `${name} ${JSON.stringify(args[0])}` : name);
-    return {
-      initialize: async (...a: unknown[]) => void record('initialize', a),
-      requestConsentInfo: async (...a: unknown[]) => {
-        record('requestConsentInfo', a);
-        if (this.consentFails) throw { code: 1, message: 'offline' };
-        return this.consentInfo;
-      },
-      showConsentForm: async () => {
-        record('showConsentForm', []);
-        if (this.formFails) throw { code: 2, message: 'form error' };
-        return { ...(this.consentInfo as object), status: 'OBTAINED' };
-      },
-      showBanner: async (...a: unknown[]) => void record('showBanner', a),
-      removeBanner: async () => this.bannerCall('removeBanner', record),
-      hideBanner: async () => this.bannerCall('hideBanner', record),
-      resumeBanner: async () => this.bannerCall('resumeBanner', record),
-      prepareInterstitial: async (...a: unknown[]) => {
-        record('prepareInterstitial', a);
-        if (this.prepareFails) throw { code: 3, message: 'No fill.' };
-        return { adUnitId: (a[0] as { adId: string }).adId };
-      },
-      showInterstitial: async (...a: unknown[]) => {
-        record('showInterstitial', a);
-        if (this.showFails) throw new Error('No Interstitial can be shown.');
-      },
-      addListener: (async (event: string, listener: (data?: unknown) => void) => {
-        this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
-        return { remove: async () => undefined };
-      }) as unknown as AdMobPluginPort['addListener'],
-    } as unknown as AdMobPluginPort;
-  }
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.stubGlobal('innerHeight', 844);
+});
 
-  private bannerCall(name: string, record: (name: string, args: unknown[]) => void): void {
-    record(name, []);
-    if (this.bannerFailures.has(name)) throw this.bannerFailures.get(name);
-  }
-
-  emit(event: string, data?: unknown): void {
-    for (const listener of this.listeners.get(event) ?? []) listener(data);
-  }
-}
-
-const tick = () => new Promise((r) => setTimeout(r, 0));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 function bannerListener() {
   const log: string[] = [];
@@ -71,16 +25,30 @@ function bannerListener() {
   return { log, listener };
 }
 
+/** A box whose bottom edge sits `bottom` logical pixels down an 844-pixel window. */
 function placed(bottom: number): HTMLElement {
   const el = document.createElement('div');
   el.getBoundingClientRect = () => ({ bottom }) as DOMRect;
   return el;
 }
 
-describe('ads on the Capacitor host, against the plugin boundary', () => {
+function bannerOf(mobileAds: MobileAds, adUnitId: string, bottom = 780) {
+  const { log, listener } = bannerListener();
+  const ad = mobileAds.createBannerAd({ adUnitId, width: 320, height: 50, listener });
+  ad.attach(placed(bottom));
+  return { ad, log };
+}
+
+function setUp(placement?: BannerPlacement) {
+  const plugin = new AdMobPluginStandIn();
+  const errors: unknown[] = [];
+  const { mobileAds, consent } = createCapacitorAds(plugin.port(), (e) => errors.push(e), placement);
+  return { plugin, errors, mobileAds, consent };
+}
+
+describe('ads on the Capacitor host: start and consent', () => {
   it('starts the SDK after listening to its events, and reports no adapters (the plugin passes none on)', async () => {
-    const plugin = new PluginStandIn();
-    const { mobileAds } = createCapacitorAds(plugin.port());
+    const { plugin, mobileAds } = setUp();
     await expect(mobileAds.initialize()).resolves.toEqual([]);
     expect(plugin.calls).toEqual(['initialize']);
   });
@@ -92,17 +60,15 @@ describe('ads on the Capacitor host, against the plugin boundary', () => {
     ['UNKNOWN', 'unknown'],
     ['SOMETHING_NEW', 'unknown'],
   ])('maps the consent status %s to %s', async (native, status) => {
-    const plugin = new PluginStandIn();
+    const { plugin, consent } = setUp();
     plugin.consentInfo = { status: native, isConsentFormAvailable: true };
-    const { consent } = createCapacitorAds(plugin.port());
     await consent.requestConsentInfoUpdate();
     expect(plugin.calls).toEqual(['requestConsentInfo']);
     await expect(consent.consentStatus()).resolves.toBe(status);
   });
 
   it('shows the form through the plugin, and a failed show counts as dismissed with its error', async () => {
-    const plugin = new PluginStandIn();
-    const { consent } = createCapacitorAds(plugin.port());
+    const { plugin, consent } = setUp();
     await consent.requestConsentInfoUpdate();
     expect(await consent.isConsentFormAvailable()).toBe(true);
     const form = await consent.loadConsentForm();
@@ -116,154 +82,222 @@ describe('ads on the Capacitor host, against the plugin boundary', () => {
   });
 
   it('fails the information request and the form load with named reasons', async () => {
-    const plugin = new PluginStandIn();
+    const { plugin, consent } = setUp();
     plugin.consentFails = true;
-    const { consent } = createCapacitorAds(plugin.port());
     await expect(consent.requestConsentInfoUpdate()).rejects.toMatchObject({ reason: 'consent-info-failed' });
     expect(await consent.isConsentFormAvailable()).toBe(false);
     await expect(consent.loadConsentForm()).rejects.toMatchObject({ reason: 'no-consent-form' });
   });
+});
 
-  it('shows a 320×50 banner at the bottom, over its box, and passes on its events', async () => {
-    const plugin = new PluginStandIn();
-    vi.stubGlobal('innerHeight', 844);
-    const { mobileAds } = createCapacitorAds(plugin.port());
-    const { log, listener } = bannerListener();
-    const banner = mobileAds.createBannerAd({ adUnitId: 'ca-app-pub-1/2', width: 320, height: 50, listener });
-    banner.attach(placed(780));
-    banner.load();
+describe('the one native banner', () => {
+  it('shows a banner over its box and passes its events on, impressions only once it has loaded', async () => {
+    const { plugin, mobileAds } = setUp();
+    const { ad, log } = bannerOf(mobileAds, 'ca-app-pub-1/2');
+    ad.load();
     await tick();
-    expect(plugin.calls).toEqual([
-      'showBanner {"adId":"ca-app-pub-1/2","adSize":"BANNER","position":"BOTTOM_CENTER","margin":64}',
-    ]);
-    plugin.emit('bannerAdImpression'); // not before it loaded
-    plugin.emit('bannerAdLoaded');
-    plugin.emit('bannerAdImpression');
-    plugin.emit('bannerAdImpression');
-    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'late' });
+    expect(plugin.calls).toEqual(['showBanner ca-app-pub-1/2 64']);
+    expect(plugin.onScreen).toBeNull();
+    plugin.fill();
+    expect(plugin.onScreen).toBe('ca-app-pub-1/2');
+    plugin.impression();
+    plugin.impression();
     expect(log).toEqual(['loaded', 'impression', 'impression']);
-    banner.dispose();
+    ad.dispose();
     await tick();
-    expect(plugin.calls.at(-1)).toBe('removeBanner');
-    vi.unstubAllGlobals();
+    expect(plugin.banner).toBeNull();
   });
 
-  it('gives the one native banner back to the screen below when the top one goes', async () => {
-    const plugin = new PluginStandIn();
-    const { mobileAds } = createCapacitorAds(plugin.port());
-    const below = bannerListener();
-    const top = bannerListener();
-    const first = mobileAds.createBannerAd({
-      adUnitId: 'below',
-      width: 320,
-      height: 50,
-      listener: below.listener,
-    });
-    first.attach(placed(0));
-    first.load();
-    await tick();
-    plugin.emit('bannerAdLoaded');
-    const second = mobileAds.createBannerAd({
-      adUnitId: 'top',
-      width: 320,
-      height: 50,
-      listener: top.listener,
-    });
-    second.attach(placed(0));
-    second.load();
-    await tick();
-    plugin.emit('bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
-    expect([below.log, top.log]).toEqual([['loaded'], ['failed No fill.']]);
-    second.dispose();
-    await tick();
-    expect(plugin.calls.map((c) => JSON.parse(c.replace(/^showBanner /, '') || '{}').adId ?? c)).toEqual([
-      'below',
-      'top',
-      'below',
-    ]);
-    first.dispose();
-    await tick();
-    expect(plugin.calls.at(-1)).toBe('removeBanner');
-  });
-
-  it('hides the native banner while another screen is on top, and brings it back with its screen', async () => {
-    const plugin = new PluginStandIn();
-    const { mobileAds } = createCapacitorAds(plugin.port());
-    const { log, listener } = bannerListener();
-    const banner = mobileAds.createBannerAd({ adUnitId: 'u', width: 320, height: 50, listener });
-    banner.attach(placed(0));
-    banner.load();
-    await tick();
-    plugin.emit('bannerAdLoaded');
-    banner.setVisible(false);
-    banner.setVisible(false);
-    banner.setVisible(true);
-    await tick();
-    expect(plugin.calls.slice(1)).toEqual(['hideBanner', 'resumeBanner']);
-    expect(log).toEqual(['loaded']);
-  });
-
-  // No banner's listener hears of these calls: a failure goes to the facility's error path, except the
-  // plugin's refusal to hide a banner it has not shown yet.
+  // The plugin adds the system bars' inset itself from API level 35: the margin leaves it out there, so the
+  // view sits on its box on every level.
   it.each([
-    ['removeBanner', { message: 'view gone' }, true],
-    ['resumeBanner', { message: 'view gone' }, true],
-    ['hideBanner', { message: 'view gone' }, true],
-    ['hideBanner', { message: 'You tried to hide a banner that was never shown' }, false],
-  ])('a failing %s (%j) is reported: %s', async (call, failure, reported) => {
-    const plugin = new PluginStandIn();
-    plugin.bannerFailures.set(call, failure);
-    const errors: unknown[] = [];
-    const { mobileAds } = createCapacitorAds(plugin.port(), (error) => errors.push(error));
-    const banner = mobileAds.createBannerAd({
-      adUnitId: 'u',
-      width: 320,
-      height: 50,
-      listener: bannerListener().listener,
-    });
-    banner.attach(placed(0));
-    banner.load();
+    [34, 0, false, 64],
+    [34, 48, false, 64],
+    [35, 48, true, 64],
+    [36, 24, true, 64],
+  ])(
+    'API level %i, bottom inset %i: the view sits 64 dp up, on its box',
+    async (level, inset, adds, offset) => {
+      const { plugin, mobileAds } = setUp({
+        pluginAddsBottomInset: async () => adds,
+        bottomInset: () => inset,
+      });
+      plugin.apiLevel = level;
+      plugin.systemBottomInset = inset;
+      bannerOf(mobileAds, 'u', 844 - offset).ad.load();
+      await tick();
+      expect(plugin.bottomOffset).toBe(offset);
+    },
+  );
+
+  it('a first load that fails gives the box up at once and asks no more', async () => {
+    const { plugin, mobileAds } = setUp();
+    const { ad, log } = bannerOf(mobileAds, 'u');
+    ad.load();
     await tick();
-    plugin.emit('bannerAdLoaded');
-    if (call === 'removeBanner') banner.dispose();
-    else banner.setVisible(false);
-    if (call === 'resumeBanner') banner.setVisible(true);
-    await tick();
-    expect(plugin.calls.at(-1)).toBe(call);
-    expect(errors).toEqual(reported ? [failure] : []);
+    plugin.failLoad('No fill.');
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(log).toEqual(['failed No fill.']);
+    expect(plugin.calls).toEqual(['showBanner u 64']);
   });
 
-  it('does not give the native banner back to a screen that is hidden', async () => {
-    const plugin = new PluginStandIn();
-    const { mobileAds } = createCapacitorAds(plugin.port());
-    const first = mobileAds.createBannerAd({
-      adUnitId: 'below',
-      width: 320,
-      height: 50,
-      listener: bannerListener().listener,
-    });
-    first.attach(placed(0));
-    first.load();
+  it('after a refresh fails (the plugin destroys its view) it keeps the box and asks again after a wait', async () => {
+    const { plugin, mobileAds } = setUp();
+    const { ad, log } = bannerOf(mobileAds, 'u');
+    ad.load();
     await tick();
-    plugin.emit('bannerAdLoaded');
-    first.setVisible(false);
-    const second = mobileAds.createBannerAd({
-      adUnitId: 'top',
-      width: 320,
-      height: 50,
-      listener: bannerListener().listener,
-    });
-    second.attach(placed(0));
-    second.load();
-    await tick();
-    second.dispose();
-    await tick();
-    expect(plugin.calls.at(-1)).toBe('removeBanner');
-    first.setVisible(true);
-    await tick();
-    expect(plugin.calls.at(-1)).toMatch(/^showBanner \{"adId":"below"/);
+    plugin.fill();
+    plugin.refresh();
+    plugin.failLoad('Network error.');
+    expect(plugin.onScreen).toBeNull();
+    await vi.advanceTimersByTimeAsync(bannerRetryDelaysMs[0]! - 1);
+    expect(plugin.banner).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(plugin.banner).not.toBeNull();
+    plugin.fill();
+    expect(plugin.onScreen).toBe('u');
+    // Filled again: the next failure starts the waits from the first one.
+    plugin.refresh();
+    plugin.failLoad();
+    await vi.advanceTimersByTimeAsync(bannerRetryDelaysMs[0]!);
+    plugin.fill();
+    expect(plugin.onScreen).toBe('u');
+    expect(log).toEqual(['loaded']);
+    ad.dispose();
   });
 
+  it('waits longer after each failure in a row, then gives the box up', async () => {
+    const { plugin, mobileAds } = setUp();
+    const { ad, log } = bannerOf(mobileAds, 'u');
+    ad.load();
+    await tick();
+    plugin.fill();
+    plugin.refresh();
+    const asked: number[] = [];
+    let elapsed = 0;
+    plugin.failLoad();
+    for (let i = 0; i < bannerRetryDelaysMs.length; i++) {
+      while (!plugin.banner && elapsed < 10 * 60_000) {
+        await vi.advanceTimersByTimeAsync(1_000);
+        elapsed += 1_000;
+      }
+      asked.push(elapsed);
+      elapsed = 0;
+      plugin.failLoad();
+    }
+    expect(asked).toEqual([...bannerRetryDelaysMs]);
+    expect(log).toEqual(['loaded', 'failed No fill.']);
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(plugin.banner).toBeNull();
+    ad.dispose();
+  });
+
+  it('asks nothing more for a banner whose screen went away while it waited', async () => {
+    const { plugin, mobileAds } = setUp();
+    const { ad } = bannerOf(mobileAds, 'u');
+    ad.load();
+    await tick();
+    plugin.fill();
+    plugin.refresh();
+    plugin.failLoad();
+    ad.dispose();
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    expect(plugin.calls).toEqual(['showBanner u 64']);
+  });
+
+  it('takes over a view it did not make (left from before the page reloaded), in its own unit and place', async () => {
+    const { plugin, mobileAds, errors } = setUp();
+    plugin.banner = { adId: 'old', margin: 0, visible: false, loading: false, filled: true };
+    const { ad } = bannerOf(mobileAds, 'new');
+    ad.load();
+    // The plugin answers no show that lands on its existing view.
+    await vi.advanceTimersByTimeAsync(10_000);
+    plugin.fill();
+    expect([plugin.onScreen, plugin.banner?.margin]).toEqual(['new', 64]);
+    expect(errors).toEqual([]);
+  });
+
+  it('puts up with the plugin refusing to hide a view that a failure destroyed before this side heard of it', async () => {
+    const { plugin, mobileAds, errors } = setUp();
+    const { ad, log } = bannerOf(mobileAds, 'u');
+    ad.load();
+    await tick();
+    plugin.fill();
+    plugin.refresh();
+    plugin.banner = null; // the refresh failed; its event is still on its way
+    ad.setVisible(false);
+    await tick();
+    plugin.emit('bannerAdFailedToLoad', { code: 2, message: 'Network error.' });
+    expect(plugin.calls.at(-1)).toBe('hideBanner');
+    expect([errors, log]).toEqual([[], ['loaded']]);
+  });
+});
+
+/**
+ * The screens as the app stacks them: each with a banner or none. What the widget does on a push: the new
+ * screen's banner loads and the covered one is told it is hidden, in either order (effects of one commit); on a
+ * pop the top one goes and the one below is told it is back.
+ */
+class ScreenStack {
+  readonly screens: { unit: string | null; banner: BannerAd | null }[] = [];
+
+  constructor(
+    private readonly mobileAds: MobileAds,
+    private readonly newFirst: boolean,
+  ) {}
+
+  push(unit: string | null): void {
+    const covered = this.screens.at(-1);
+    const banner = unit ? bannerOf(this.mobileAds, unit).ad : null;
+    this.screens.push({ unit, banner });
+    if (this.newFirst) banner?.load();
+    covered?.banner?.setVisible(false);
+    if (!this.newFirst) banner?.load();
+  }
+
+  pop(): void {
+    const top = this.screens.pop();
+    if (this.newFirst) this.screens.at(-1)?.banner?.setVisible(true);
+    top?.banner?.dispose();
+    if (!this.newFirst) this.screens.at(-1)?.banner?.setVisible(true);
+  }
+
+  get topUnit(): string | null {
+    return this.screens.at(-1)?.unit ?? null;
+  }
+}
+
+describe('the banner on every screen that has one, after every way a user gets there', () => {
+  // home → player → back → web page → its sub-page (no banner) → back → about (no banner) → back …
+  const journeys: [string, (string | null | 'back')[]][] = [
+    ['home, player, back', ['home', 'player', 'back']],
+    ['home, player, back, web page, back, player 2', ['home', 'player', 'back', 'web', 'back', 'player2']],
+    ['home, web page, its sub-page without a banner, back', ['home', 'web', null, 'back']],
+    ['home, about without a banner, back, player', ['home', null, 'back', 'player']],
+    ['home, player, player 2 on top, back, back', ['home', 'player', 'player2', 'back', 'back']],
+    [
+      'home, player, terms without a banner, back, back, web page',
+      ['home', 'player', null, 'back', 'back', 'web'],
+    ],
+  ];
+
+  it.each(
+    journeys.flatMap(([name, steps]) => [true, false].map((newFirst) => [name, newFirst, steps] as const)),
+  )('%s (new screen told first: %s)', async (_, newFirst, steps) => {
+    const { plugin, mobileAds, errors } = setUp();
+    const stack = new ScreenStack(mobileAds, newFirst);
+    for (const step of steps) {
+      if (step === 'back') stack.pop();
+      else stack.push(step);
+      await tick();
+      if (plugin.banner?.loading) plugin.fill();
+      expect(plugin.onScreen, `after ${String(step)}`).toBe(stack.topUnit);
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('interstitials on the Capacitor host', () => {
   function fullScreen() {
     const log: string[] = [];
     const callbacks: FullScreenContentCallbacks = {
@@ -275,8 +309,7 @@ describe('ads on the Capacitor host, against the plugin boundary', () => {
   }
 
   it('loads and shows an interstitial; the shown event is the impression, the paid event is not', async () => {
-    const plugin = new PluginStandIn();
-    const { mobileAds } = createCapacitorAds(plugin.port());
+    const { plugin, mobileAds } = setUp();
     const ad = await mobileAds.loadInterstitial('ca-app-pub-1/3');
     const { log, callbacks } = fullScreen();
     ad.setFullScreenContentCallbacks(callbacks);
@@ -286,22 +319,18 @@ describe('ads on the Capacitor host, against the plugin boundary', () => {
     plugin.emit('interstitialAdShowed');
     plugin.emit('interstitialAdDismissed');
     plugin.emit('interstitialAdDismissed');
-    expect(plugin.calls).toEqual([
-      'prepareInterstitial {"adId":"ca-app-pub-1/3"}',
-      'showInterstitial {"adId":"ca-app-pub-1/3"}',
-    ]);
+    expect(plugin.calls).toEqual(['prepareInterstitial ca-app-pub-1/3', 'showInterstitial ca-app-pub-1/3']);
     expect(log).toEqual(['impression', 'dismissed']);
   });
 
   it.each([
-    ['the plugin rejects the show', true, false],
+    ['the plugin rejects the show (its prepared ad is gone)', true, false],
     ['the failed-to-show event arrives', false, true],
     ['both happen', true, true],
   ])('ends a show that fails once when %s', async (_n, rejects, event) => {
-    const plugin = new PluginStandIn();
-    plugin.showFails = rejects;
-    const { mobileAds } = createCapacitorAds(plugin.port());
+    const { plugin, mobileAds } = setUp();
     const ad = await mobileAds.loadInterstitial('u');
+    if (rejects) plugin.preparedInterstitials.clear();
     const { log, callbacks } = fullScreen();
     ad.setFullScreenContentCallbacks(callbacks);
     ad.show();
@@ -311,9 +340,8 @@ describe('ads on the Capacitor host, against the plugin boundary', () => {
   });
 
   it('fails a load with the plugin message and a named reason', async () => {
-    const plugin = new PluginStandIn();
+    const { plugin, mobileAds } = setUp();
     plugin.prepareFails = true;
-    const { mobileAds } = createCapacitorAds(plugin.port());
     await expect(mobileAds.loadInterstitial('u')).rejects.toMatchObject({
       reason: 'load-failed',
       message: 'No fill.',

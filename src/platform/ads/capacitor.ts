@@ -100,17 +100,25 @@ class CapacitorConsent implements ConsentSdk {
   }
 }
 
+/** After a loaded banner's view is lost to a failed refresh: the waits before asking again, then it gives up. */
+export const bannerRetryDelaysMs: readonly number[] = [5_000, 15_000, 45_000, 120_000];
+
 /**
- * The plugin shows one native banner at a time, over the WebView. The newest live banner owns it; when that
- * one goes away, the next newest is shown again (the screen below stays mounted).
+ * One screen's banner. The plugin has one native view, over the WebView: the newest banner whose screen is on
+ * top owns it (the host below stays mounted and gets it back when it is on top again).
  */
 class CapacitorBannerAd implements BannerAd {
   readonly responseId: string | null = null;
   container: HTMLElement | null = null;
   loadRequested = false;
+  /** The listener has heard it loaded (it keeps its box from then on) or failed (no box). */
   settled = false;
+  gaveUp = false;
   disposed = false;
   visible = true;
+  /** Failed loads since the last fill, after the first fill. */
+  failures = 0;
+  retry: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly host: CapacitorMobileAds,
@@ -124,13 +132,18 @@ class CapacitorBannerAd implements BannerAd {
   load(): void {
     if (this.disposed || this.loadRequested) return;
     this.loadRequested = true;
-    this.host.bannerWantsView(this);
+    this.host.bannerChanged(this);
   }
 
   setVisible(visible: boolean): void {
     if (this.disposed || this.visible === visible) return;
     this.visible = visible;
-    this.host.bannerVisibility(this);
+    this.host.bannerChanged(this);
+  }
+
+  /** Wants the native view: asked to load, on top, not given up, not waiting out a failure. */
+  get wantsView(): boolean {
+    return this.loadRequested && this.visible && !this.disposed && !this.gaveUp && this.retry === null;
   }
 
   /** Distance from the bottom of the window to the bottom of the banner's box, in logical pixels. */
@@ -141,25 +154,43 @@ class CapacitorBannerAd implements BannerAd {
   }
 
   loaded(): void {
-    if (this.disposed || this.settled) return;
+    if (this.disposed) return;
+    this.failures = 0;
+    if (this.settled) return;
     this.settled = true;
     this.request.listener.onAdLoaded();
   }
 
+  /**
+   * The plugin has destroyed the view. A banner that never loaded gives its box up at once; one that has
+   * loaded keeps it while asking again after a wait, and gives up when the waits are spent.
+   */
   failed(error: AdError): void {
-    if (this.disposed || this.settled) return;
-    this.settled = true;
-    this.request.listener.onAdFailedToLoad(error);
+    if (this.disposed || this.gaveUp) return;
+    const wait = this.settled ? bannerRetryDelaysMs[this.failures] : undefined;
+    if (wait === undefined) {
+      this.gaveUp = true;
+      this.settled = true;
+      this.request.listener.onAdFailedToLoad(error);
+      return;
+    }
+    this.failures++;
+    this.retry = setTimeout(() => {
+      this.retry = null;
+      this.host.bannerChanged(this);
+    }, wait);
   }
 
   impression(): void {
-    if (!this.disposed && this.settled) this.request.listener.onAdImpression();
+    if (!this.disposed && this.settled && !this.gaveUp) this.request.listener.onAdImpression();
   }
 
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.host.bannerGone(this);
+    if (this.retry !== null) clearTimeout(this.retry);
+    this.retry = null;
+    this.host.bannerChanged(this);
   }
 }
 
@@ -198,9 +229,30 @@ class CapacitorInterstitialAd implements InterstitialAd {
   }
 }
 
+/** What the host needs to place the native banner. */
+export interface BannerPlacement {
+  /**
+   * Whether the plugin adds the system bars' bottom inset to the margin itself (its insets listener, from
+   * API level 35): the banner's margin then leaves that inset to it.
+   */
+  pluginAddsBottomInset(): Promise<boolean>;
+  /** The bottom safe-area inset the page lays itself out with, in logical pixels. */
+  bottomInset(): number;
+}
+
+const noPlacement: BannerPlacement = { pluginAddsBottomInset: async () => false, bottomInset: () => 0 };
+
+/** How long a `showBanner` may stay unanswered: the plugin never answers one that lands on an existing view. */
+const showAnswerMs = 3_000;
+
 class CapacitorMobileAds implements MobileAds {
+  /** Live banners that asked to load, oldest first. */
   private readonly banners: CapacitorBannerAd[] = [];
-  private bannerOwner: CapacitorBannerAd | null = null;
+  /** What this side knows of the plugin's one view: whose it is, and whether it is shown. */
+  private native: { owner: CapacitorBannerAd; shown: boolean } | null = null;
+  /** Banner calls run one after another, each on the state the one before left. */
+  private work: Promise<void> = Promise.resolve();
+  private workQueued = false;
   private shownInterstitial: CapacitorInterstitialAd | null = null;
   private listening: Promise<void> | null = null;
 
@@ -208,17 +260,19 @@ class CapacitorMobileAds implements MobileAds {
     private readonly plugin: AdMobPluginPort,
     /** Where a banner call that no banner's listener hears of goes when it fails. */
     private readonly onError: (error: unknown) => void,
+    private readonly placement: BannerPlacement,
   ) {}
 
   private listen(): Promise<void> {
     this.listening ??= (async () => {
       const add = this.plugin.addListener.bind(this.plugin) as unknown as AddListener;
       await Promise.all([
-        add(pluginEvents.bannerLoaded, () => this.bannerOwner?.loaded()),
+        // The plugin sends these for its current view only (it drops a replaced view's callbacks).
+        add(pluginEvents.bannerLoaded, () => this.native?.owner.loaded()),
         add(pluginEvents.bannerFailedToLoad, (error) =>
-          this.bannerOwner?.failed(new AdError(noFill, messageOf(error))),
+          this.viewDestroyed(new AdError(noFill, messageOf(error))),
         ),
-        add(pluginEvents.bannerImpression, () => this.bannerOwner?.impression()),
+        add(pluginEvents.bannerImpression, () => this.native?.owner.impression()),
         // The plugin's "interstitialAdImpression" comes from the paid-event listener (revenue, not sent for
         // every ad); the shown callback is the one that fires for every ad that reaches the screen.
         add(pluginEvents.interstitialShowed, () => this.shownInterstitial?.callbacks?.onAdImpression()),
@@ -242,52 +296,90 @@ class CapacitorMobileAds implements MobileAds {
     return new CapacitorBannerAd(this, request);
   }
 
-  /** @internal */
-  bannerWantsView(banner: CapacitorBannerAd): void {
-    this.banners.push(banner);
-    void this.showOwner(banner);
-  }
-
-  /** @internal */
-  bannerGone(banner: CapacitorBannerAd): void {
+  /** @internal A banner asked to load, changed screens, waited out a failure or went away. */
+  bannerChanged(banner: CapacitorBannerAd): void {
     const index = this.banners.indexOf(banner);
-    if (index >= 0) this.banners.splice(index, 1);
-    if (this.bannerOwner !== banner) return;
-    this.bannerOwner = null;
-    const next = [...this.banners].reverse().find((b) => !b.disposed && b.settled && b.visible);
-    if (next) void this.showOwner(next);
-    else this.plugin.removeBanner().catch(this.onError);
+    if (banner.disposed && index >= 0) this.banners.splice(index, 1);
+    else if (!banner.disposed && banner.loadRequested && index < 0) this.banners.push(banner);
+    this.schedule();
   }
 
-  /** @internal The native view floats over every screen: it goes with its screen and comes back with it. */
-  bannerVisibility(banner: CapacitorBannerAd): void {
-    if (this.bannerOwner === banner) {
-      if (banner.visible) this.plugin.resumeBanner().catch(this.onError);
-      else this.plugin.hideBanner().catch((error: unknown) => this.hideFailed(error));
-    } else if (banner.visible && banner.settled && this.banners.includes(banner)) {
-      void this.showOwner(banner);
+  /** The plugin destroyed its view (any failed load does): its owner hears of it. */
+  private viewDestroyed(error: AdError): void {
+    const owner = this.native?.owner;
+    this.native = null;
+    owner?.failed(error);
+    this.schedule();
+  }
+
+  /** Brings the plugin's view in line with the banners once the calls already made are through. */
+  private schedule(): void {
+    if (this.workQueued) return;
+    this.workQueued = true;
+    this.work = this.work.then(async () => {
+      this.workQueued = false;
+      await this.listen();
+      await this.reconcile();
+    });
+  }
+
+  private async reconcile(): Promise<void> {
+    const wanted = [...this.banners].reverse().find((b) => b.wantsView) ?? null;
+    const native = this.native;
+    if (native && native.owner !== wanted && (wanted !== null || native.owner.disposed)) {
+      // The view keeps its unit and place for good: another screen's banner needs a view of its own.
+      this.native = null;
+      await this.plugin.removeBanner().catch(this.onError);
+    }
+    if (wanted === null) {
+      if (this.native?.shown) {
+        this.native.shown = false;
+        await this.plugin.hideBanner().catch((error: unknown) => this.hideFailed(error));
+      }
+      return;
+    }
+    if (this.native) {
+      if (!this.native.shown) {
+        this.native.shown = true;
+        await this.plugin.resumeBanner().catch(this.onError);
+      }
+      return;
+    }
+    await this.create(wanted);
+  }
+
+  private async create(banner: CapacitorBannerAd): Promise<void> {
+    const inset = (await this.placement.pluginAddsBottomInset()) ? this.placement.bottomInset() : 0;
+    const options: BannerAdOptions = {
+      adId: banner.request.adUnitId,
+      adSize: 'BANNER' as BannerAdOptions['adSize'],
+      position: 'BOTTOM_CENTER' as BannerAdOptions['position'],
+      margin: Math.max(0, banner.bottomMargin() - Math.round(inset)),
+    };
+    this.native = { owner: banner, shown: true };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unanswered = new Promise<'unanswered'>((resolve) => {
+      timer = setTimeout(() => resolve('unanswered'), showAnswerMs);
+    });
+    try {
+      const answer = await Promise.race([this.plugin.showBanner(options), unanswered]);
+      if (answer === 'unanswered') {
+        // A view this side did not know of took the call (and kept its own unit and place): start clean.
+        await this.plugin.removeBanner().catch(this.onError);
+        if (this.native?.owner === banner) this.native = null;
+        this.schedule();
+      }
+    } catch (error) {
+      if (this.native?.owner === banner) this.native = null;
+      banner.failed(new AdError('load-failed', messageOf(error)));
+    } finally {
+      clearTimeout(timer);
     }
   }
 
   /** The plugin refuses to hide a banner it has not shown yet: nothing is on screen, so that is no fault. */
   private hideFailed(error: unknown): void {
     if (!/never shown/i.test(messageOf(error))) this.onError(error);
-  }
-
-  private async showOwner(banner: CapacitorBannerAd): Promise<void> {
-    this.bannerOwner = banner;
-    await this.listen();
-    const options: BannerAdOptions = {
-      adId: banner.request.adUnitId,
-      adSize: 'BANNER' as BannerAdOptions['adSize'],
-      position: 'BOTTOM_CENTER' as BannerAdOptions['position'],
-      margin: banner.bottomMargin(),
-    };
-    try {
-      await this.plugin.showBanner(options);
-    } catch (error) {
-      if (this.bannerOwner === banner) banner.failed(new AdError('load-failed', messageOf(error)));
-    }
   }
 
   async loadInterstitial(adUnitId: string): Promise<InterstitialAd> {
@@ -319,6 +411,10 @@ class CapacitorMobileAds implements MobileAds {
 export function createCapacitorAds(
   plugin: AdMobPluginPort,
   onError: (error: unknown) => void = (error) => reportHostProblem('ads', error),
+  placement: BannerPlacement = noPlacement,
 ): AdsPlatform {
-  return { mobileAds: new CapacitorMobileAds(plugin, onError), consent: new CapacitorConsent(plugin) };
+  return {
+    mobileAds: new CapacitorMobileAds(plugin, onError, placement),
+    consent: new CapacitorConsent(plugin),
+  };
 }

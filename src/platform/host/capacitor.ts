@@ -25,6 +25,7 @@ import { createAudioService, type MediaSessionPlugin } from '../audio_service/ca
 import { channelHost } from '../channels';
 import { createChannelHost, nativeChannelTable, type NativeChannel } from '../channels/capacitor';
 import { deviceInfo } from '../device_info';
+import { screenFacility } from '../screen';
 import { createDeviceInfo, type DevicePlugin } from '../device_info/capacitor';
 import { feedback } from '../feedback';
 import { createFeedback, type HapticsPlugin } from '../feedback/capacitor';
@@ -155,7 +156,15 @@ export async function installCapacitorHost(host: HostPlugins = realPlugins()): P
   install('audio_service', ['MediaSession'], () =>
     audioService.set(createAudioService(p.MediaSession, reporter('audio_service'))),
   );
-  install('ads', ['AdMob'], () => ads.set(createCapacitorAds(p.AdMob, reporter('ads'))));
+  install('ads', ['AdMob'], () =>
+    ads.set(
+      createCapacitorAds(p.AdMob, reporter('ads'), {
+        // From API level 35 the plugin adds the navigation bar's inset to the banner's margin itself.
+        pluginAddsBottomInset: async () => ((await deviceInfo().androidApiLevel()) ?? 0) >= 35,
+        bottomInset: () => screenFacility().metrics().bottomInset,
+      }),
+    ),
+  );
 
   // Crash reporting, then the app services; each keeps the browser's implementation when its plugin is missing.
   install('crash_reporting', ['SentryCapacitor'], () =>

@@ -19,6 +19,7 @@ const pluginHeaders = Object.entries({
   ScreenOrientation: ['lock', 'unlock'],
   StatusBar: ['setBackgroundColor'],
   SystemBars: ['show', 'hide', 'setStyle'],
+  CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
   MediaSession: ['setMetadata', 'setPlaybackState', 'setPositionState'],
   RingtoneSet: ['getPlatformSdk', 'setRingtone', 'setNotification', 'setAlarm'],
   UmpOutdate: ['deleteTCString'],
@@ -103,8 +104,7 @@ async function installNativeBridge(page: Page) {
           callbacks.set(`${m.pluginId}.${name}`, m.callbackId);
           return;
         }
-        const { data, error } = answer(m);
-        setTimeout(() =>
+        const reply = ({ data, error }: { data?: unknown; error?: { message: string } }) =>
           bridge.onmessage?.({
             data: JSON.stringify({
               callbackId: m.callbackId,
@@ -114,8 +114,18 @@ async function installNativeBridge(page: Page) {
               data,
               error,
             }),
-          }),
-        );
+          });
+        // The HTTP plugin's requests leave from the phone: the test's side answers them (see nativeHttp).
+        const native = w.nativeHttp as ((o: unknown) => Promise<unknown>) | undefined;
+        if (m.pluginId === 'CapacitorHttp' && native) {
+          native(m.options).then(
+            (data) => reply({ data }),
+            (e: unknown) => reply({ error: { message: String(e) } }),
+          );
+          return;
+        }
+        const result = answer(m);
+        setTimeout(() => reply(result));
       },
     };
     w.androidBridge = bridge;
@@ -277,4 +287,39 @@ test('in a browser the web side stays: no bridge calls, no ringtone action', asy
   await expect(page.getByTestId('track-title')).not.toHaveText('');
   await expect(page.getByRole('button', { name: /^Set as/ })).toHaveCount(0);
   expect(await page.evaluate(() => 'Capacitor' in window)).toBe(false);
+});
+
+test('on the phone the reporting service’s answer arrives through native HTTP though it has no CORS headers', async ({
+  page,
+}) => {
+  await installNativeBridge(page);
+  // Through the WebView the service would be reached here, with an answer that changes nothing.
+  const fromWebView: string[] = [];
+  await page.route('https://reports.example.com/**', (route) => {
+    fromWebView.push(route.request().url());
+    return route.fulfill({ status: 200, contentType: 'application/json', body: '{"splashDelayMin":200}' });
+  });
+  // What Capacitor's HTTP plugin hands back for the same service, asked from the phone (no Origin, no CORS).
+  const fromPhone: string[] = [];
+  await page.exposeFunction('nativeHttp', (options: { url: string; responseType?: string }) => {
+    fromPhone.push(options.url);
+    return {
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      url: options.url,
+      data: { splashDelayMin: 200, splashDelayMax: 200 },
+    };
+  });
+
+  await page.clock.install();
+  await page.goto('/');
+  await expect(page.getByTestId('splash-ring')).toBeVisible();
+  // Time stands still from here on: only what the test moves on happens.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
+  await expect.poll(() => fromPhone.length).toBe(1);
+  expect(new URL(fromPhone[0]).pathname).toBe('/v3/ping/');
+  // The splash takes the answer's 200 ms instead of its own four to seven seconds.
+  await page.clock.fastForward(1_000);
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  expect(fromWebView).toEqual([]);
 });

@@ -6,6 +6,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { setClock, setRandom, systemClock, systemRandom } from '../../core/clock';
 import { httpClient } from '../../platform/http';
 import { WebHttpClient } from '../../platform/http/web';
+import { createHttpClient } from '../../platform/http/capacitor';
+import { capacitorHttpStandIn } from '../../platform/http/testing/capacitor_http_stand_in';
 import { lifecycle } from '../../platform/lifecycle';
 import { InterstitialManager } from '../interstitial_manager';
 import { FakeLifecycle } from '../testing/fake_lifecycle';
@@ -297,5 +299,25 @@ describe('AdReporter impression report', () => {
     await settle();
     await expect(reporter.reportInterstitialImpression()).resolves.toBeUndefined();
     expect(logLines.some((l) => l.startsWith('Report failed'))).toBe(true);
+  });
+});
+
+describe('AdReporter on the phone', () => {
+  it('applies an answer read through the phone’s HTTP plugin, which needs no CORS headers', async () => {
+    // The loopback service sends none; the plugin's request leaves from the phone, not from the WebView.
+    const { plugin, asked } = capacitorHttpStandIn();
+    httpClient.set(createHttpClient(plugin));
+    answer = json({ isEnabled: false, interstitialDelay: 45_000, splashDelayMin: 900, splashDelayMax: 900 });
+    const { manager, reporter } = start();
+    const delays: number[] = [];
+    const subscription = reporter.splashDelays.delays.subscribe((delay) => delays.push(delay));
+    await settle();
+    subscription.unsubscribe();
+    expect(asked.map((url) => new URL(url).pathname)).toEqual(['/v3/ping/']);
+    expect([reporter.interstitialsAllowed, manager.minimumIntervalMs, delays.at(-1)]).toEqual([
+      false,
+      45_000,
+      900,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin, SystemBars } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, registerPlugin, SystemBars } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Device } from '@capacitor/device';
@@ -30,6 +30,8 @@ import { createDeviceInfo, type DevicePlugin } from '../device_info/capacitor';
 import { feedback } from '../feedback';
 import { createFeedback, type HapticsPlugin } from '../feedback/capacitor';
 import { files } from '../files';
+import { httpClient } from '../http';
+import { createHttpClient, type NativeHttpPlugin } from '../http/capacitor';
 import { createFiles, type FilesystemPlugin } from '../files/capacitor';
 import { lifecycle } from '../lifecycle';
 import { offlineApp } from '../offline';
@@ -63,6 +65,7 @@ export interface HostPluginSet {
   readonly ScreenOrientation: ScreenOrientationPlugin;
   readonly StatusBar: StatusBarPlugin;
   readonly SystemBars: SystemBarsPlugin;
+  readonly CapacitorHttp: NativeHttpPlugin;
   readonly MediaSession: MediaSessionPlugin;
   readonly SentryCapacitor: SentryCapacitorPlugin;
   readonly FirebaseAnalytics: FirebaseAnalyticsPlugin;
@@ -100,6 +103,7 @@ function realPlugins(): HostPlugins {
       ScreenOrientation,
       StatusBar,
       SystemBars,
+      CapacitorHttp,
       MediaSession,
       SentryCapacitor: sentryCapacitorSdk,
       FirebaseAnalytics,
@@ -146,10 +150,14 @@ export async function installCapacitorHost(host: HostPlugins = realPlugins()): P
   install('preferences', ['Preferences'], () =>
     preferences.set(createPreferencesStore(p.Preferences, reporter('preferences'))),
   );
+  // Requests whose answers the app reads leave from the phone: the WebView's fetch from https://localhost
+  // drops every answer that lacks CORS headers.
+  const nativeHttp = host.isPluginAvailable('CapacitorHttp') ? p.CapacitorHttp : null;
+  install('http', ['CapacitorHttp'], () => httpClient.set(createHttpClient(p.CapacitorHttp)));
   install('files', ['Filesystem'], () => {
     files.set(createFiles(p.Filesystem));
     permissions.set(createPermissions(p.Filesystem));
-    ringtoneStorage.set(createRingtoneStorage(p.Filesystem));
+    ringtoneStorage.set(createRingtoneStorage(p.Filesystem, nativeHttp));
   });
   install('url_launcher', ['AppLauncher'], () => urlLauncher.set(createUrlLauncher(p.AppLauncher)));
   install('feedback', ['Haptics'], () => feedback.set(createFeedback(p.Haptics)));

@@ -11,6 +11,8 @@ import { deviceInfo } from '../device_info';
 import { feedback } from '../feedback';
 import { WebFeedback } from '../feedback/web';
 import { files } from '../files';
+import { httpClient } from '../http';
+import { WebHttpClient } from '../http/web';
 import { lifecycle } from '../lifecycle';
 import { offlineApp } from '../offline';
 import { permissions } from '../permissions';
@@ -36,6 +38,7 @@ const all = [
   crashReporting,
   offlineApp,
   ads,
+  httpClient,
 ] as const;
 
 afterEach(() => {
@@ -75,6 +78,14 @@ function standIns() {
     ScreenOrientation: { lock: rec('lock'), unlock: rec('unlock') },
     StatusBar: { setBackgroundColor: rec('setBackgroundColor') },
     SystemBars: { show: rec('show'), hide: rec('hide'), setStyle: rec('setStyle') },
+    CapacitorHttp: {
+      get: rec('CapacitorHttp.get', {
+        status: 200,
+        headers: { 'Content-Type': 'application/json' },
+        url: 'https://reports.example.com/v3/ping/',
+        data: { isEnabled: true },
+      }),
+    },
     MediaSession: {
       setMetadata: rec('setMetadata'),
       setPlaybackState: rec('setPlaybackState'),
@@ -163,6 +174,9 @@ describe('host choice', () => {
     expect(calls).toContain('UsageAnalytics.logEvent {"name":"v3-app-launch","parameters":{}}');
     await ads().mobileAds.initialize();
     expect(calls).toContain('AdMob.initialize');
+    const answer = await httpClient().get('https://reports.example.com/v3/ping/', { timeoutMs: 1000 });
+    expect([answer.status, JSON.parse(answer.text)]).toEqual([200, { isEnabled: true }]);
+    expect(calls.filter((c) => c.startsWith('CapacitorHttp.get'))).toHaveLength(1);
   });
 
   // Calls made in the background, long after start-up, with nobody waiting: the facility names itself.
@@ -199,6 +213,16 @@ describe('host choice', () => {
     expect(problems.map((p) => p.facility)).toEqual(['analytics', 'usage_analytics']);
     expect(await appServices.load()).toBeInstanceOf(WebAppServices);
     expect(await usageAnalytics.load()).toBeInstanceOf(WebUsageAnalytics);
+  });
+
+  it('keeps the WebView’s fetch when the phone has no HTTP plugin', async () => {
+    const { plugins } = standIns();
+    const problems = await installCapacitorHost({
+      isPluginAvailable: (name) => name !== 'CapacitorHttp',
+      plugins,
+    });
+    expect(problems.map((p) => p.facility)).toEqual(['http']);
+    expect(httpClient()).toBeInstanceOf(WebHttpClient);
   });
 
   it('leaves a facility on the web side when its plugin is missing, hides its channel and reports both', async () => {

@@ -1,7 +1,8 @@
 import type { Directory } from '@capacitor/filesystem';
 import { bytesToBase64 } from '../files/capacitor';
 import { pathOf } from '../files/names';
-import type { RingtoneStorage, SharedSoundFolder } from './index';
+import { nativeGet, type NativeHttpPlugin } from '../http/capacitor';
+import type { HttpResponse, RingtoneStorage, SharedSoundFolder } from './index';
 import { WebRingtoneStorage } from './web';
 
 export interface SharedFolderPlugin {
@@ -23,8 +24,24 @@ const folderNames: Record<SharedSoundFolder, string> = {
  * cache directory serves later ones, through the files facility as in a browser.
  */
 class CapacitorRingtoneStorage extends WebRingtoneStorage {
-  constructor(private readonly fs: SharedFolderPlugin) {
+  constructor(
+    private readonly fs: SharedFolderPlugin,
+    private readonly http: NativeHttpPlugin | null,
+  ) {
     super();
+  }
+
+  /** From the phone, where a foreign server's missing CORS headers do not matter. */
+  override async download(url: string): Promise<HttpResponse> {
+    if (this.http === null) return super.download(url);
+    const answer = await nativeGet(this.http, url);
+    return {
+      statusCode: answer.status,
+      // The plugin gives no reason phrase.
+      reasonPhrase: '',
+      contentType: answer.contentType,
+      body: answer.bytes ?? new TextEncoder().encode(answer.text ?? ''),
+    };
   }
 
   override async externalStorageDirectories(type: SharedSoundFolder): Promise<readonly string[]> {
@@ -52,6 +69,10 @@ class CapacitorRingtoneStorage extends WebRingtoneStorage {
   }
 }
 
-export function createRingtoneStorage(fs: SharedFolderPlugin): RingtoneStorage {
-  return new CapacitorRingtoneStorage(fs);
+/** Downloads go through `http` when the phone has it, else through the WebView's fetch. */
+export function createRingtoneStorage(
+  fs: SharedFolderPlugin,
+  http: NativeHttpPlugin | null = null,
+): RingtoneStorage {
+  return new CapacitorRingtoneStorage(fs, http);
 }

@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { files } from '../files';
 import { WebFiles } from '../files/web';
+import { capacitorHttpStandIn } from '../http/testing/capacitor_http_stand_in';
+import { createRingtoneStorage, type SharedFolderPlugin } from './capacitor';
 import { WebRingtoneStorage } from './web';
 
 // The test DOM has no private file system: the temporary files live in memory.
@@ -45,5 +49,39 @@ describe('web ringtone storage', () => {
       async () => new Response(null, { status: 404, statusText: 'Not Found' }),
     ).download('x');
     expect(missing).toMatchObject({ statusCode: 404, reasonPhrase: 'Not Found', contentType: null });
+  });
+});
+
+describe('Capacitor ringtone storage downloads', () => {
+  const mp3 = Buffer.from(Array.from({ length: 300 }, (_, i) => (i * 37) % 256));
+  let server: Server;
+  let base: string;
+  beforeAll(async () => {
+    // A host that sends no CORS headers: only a request from the phone can read it.
+    server = createServer((req, res) => {
+      if (req.url === '/a.mp3') {
+        res.writeHead(200, { 'content-type': 'audio/mpeg' });
+        res.end(mp3);
+      } else {
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('missing');
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('fetches a recording through the phone’s HTTP plugin, bytes and type intact, and a missing one by status', async () => {
+    const { plugin, asked } = capacitorHttpStandIn();
+    const storage = createRingtoneStorage({} as SharedFolderPlugin, plugin);
+    const answer = await storage.download(`${base}/a.mp3`);
+    expect([answer.statusCode, answer.contentType, Buffer.from(answer.body).equals(mp3)]).toEqual([
+      200,
+      'audio/mpeg',
+      true,
+    ]);
+    expect((await storage.download(`${base}/gone.mp3`)).statusCode).toBe(404);
+    expect(asked).toEqual([`${base}/a.mp3`, `${base}/gone.mp3`]);
   });
 });

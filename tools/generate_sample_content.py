@@ -275,6 +275,34 @@ def page_background(w, rel, top, bottom, ring):
     convert(args, out_path(rel))
 
 
+def player_background(w, rel, top, ring):
+    """A player's page: light, since the configured text and icon colour (MID) is drawn straight over it.
+
+    The lattice and the rings stay in the upper half, behind the cover; below it, where the title, times and
+    controls sit, the page fades to white, white from 70 % of the height down. MID keeps 4.5:1 over every
+    pixel of the lower half, and its 70 % tint (the loop button while off) 3:1 over the white, whichever
+    part of the picture a phone's shape crops.
+    """
+    W, H = 540, 960
+    fade = H * 7 // 10
+    tile = pattern_tile(w, MID, 0.10)
+    args = [
+        "-size", "%dx%d" % (W, fade), "gradient:%s-#FFFFFF" % top,
+        "-size", "%dx%d" % (W, H - fade), "xc:#FFFFFF", "-append",
+        "(", "-size", "%dx%d" % (W, H), "xc:none", "-tile", tile, "-draw", "color 0,0 reset", "+tile",
+        "-fill", "none", "-stroke", ring, "-strokewidth", "2",
+        "-draw", "circle 270,250 270,40",
+        "-draw", "circle 270,250 270,90",
+        "-draw", "circle 270,250 270,140",
+        # fades the decoration out towards the middle
+        "(", "-size", "%dx%d" % (W, H // 2), "gradient:rgba(0,0,0,1)-rgba(0,0,0,0)",
+        "-size", "%dx%d" % (W, H - H // 2), "xc:rgba(0,0,0,0)", "-append", ")",
+        "-compose", "DstIn", "-composite", ")",
+        "-compose", "over", "-composite",
+    ]
+    convert(args, out_path(rel))
+
+
 def wide_card(w, rel, top, bottom, icon_kind, title, subtitle, title_font=HEAD_FONT, title_size=46):
     W, H = 780, 390
     ic = icon(w, icon_kind, 170, LIGHT, GOLD)
@@ -380,13 +408,16 @@ TINT_B = ("#1F5C6E", "#0B2C38")
 TINT_WEB = ("#2D6B53", "#123E30")
 TINT_STORE = ("#23675F", "#0E3D38")
 TINT_RATE = ("#2A5F55", "#113A33")
+# the tops of the players' light pages, one per section
+PLAYER_TINT_A = "#CFE6DA"
+PLAYER_TINT_B = "#CFE2EA"
 
 
 def pictures(w, m):
     splash(w, m)
     page_background(w, ASSETS + "/file_1703435891666.png", MID, DARK, "rgba(180,214,193,0.10)")
-    page_background(w, AUDIO_A_DIR + "/file_1703435976702.png", TINT_A[0], TINT_A[1], "rgba(180,214,193,0.12)")
-    page_background(w, AUDIO_B_DIR + "/file_1703435976702.png", TINT_B[0], TINT_B[1], "rgba(170,206,220,0.12)")
+    player_background(w, AUDIO_A_DIR + "/file_1703435976702.png", PLAYER_TINT_A, "rgba(32,117,103,0.16)")
+    player_background(w, AUDIO_B_DIR + "/file_1703435976702.png", PLAYER_TINT_B, "rgba(31,92,110,0.16)")
     c = m["cards"]
     wide_card(w, ASSETS + "/file_1703436000101.png", MID, DARK, "crescent",
               c["header"]["title"], c["header"]["subtitle"], title_size=52)

@@ -7,6 +7,7 @@ import { afterNextPaint } from '../../toolkit/after_paint';
 import { cssColor } from '../../toolkit/color';
 import { cssTextStyle } from '../../toolkit/mui_theme';
 import { useThemeData } from '../../toolkit/theme_provider';
+import { touchTargetClass } from '../../toolkit/touch_target';
 import type { PlaylistAnimationController } from './playlist_animation_controller';
 import { usePlayerState } from './player_scope';
 
@@ -175,6 +176,7 @@ export const ShowPlaylistButton = memo(function ShowPlaylistButton(props: {
   return (
     <IconButton
       aria-label="Show playlist"
+      className={touchTargetClass}
       aria-expanded={highlighted}
       onClick={() => (controller.status === 'completed' ? controller.reverse() : controller.forward())}
       style={{ color: cssColor(theme.iconTheme.color) }}

@@ -1,4 +1,6 @@
 import Repeat from '@mui/icons-material/Repeat';
+import RepeatOn from '@mui/icons-material/RepeatOn';
+import RepeatOneOn from '@mui/icons-material/RepeatOneOn';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,6 +10,7 @@ import { LoopMode, ringSpins, type ActivePlayerState } from '../engine/active_pl
 import { valueEquals } from '../../core/equality';
 import { cssColor, withOpacity } from '../../toolkit/color';
 import { useThemeData } from '../../toolkit/theme_provider';
+import { touchTargetClass } from '../../toolkit/touch_target';
 import { usePlayerState } from './player_scope';
 
 type S = ActivePlayerState;
@@ -46,6 +49,8 @@ function AnimatedPlayPauseButton(props: {
       />
       <IconButton
         aria-label={showPause ? 'Pause' : 'Play'}
+        // Round, its corners would miss taps within the 48 px square.
+        className={touchTargetClass}
         onClick={onPressed}
         style={{ width: 48, height: 48, color }}
       >
@@ -102,6 +107,7 @@ function TrackButton(props: { direction: 'previous' | 'next'; iconSize: number }
   return (
     <IconButton
       aria-label={props.direction === 'previous' ? 'Previous track' : 'Next track'}
+      className={touchTargetClass}
       disabled={action === null}
       onClick={action ?? undefined}
       style={{
@@ -122,16 +128,23 @@ export const NextTrackButton = memo(function NextTrackButton(props: { iconSize?:
   return <TrackButton direction="next" iconSize={props.iconSize ?? 26} />;
 });
 
-/** Loop: off or one; the colour tells which. */
+const loopGlyphs = { [LoopMode.off]: Repeat, [LoopMode.one]: RepeatOneOn, [LoopMode.all]: RepeatOn };
+
+/**
+ * Loop: off or one. The shape tells which as well as the colour (a configuration may give both states one
+ * colour): the bare arrows while off, cut out of a filled square, with a "1" for one track, while on.
+ */
 export const LoopButton = memo(function LoopButton(): ReactNode {
   const [state, player] = usePlayerState(
     (a, b) => a.isPlayerActive !== b.isPlayerActive || a.loopMode !== b.loopMode,
   );
   const scheme = useThemeData().colorScheme;
   const on = state.loopMode !== LoopMode.off;
+  const Glyph = loopGlyphs[state.loopMode];
   return (
     <IconButton
       aria-label="Loop"
+      className={touchTargetClass}
       aria-pressed={on}
       disabled={!state.isPlayerActive}
       onClick={() => player.toggleLoopMode()}
@@ -146,7 +159,7 @@ export const LoopButton = memo(function LoopButton(): ReactNode {
         ),
       }}
     >
-      <Repeat />
+      <Glyph />
     </IconButton>
   );
 });

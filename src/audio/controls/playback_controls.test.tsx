@@ -121,6 +121,22 @@ describe('loop and speed', () => {
     expect(player.calls).toEqual(['toggleLoopMode']);
   });
 
+  it('shows loop on by its shape as well as its colour, whatever colours the scheme gives', () => {
+    const shapes = new Map<LoopMode, string>();
+    for (const loopMode of [LoopMode.off, LoopMode.one, LoopMode.all]) {
+      const player = new FakePlayer();
+      player.set({ isPlayerActive: true, loopMode });
+      const { unmount } = renderControls(player);
+      const glyph = screen.getByRole('button', { name: 'Loop' }).querySelector('svg path');
+      shapes.set(loopMode, glyph!.getAttribute('d')!);
+      unmount();
+    }
+    expect(shapes.get(LoopMode.one)).not.toBe(shapes.get(LoopMode.off));
+    expect(shapes.get(LoopMode.all)).not.toBe(shapes.get(LoopMode.off));
+    // One track and the whole list are told apart too.
+    expect(shapes.get(LoopMode.one)).not.toBe(shapes.get(LoopMode.all));
+  });
+
   it.each([
     [1.0, '1.0x'],
     [2.0, '2.0x'],

@@ -8,6 +8,7 @@ import { cssColor } from '../../toolkit/color';
 import { cssTextStyle } from '../../toolkit/mui_theme';
 import { popupCloseHandler, useNavigator, useRouteScope, type PopupRoute } from '../../toolkit/navigator';
 import { useThemeData } from '../../toolkit/theme_provider';
+import { touchTargetClass } from '../../toolkit/touch_target';
 import { pushPlayerPopup, usePlayerState } from './player_scope';
 
 /** The menu's rows: value and label. */
@@ -90,6 +91,7 @@ export const PlaybackSpeedButton = memo(function PlaybackSpeedButton(): ReactNod
     <Tooltip title="Change playback speed">
       <Button
         ref={button}
+        className={touchTargetClass}
         variant="text"
         color="inherit"
         // The name carries the speed it shows, so speaking what is seen reaches the button.

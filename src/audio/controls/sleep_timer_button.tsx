@@ -12,6 +12,7 @@ import { cssColor, withOpacity } from '../../toolkit/color';
 import { cssTextStyle } from '../../toolkit/mui_theme';
 import { popupCloseHandler, useNavigator, useRouteScope, type PopupRoute } from '../../toolkit/navigator';
 import { useThemeData } from '../../toolkit/theme_provider';
+import { touchTargetClass } from '../../toolkit/touch_target';
 import { pushPlayerPopup, usePlayerState } from './player_scope';
 import { countdownLabel, SleepTimer } from './sleep_timer';
 
@@ -97,10 +98,15 @@ function SleepTimerSheet(props: {
       <div style={{ padding: '8px 0 calc(8px + env(keyboard-inset-height, 0px))' }}>
         <CountdownPicker onChanged={(ms) => (timer.remainingMs = ms)} />
         <div style={{ display: 'flex', justifyContent: 'space-evenly', paddingTop: 8 }}>
-          <Button style={{ textTransform: 'none' }} onClick={() => navigator.pop(undefined, route)}>
+          <Button
+            className={touchTargetClass}
+            style={{ textTransform: 'none' }}
+            onClick={() => navigator.pop(undefined, route)}
+          >
             Cancel
           </Button>
           <Button
+            className={touchTargetClass}
             style={{ textTransform: 'none' }}
             onClick={() => {
               timer.start(globalPlayer);
@@ -150,6 +156,7 @@ export const SleepTimerButton = memo(function SleepTimerButton(): ReactNode {
   return (
     <Button
       variant="outlined"
+      className={touchTargetClass}
       color="inherit"
       disabled={!state.isPlayerActive}
       startIcon={counting ? <Cancel /> : <Nightlight />}

@@ -40,6 +40,8 @@ function coverRebuilds(a: S, b: S): boolean {
   );
 }
 
+const coverMargin = 48;
+
 /** The current item's cover while this player owns playback. */
 const CoverImage = memo(function CoverImage(): ReactNode {
   const [state] = usePlayerState(coverRebuilds);
@@ -47,6 +49,9 @@ const CoverImage = memo(function CoverImage(): ReactNode {
   const { width } = useScreenMetrics();
   if (!state.isPlayerActive) return null;
   const side = width / 1.3;
+  // On a short screen the box gets less than its width-based side: the cover and its margins shrink with it
+  // in proportion, so the cover keeps clear of the title.
+  const coverShare = `${(Math.max(0, side - 2 * coverMargin) / side) * 100}%`;
   let content: ReactNode = null;
   if (state.activePlayerStatus === ActivePlayerStatus.imageLoading) {
     content = (
@@ -67,16 +72,14 @@ const CoverImage = memo(function CoverImage(): ReactNode {
       // A square as high as the box allows: the picture is shown whole, never cut to the box's shape.
       <AlbumCoverImage
         bytes={state.coverImage}
-        style={{ height: '100%', maxWidth: '100%', aspectRatio: '1 / 1' }}
+        style={{ height: coverShare, maxWidth: coverShare, aspectRatio: '1 / 1' }}
       />
     );
   }
   return (
     <div
       style={{
-        height: side,
-        padding: 48,
-        boxSizing: 'border-box',
+        height: `min(${side}px, 100%)`,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

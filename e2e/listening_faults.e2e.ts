@@ -134,3 +134,31 @@ test.describe('a recording that gets no data', () => {
     await expect(snackBars(page, trackError)).toHaveCount(0);
   });
 });
+
+test('Next and Previous work while the start item never finishes loading', async ({ page }) => {
+  await watchAudio(page);
+  await page.route(`**/${file(2)}`, () => undefined);
+  await openHome(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  await screen
+    .getByRole('listbox', { name: 'Playlist' })
+    .getByRole('option', { name: new RegExp(titles[1]!) })
+    .click();
+  await screen.getByRole('button', { name: 'Show playlist' }).click();
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'spinning');
+  await screen.getByRole('button', { name: 'Next track' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[2]!);
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(3));
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+  await screen.getByRole('button', { name: 'Previous track' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]!);
+  await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'spinning');
+  await screen.getByRole('button', { name: 'Previous track' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(1));
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+  // The taps moved the player, not the hanging item's limit.
+  await expect(snackBars(page, trackError)).toHaveCount(0);
+});

@@ -438,6 +438,27 @@ describe('commands', () => {
     expect(a.state.currentIndex).toBe(1);
   });
 
+  it('next and previous work from the first frame of a start, before its handler is there', async () => {
+    const a = await open('/a', 3);
+    a.selectInactiveTrack(1);
+    // The state the screen draws as the start begins: the handler is not stored yet, and a start item
+    // that never loads draws nothing after it.
+    const starting = a.startOrResume(a.playerId, a.state.inactiveQueue);
+    expect(holder.handler).toBeNull();
+    const first = a.state;
+    expect([first.isPlayerActive, first.currentIndex]).toEqual([true, 1]);
+    const next = a.nextTrackAction(first);
+    const previous = a.previousTrackAction(first);
+    expect([next, previous]).not.toContain(null);
+    next!();
+    await starting;
+    await settle();
+    expect([a.state.currentIndex, player().currentIndex]).toEqual([2, 2]);
+    previous!();
+    await settle();
+    expect([a.state.currentIndex, player().currentIndex]).toEqual([1, 1]);
+  });
+
   it('seekTo seeks in the current item', async () => {
     const a = await open('/a', 3);
     await play(a);

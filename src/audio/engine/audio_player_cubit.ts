@@ -68,6 +68,8 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   private starting = false;
   /** Pause was pressed while starting: the new handler starts paused. */
   private pauseWhenStarted = false;
+  /** Settles when the start under way (if any) has stored its handler or failed. */
+  private started: Promise<void> = Promise.resolve();
 
   constructor(
     readonly playerId: string,
@@ -173,6 +175,8 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     if (list.length === 0 || index < 0 || index >= list.length) return;
     this.starting = true;
     this.pauseWhenStarted = false;
+    let startDone!: () => void;
+    this.started = new Promise<void>((resolve) => (startDone = resolve));
     try {
       this.globalPlayer.setActivePlayer(this.playerId);
       // The old handler's streams tell nothing about this start.
@@ -252,6 +256,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       });
     } finally {
       this.starting = false;
+      startDone();
     }
   }
 
@@ -485,22 +490,31 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.publish({ inactivePlayerIndex: index, currentInactiveMediaItem: item });
   }
 
-  /** The next button's action, or null when it is disabled. Only reads: the screen asks at every render. */
+  /**
+   * The next button's action, or null when it is disabled. Only reads: the screen asks at every render.
+   * It hangs on the state, not on the handler: a start under way has none yet, and the button is drawn
+   * again only when the item changes, which a start item that never loads never does.
+   */
   nextTrackAction(state: ActivePlayerState): (() => void) | null {
     const last = state.queue[state.queue.length - 1];
-    if (!state.currentMediaItem || last === undefined || state.currentMediaItem.equals(last)) return null;
-    const handler = this.commandTarget;
-    if (!handler) return null;
-    return () => runAudioStep('skip to next', () => handler.skipToNext());
+    if (!state.isPlayerActive || !state.currentMediaItem || last === undefined) return null;
+    if (state.currentMediaItem.equals(last)) return null;
+    return () => runAudioStep('skip to next', () => this.skip((handler) => handler.skipToNext()));
   }
 
   /** The previous button's action, or null when it is disabled; see `nextTrackAction`. */
   previousTrackAction(state: ActivePlayerState): (() => void) | null {
     const first = state.queue[0];
-    if (!state.currentMediaItem || first === undefined || state.currentMediaItem.equals(first)) return null;
+    if (!state.isPlayerActive || !state.currentMediaItem || first === undefined) return null;
+    if (state.currentMediaItem.equals(first)) return null;
+    return () => runAudioStep('skip to previous', () => this.skip((handler) => handler.skipToPrevious()));
+  }
+
+  /** A skip pressed while the playlist starts goes to the handler the start stores. */
+  private async skip(command: (handler: RegularAudioHandler) => Promise<void>): Promise<void> {
+    await this.started;
     const handler = this.commandTarget;
-    if (!handler) return null;
-    return () => runAudioStep('skip to previous', () => handler.skipToPrevious());
+    if (handler) await command(handler);
   }
 
   override close(): void {

@@ -1,4 +1,6 @@
 // The audio player screen in the production build, in Chromium at 390x844:
+//  - the player on screen and playing, against a bare <audio controls> page with the same recording, at
+//    once: main-thread task time, layouts (against the changes of the times' text), style recalculations;
 //  - tap on play to the audio element's `playing` event (event time stamps, one clock): the first tap of
 //    a freshly opened section (starts the handler and loads the recording) and a tap that resumes after
 //    a pause; median of several rounds, each on a local recording;
@@ -21,6 +23,8 @@ const coldRounds = Number(process.env.BENCH_PLAY_COLD_ROUNDS ?? 7);
 const warmRounds = Number(process.env.BENCH_PLAY_WARM_ROUNDS ?? 15);
 const watchMs = Number(process.env.BENCH_TICK_WATCH_MS ?? 4000);
 const playlistItems = Number(process.env.BENCH_PLAYLIST_ITEMS ?? 10_000);
+const screenMs = Number(process.env.BENCH_SCREEN_MS ?? 20_000);
+const screenRounds = Number(process.env.BENCH_SCREEN_ROUNDS ?? 3);
 const sectionCard = 'أدعية اليوم والليلة';
 
 const median = (values) => {
@@ -146,6 +150,85 @@ async function mutationsPerTick(browser, baseUrl) {
   return result;
 }
 
+const metric = (metrics, name) => metrics.find((m) => m.name === name).value;
+
+async function metricsOf(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return {
+    task: metric(metrics, 'TaskDuration'),
+    layouts: metric(metrics, 'LayoutCount'),
+    styles: metric(metrics, 'RecalcStyleCount'),
+  };
+}
+
+const delta = (after, before) => ({
+  task: after.task - before.task,
+  layouts: after.layouts - before.layouts,
+  styles: after.styles - before.styles,
+});
+
+/** A bare page of the same origin showing the browser's own <audio controls>, playing `src`. */
+async function bareControlsPage(browser, baseUrl, src) {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.route(`${baseUrl}bench-bare-controls`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><meta name="viewport" content="width=device-width"><title>bare</title>
+        <audio controls loop src="${src}" style="width: 100%"></audio>
+        <script>window.benchAudio = document.querySelector('audio'); benchAudio.play();</script>`,
+    }),
+  );
+  await page.goto(`${baseUrl}bench-bare-controls`);
+  await page.waitForFunction(() => window.benchAudio.currentTime > 0.3, null, { timeout: 20_000 });
+  return { context, page };
+}
+
+/**
+ * The player on screen and playing against a bare <audio controls> page playing the same recording,
+ * both at once: main-thread task time, layouts and style recalculations over `screenMs`; and on the
+ * app's side how often the times under the bar changed text (each change may lay out the labels).
+ */
+async function onScreenCost(browser, baseUrl) {
+  const rounds = [];
+  for (let round = 0; round < screenRounds; round++) {
+    const { context, page, screen } = await openScreen(browser, baseUrl);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await lastPlaying(page, 1);
+    await screen.getByRole('button', { name: 'Loop' }).click();
+    const src = await page.evaluate(() => window.benchAudio.currentSrc);
+    const bare = await bareControlsPage(browser, baseUrl, src);
+    // Past the start: the cover, the ring and the glyph have settled.
+    await page.waitForTimeout(1500);
+    const appCdp = await context.newCDPSession(page);
+    const bareCdp = await bare.context.newCDPSession(bare.page);
+    await Promise.all([appCdp.send('Performance.enable'), bareCdp.send('Performance.enable')]);
+    await page.evaluate(() => {
+      const labels = [
+        ...document.querySelectorAll('[data-testid="elapsed-time"], [data-testid="remaining-time"]'),
+      ];
+      window.benchLabelChanges = 0;
+      window.benchLabelObserver = new MutationObserver(() => window.benchLabelChanges++);
+      for (const label of labels)
+        window.benchLabelObserver.observe(label, { subtree: true, childList: true, characterData: true });
+    });
+    const [appBefore, bareBefore] = await Promise.all([metricsOf(appCdp), metricsOf(bareCdp)]);
+    await new Promise((resolve) => setTimeout(resolve, screenMs));
+    const [appAfter, bareAfter] = await Promise.all([metricsOf(appCdp), metricsOf(bareCdp)]);
+    const labelChanges = await page.evaluate(() => {
+      window.benchLabelObserver.disconnect();
+      return window.benchLabelChanges;
+    });
+    const playing = await page.evaluate(() => !window.benchAudio.paused);
+    const barePlaying = await bare.page.evaluate(() => !window.benchAudio.paused);
+    if (!playing || !barePlaying) throw new Error('playback stopped while the screen cost was read');
+    rounds.push({ app: delta(appAfter, appBefore), bare: delta(bareAfter, bareBefore), labelChanges });
+    await bare.context.close();
+    await context.close();
+  }
+  return rounds;
+}
+
 async function playlistOpen(chromiumPath) {
   const server = await createServer({
     root,
@@ -196,10 +279,38 @@ export async function run({ baseUrl, chromiumPath = process.env.CHROMIUM_PATH ??
   try {
     const { cold, warm } = await tapToPlaying(browser, baseUrl);
     const ticks = await mutationsPerTick(browser, baseUrl);
+    const screenCost = await onScreenCost(browser, baseUrl);
     const playlist = await playlistOpen(chromiumPath);
     const openMs = median(playlist.map((r) => r.drawnMs));
     const longest = Math.max(...playlist.map((r) => r.longestTaskMs));
+    const screenRatio = median(screenCost.map((r) => r.app.task / Math.max(r.bare.task, 1e-3)));
+    const screenTask = median(screenCost.map((r) => r.app.task));
+    const bareTask = median(screenCost.map((r) => r.bare.task));
+    const screenLayouts = median(screenCost.map((r) => r.app.layouts));
+    const screenStyles = median(screenCost.map((r) => r.app.styles));
+    const labelChanges = median(screenCost.map((r) => r.labelChanges));
+    const seconds = screenMs / 1000;
     return [
+      {
+        name: `main-thread task time, ${seconds} s playing on screen (app / bare <audio controls>, median of ${screenRounds})`,
+        value: `${(screenTask * 1000).toFixed(0)} ms / ${(bareTask * 1000).toFixed(0)} ms = ${screenRatio.toFixed(2)}x`,
+        unit: '',
+        goal: '<= 2x',
+        ok: screenRatio <= 2,
+      },
+      {
+        name: `layouts while playing on screen, ${seconds} s (against the times' text changes)`,
+        value: `${screenLayouts} layouts, ${labelChanges} text changes`,
+        unit: '',
+        goal: '<= text changes',
+        ok: screenLayouts <= labelChanges,
+      },
+      {
+        name: `style recalculations while playing on screen, ${seconds} s (bare page)`,
+        value: `${screenStyles} (${median(screenCost.map((r) => r.bare.styles))})`,
+        unit: '',
+        goal: '',
+      },
       {
         name: 'tap on play to playing, first tap in a section (median)',
         value: median(cold),
@@ -261,7 +372,7 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   console.table(
     rows.map((r) => ({
       measure: r.name,
-      value: `${Number(Number(r.value).toFixed(2))} ${r.unit}`,
+      value: typeof r.value === 'number' ? `${Number(r.value.toFixed(2))} ${r.unit}` : r.value,
       goal: r.goal,
       met: r.ok === undefined ? '' : r.ok ? 'yes' : 'NO',
     })),

@@ -58,9 +58,9 @@ test('a listener plays through a section', async ({ page }, testInfo) => {
   await page.screenshot({ path: testInfo.outputPath('2-playing.png') });
 
   // Seek by dragging the knob to about 70 % of the bar: only the release seeks.
-  const slider = screen.locator('.MuiSlider-root');
+  const slider = screen.getByTestId('seek-bar');
   const box = (await slider.boundingBox())!;
-  const thumb = (await screen.locator('.MuiSlider-thumb').boundingBox())!;
+  const thumb = (await screen.getByTestId('seek-bar-thumb').boundingBox())!;
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width * 0.5, box.y + box.height / 2, { steps: 4 });

@@ -73,8 +73,8 @@ test('the content-failure box and the seek bar are themed from the dark scheme',
   await openFromDrawer(page, 'Second player');
   await page.getByRole('button', { name: 'Play', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
-  const slider = page.locator('.MuiSlider-root');
-  await expect(slider).not.toHaveClass(/Mui-disabled/);
+  const slider = page.getByTestId('seek-bar');
+  await expect(slider).not.toHaveAttribute('data-disabled');
   await page.screenshot({ path: test.info().outputPath('player-dark.png') });
   // The bar's colour stands out from the page behind it (3:1, what a control needs).
   const ratio = await slider.evaluate(

@@ -129,8 +129,8 @@ test('after one online visit the app starts, plays, seeks and opens its sections
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect.poll(() => audioTime(page)).toBeGreaterThan(0.5);
   // Seek to about 70 %: the worker answers the element's range request from its cache.
-  const bar = (await screen.locator('.MuiSlider-root').boundingBox())!;
-  const thumb = (await screen.locator('.MuiSlider-thumb').boundingBox())!;
+  const bar = (await screen.getByTestId('seek-bar').boundingBox())!;
+  const thumb = (await screen.getByTestId('seek-bar-thumb').boundingBox())!;
   await page.mouse.move(thumb.x + thumb.width / 2, thumb.y + thumb.height / 2);
   await page.mouse.down();
   await page.mouse.move(bar.x + bar.width * 0.7, bar.y + bar.height / 2, { steps: 6 });

@@ -23,7 +23,7 @@ describe('the seek bar in the theme of its section', () => {
         <SeekBar durationMs={60_000} positionMs={20_000} onSeek={() => {}} />
       </SectionThemeProvider>,
     );
-    const slider = container.querySelector<HTMLElement>('.MuiSlider-root')!;
+    const slider = container.querySelector<HTMLElement>('[data-testid="seek-bar"]')!;
     const colour = argb(getComputedStyle(slider).color);
     expect(contrastRatio(colour, theme.scaffoldBackgroundColor)).toBeGreaterThanOrEqual(3);
     const elapsed = container.querySelector<HTMLElement>('[data-testid="elapsed-time"]')!;
@@ -38,7 +38,7 @@ describe('the seek bar in the theme of its section', () => {
         <SeekBar durationMs={60_000} positionMs={0} onSeek={() => {}} />
       </SectionThemeProvider>,
     );
-    const slider = container.querySelector<HTMLElement>('.MuiSlider-root')!;
+    const slider = container.querySelector<HTMLElement>('[data-testid="seek-bar"]')!;
     expect(argb(getComputedStyle(slider).color)).toBe(theme.colorScheme.primary);
   });
 });

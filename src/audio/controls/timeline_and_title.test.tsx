@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MediaItem } from '../../platform/audio_service/media_item';
 import { AudioTimeline } from './audio_timeline';
 import { SeekBar } from './seek_bar';
@@ -17,29 +17,26 @@ function renderBar(props: { durationMs: number; positionMs: number; onSeek: (ms:
   return { rerender: (p: typeof props) => view.rerender(ui(p)) };
 }
 
-// The test DOM lays nothing out: give the slider's rail a 1000-pixel width so a pointer x maps to a value.
-function layOutSlider() {
-  const root = document.querySelector('.MuiSlider-root') as HTMLElement;
-  root.getBoundingClientRect = () =>
-    ({ left: 0, top: 0, width: 1000, height: 20, right: 1000, bottom: 20, x: 0, y: 0 }) as DOMRect;
-  return root;
-}
-
 describe('SeekBar', () => {
+  // The browser maps the pointer onto the range input's value (the browser test drags it); here the
+  // input's own events drive it, as a drag does: "input" while it moves, "change" on release.
   it('moves the knob but not the elapsed label while dragging, and seeks once, to the rounded millisecond', () => {
     const onSeek = vi.fn();
     const bar = renderBar({ durationMs: 100_000, positionMs: 10_000, onSeek });
-    const root = layOutSlider();
-    const slider = screen.getByRole('slider');
-    fireEvent.pointerDown(root, { clientX: 300, buttons: 1, button: 0, pointerId: 1, pointerType: 'mouse' });
-    fireEvent.pointerMove(document, { clientX: 654.326, buttons: 1, pointerId: 1, pointerType: 'mouse' });
+    const slider = screen.getByRole('slider') as HTMLInputElement;
+    const thumbLane = () => screen.getByTestId('seek-bar-thumb').parentElement!.style.transform;
+    expect(thumbLane()).toBe('translateX(10%)');
+    fireEvent.input(slider, { target: { value: '30000' } });
+    fireEvent.input(slider, { target: { value: '65433' } });
     expect(onSeek).not.toHaveBeenCalled();
-    expect(Number(slider.getAttribute('aria-valuenow'))).toBeCloseTo(65_433, 0);
+    expect(slider.getAttribute('aria-valuenow')).toBe('65433');
+    expect(thumbLane()).toBe('translateX(65.433%)');
     expect(screen.getByTestId('elapsed-time').textContent).toBe('00:10');
-    // A position tick during the drag does not move the knob back.
+    // A position tick during the drag moves neither the knob nor the input back.
     bar.rerender({ durationMs: 100_000, positionMs: 11_000, onSeek });
-    expect(Number(slider.getAttribute('aria-valuenow'))).toBeCloseTo(65_433, 0);
-    fireEvent.pointerUp(document, { clientX: 654.326, pointerId: 1, pointerType: 'mouse' });
+    expect(slider.getAttribute('aria-valuenow')).toBe('65433');
+    expect(slider.value).toBe('65433');
+    fireEvent.change(slider, { target: { value: '65433' } });
     expect(onSeek).toHaveBeenCalledTimes(1);
     expect(onSeek).toHaveBeenCalledWith(65_433);
     // After the release the bar follows the player again.
@@ -48,7 +45,88 @@ describe('SeekBar', () => {
     expect(slider.getAttribute('aria-valuenow')).toBe('65433');
     bar.rerender({ durationMs: 100_000, positionMs: 70_000, onSeek });
     expect(slider.getAttribute('aria-valuenow')).toBe('70000');
+    expect(slider.value).toBe('70000');
     expect(screen.getByTestId('elapsed-time').textContent).toBe('01:10');
+    expect(onSeek).toHaveBeenCalledTimes(1);
+  });
+
+  it('a key press starts from the exact position, not the second the input last showed', () => {
+    const onSeek = vi.fn();
+    const bar = renderBar({ durationMs: 100_000, positionMs: 10_000, onSeek });
+    const slider = screen.getByRole('slider') as HTMLInputElement;
+    // Within the same second the input keeps its value (setting it would lay it out)...
+    bar.rerender({ durationMs: 100_000, positionMs: 10_700, onSeek });
+    expect(slider.value).toBe('10000');
+    expect(slider.getAttribute('aria-valuenow')).toBe('10000');
+    // ...and takes the exact one before the key acts on it.
+    fireEvent.keyDown(slider, { key: 'ArrowRight' });
+    expect(slider.value).toBe('10700');
+  });
+
+  describe('laid out 300 pixels wide', () => {
+    let reportWidth: (() => void) | null = null;
+    beforeEach(() => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private readonly callback: ResizeObserverCallback) {}
+          observe(target: Element) {
+            reportWidth = () =>
+              this.callback(
+                [{ target, contentRect: { width: 300 } } as unknown as ResizeObserverEntry],
+                this as unknown as ResizeObserver,
+              );
+          }
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      // position (of 300 s, a second a pixel), knob, fill
+      [0, 'translateX(0px)', 'scaleX(0)'],
+      [400, 'translateX(0px)', 'scaleX(0)'],
+      [600, 'translateX(1px)', 'scaleX(0.0033333333333333335)'],
+      [1_400, 'translateX(1px)', 'scaleX(0.0033333333333333335)'],
+      [150_000, 'translateX(150px)', 'scaleX(0.5)'],
+      [300_000, 'translateX(300px)', 'scaleX(1)'],
+    ])('at %d ms the knob and the fill move by whole pixels: %s, %s', (positionMs, knob, fill) => {
+      renderBar({ durationMs: 300_000, positionMs, onSeek: () => undefined });
+      act(() => reportWidth!());
+      expect(screen.getByTestId('seek-bar-thumb').parentElement!.style.transform).toBe(knob);
+      expect(screen.getByTestId('seek-bar-fill').style.transform).toBe(fill);
+    });
+
+    it('ticks within a pixel and a second change nothing drawn', () => {
+      const bar = renderBar({ durationMs: 300_000, positionMs: 10_100, onSeek: () => undefined });
+      act(() => reportWidth!());
+      const drawn = () =>
+        [
+          screen.getByTestId('seek-bar-thumb').parentElement!.getAttribute('style'),
+          screen.getByTestId('seek-bar-fill').getAttribute('style'),
+          (screen.getByRole('slider') as HTMLInputElement).value,
+          screen.getByTestId('elapsed-time').textContent,
+        ].join('|');
+      const before = drawn();
+      for (const positionMs of [10_200, 10_300, 10_400]) {
+        bar.rerender({ durationMs: 300_000, positionMs, onSeek: () => undefined });
+        expect(drawn()).toBe(before);
+      }
+      bar.rerender({ durationMs: 300_000, positionMs: 11_000, onSeek: () => undefined });
+      expect(drawn()).not.toBe(before);
+    });
+
+    it('right to left, the knob moves leftwards from the right end', () => {
+      render(
+        <SectionThemeProvider theme={testTheme} direction="rtl">
+          <SeekBar durationMs={300_000} positionMs={75_000} onSeek={() => undefined} />
+        </SectionThemeProvider>,
+      );
+      act(() => reportWidth!());
+      expect(screen.getByTestId('seek-bar-thumb').parentElement!.style.transform).toBe('translateX(-75px)');
+      expect(screen.getByTestId('seek-bar').hasAttribute('data-rtl')).toBe(true);
+    });
   });
 
   it.each([

@@ -19,7 +19,6 @@ export function resolveAudioUri(uri: string, base: string): string {
   return new URL(uri, base).href;
 }
 
-const positionTickMs = 100;
 /** `MediaError.MEDIA_ERR_NETWORK`: a stalled recording fails as a network failure. */
 const networkErrorCode = 2;
 
@@ -50,7 +49,6 @@ export class HtmlAudioPlayer<T = unknown> {
   private knownDuration: number | null = null;
   private disposed = false;
   private loadGeneration = 0;
-  private ticker: ReturnType<typeof setInterval> | null = null;
   private ownPauses = 0;
   private cancelPendingLoad: (() => void) | null = null;
   private readonly eventSubscribers = new Set<Subscriber<PlaybackEvent>>();
@@ -320,6 +318,7 @@ export class HtmlAudioPlayer<T = unknown> {
     element.addEventListener('canplay', () => {
       if (this.state === ProcessingState.buffering) this.onElementState(ProcessingState.ready);
     });
+    // Positions follow the element's own time updates (about four a second), as its own controls do.
     // A hidden page draws nothing: no position ticks until it shows again, and no listener to call
     // four times a second (a wrapped one costs a crash reporter's wrapper too).
     if (!pageHidden()) element.addEventListener('timeupdate', this.onTimeUpdate);
@@ -364,7 +363,6 @@ export class HtmlAudioPlayer<T = unknown> {
     if (soundingPlayer === (this as HtmlAudioPlayer<unknown>)) soundingPlayer = null;
     element.removeAttribute('src');
     element.load();
-    this.stopTicker();
   }
 
   /** Loads the item at `index`; rejects with a PlayerException when the source does not load. */
@@ -462,7 +460,6 @@ export class HtmlAudioPlayer<T = unknown> {
    */
   private abortDownload(element: HTMLAudioElement): void {
     this.pauseElement();
-    this.stopTicker();
     element.removeAttribute('src');
     element.load();
   }
@@ -473,7 +470,6 @@ export class HtmlAudioPlayer<T = unknown> {
     if (soundingPlayer && soundingPlayer !== (this as HtmlAudioPlayer<unknown>)) void soundingPlayer.pause();
     soundingPlayer = this as HtmlAudioPlayer<unknown>;
     element.playbackRate = this.rate;
-    this.startTicker();
     try {
       await element.play();
     } catch (cause) {
@@ -492,7 +488,6 @@ export class HtmlAudioPlayer<T = unknown> {
       await this.startElement();
       return;
     }
-    this.stopTicker();
     this.positionSubject.next(this.position);
     this.setProcessing(ProcessingState.completed);
   }
@@ -513,13 +508,6 @@ export class HtmlAudioPlayer<T = unknown> {
     this.emitEvent();
   }
 
-  private startTicker(): void {
-    if (this.ticker !== null || pageHidden()) return;
-    this.ticker = setInterval(() => {
-      if (this.element && !this.element.paused) this.positionSubject.next(this.position);
-    }, positionTickMs);
-  }
-
   private readonly onTimeUpdate = () => {
     this.positionSubject.next(this.position);
   };
@@ -529,7 +517,6 @@ export class HtmlAudioPlayer<T = unknown> {
     if (this.disposed) return;
     const element = this.element;
     if (pageHidden()) {
-      this.stopTicker();
       element?.removeEventListener('timeupdate', this.onTimeUpdate);
       return;
     }
@@ -539,21 +526,13 @@ export class HtmlAudioPlayer<T = unknown> {
       if (this.state === ProcessingState.ready && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA) {
         this.onElementState(ProcessingState.buffering);
       }
-      this.startTicker();
     }
   };
-
-  private stopTicker(): void {
-    if (this.ticker === null) return;
-    clearInterval(this.ticker);
-    this.ticker = null;
-  }
 
   private setPlaying(playing: boolean): void {
     if (playing === this.isPlaying) return;
     this.isPlaying = playing;
     if (!playing) {
-      this.stopTicker();
       // A paused item that waits for data is not failing; a load keeps its limit.
       if (this.cancelPendingLoad === null) this.stallWatch.stop();
       if (soundingPlayer === (this as HtmlAudioPlayer<unknown>)) soundingPlayer = null;
@@ -605,7 +584,6 @@ export class HtmlAudioPlayer<T = unknown> {
   private fail(error: PlayerException, generation: number): void {
     this.emitError(error);
     if (generation !== this.loadGeneration || this.disposed) return;
-    this.stopTicker();
     this.setPlaying(false);
     this.setProcessing(ProcessingState.idle);
   }

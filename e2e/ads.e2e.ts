@@ -127,11 +127,36 @@ test('no ad request leaves before a slow consent script has answered; a failed o
     await expect(home(page).getByTestId('admob-banner')).toHaveAttribute('data-state', 'loaded');
     const display = (await gptLog(page)).find((e) => e.call === 'display');
     expect(display).toMatchObject({ consentAnswered: consent !== 'abort' });
+    // An answer leaves each request to the consent message; without one, consent allows non-personalized ads.
+    expect((await gptLog(page)).find((e) => e.call === 'setPrivacySettings')).toMatchObject({
+      settings: { nonPersonalizedAds: consent === 'abort' },
+    });
     expect(standIns.requests).toContain('consent');
     if (consent !== 'abort') {
       const calls = await page.evaluate(() => (window as unknown as { __consentLog: string[] }).__consentLog);
       expect(calls).toEqual(['addEventListener v2']);
     }
+    await context.close();
+  }
+});
+
+test('a consent script that never arrives or never answers holds ads back for one short limit: non-personalized ads then', async ({
+  browser,
+}) => {
+  for (const consent of ['hang', { delayMs: 600_000 }] as const) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const standIns = await answerAdScripts(page, { consent });
+    await page.goto(test.info().project.use.baseURL!);
+    await expect(home(page)).toBeVisible({ timeout: 10_000 });
+    await expect(home(page).getByTestId('admob-banner')).toHaveAttribute('data-state', 'loaded');
+    const log = await gptLog(page);
+    expect(log.find((e) => e.call === 'display')).toMatchObject({ consentAnswered: false });
+    expect(log.find((e) => e.call === 'setPrivacySettings')).toEqual({
+      call: 'setPrivacySettings',
+      settings: { nonPersonalizedAds: true },
+    });
+    expect(standIns.requests).toContain('consent');
     await context.close();
   }
 });

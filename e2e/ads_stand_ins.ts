@@ -19,6 +19,7 @@ const gptStandIn = `(function () {
   var slots = [];
   var pubads = {
     addEventListener: function (type, fn) { (listeners[type] = listeners[type] || []).push(fn); return pubads; },
+    setPrivacySettings: function (settings) { log.push({ call: 'setPrivacySettings', settings: settings }); return pubads; },
   };
   function fire(type, event) { (listeners[type] || []).forEach(function (fn) { fn(event); }); }
   var gt = window.googletag || { cmd: [] };
@@ -88,7 +89,8 @@ export async function answerAdScripts(
   page: Page,
   options: {
     gpt?: GptMode | 'abort' | 'hold';
-    consent?: { gdprApplies?: boolean; eventStatus?: string; delayMs?: number } | 'abort';
+    /** 'hang': the consent script's request is never answered. */
+    consent?: { gdprApplies?: boolean; eventStatus?: string; delayMs?: number } | 'abort' | 'hang';
     ping?: Record<string, unknown>;
   } = {},
 ): Promise<StandIns> {
@@ -103,7 +105,7 @@ export async function answerAdScripts(
     },
     [
       gpt === 'hold' || gpt === 'abort' ? 'fill' : gpt,
-      options.consent === 'abort' ? null : options.consent,
+      options.consent === 'abort' || options.consent === 'hang' ? null : options.consent,
     ] as const,
   );
   await page.route(gptUrl, async (route: Route) => {
@@ -115,6 +117,7 @@ export async function answerAdScripts(
   await page.route(consentUrl, async (route) => {
     requests.push('consent');
     if (options.consent === 'abort') return route.abort('connectionrefused');
+    if (options.consent === 'hang') return new Promise<void>(() => undefined);
     return route.fulfill(script(consentStandIn));
   });
   // The reporting service: its answer shortens the splash (the app's own way to tune it).

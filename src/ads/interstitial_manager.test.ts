@@ -7,7 +7,7 @@ import { setUsageEventSink } from '../analytics/usage_events';
 import { NavigationController } from '../navigation/navigation_controller';
 import type { InsterstitialController, InterstitialListener } from './ad_controllers';
 import { AdmobInterstitial, interstitialLoadBackoffMs } from './admob/admob_controllers';
-import { InterstitialManager } from './interstitial_manager';
+import { InterstitialManager, interstitialHoldLimitMs } from './interstitial_manager';
 import { InterstitialPopNavigatorObserver } from './interstitial_pop_navigator_observer';
 import { fakeAds } from './testing/fake_ads';
 import { ManualClock } from './testing/manual_clock';
@@ -212,7 +212,7 @@ describe('InterstitialManager decision', () => {
     expect(manager.navigations).toBe(4);
   });
 
-  it('keeps a continuation that still waits for its ad: a second navigation goes ahead and each runs once', () => {
+  it('keeps a continuation that still waits for its ad (within the hold limit): a second navigation goes ahead and each runs once', () => {
     const controller = new StubController(A);
     controller.loaded = true;
     const manager = startedManager([controller], 2);
@@ -221,7 +221,8 @@ describe('InterstitialManager decision', () => {
     const first = vi.fn();
     const second = vi.fn();
     expect(manager.decide(testSectionModel(), first)).toBe(true);
-    clock.step(60_000);
+    // Past the 30 s interval, so only the held navigation keeps the second one from showing an ad.
+    clock.step(interstitialHoldLimitMs - 1);
     controller.loaded = true;
     expect(manager.decide(testSectionModel(), second)).toBe(false);
     manager.onInterstitialGone();
@@ -281,6 +282,27 @@ describe('AdmobInterstitial with the manager', () => {
     expect(developerLogSnapshot().map((e) => e.message)).toContain(
       'Admob interstitial failed to show: Error: activity gone',
     );
+  });
+
+  it('an ad whose end never arrives holds its navigation only up to the limit; later ones show again', async () => {
+    const { fake, manager } = setUp();
+    const ad = await fake.mobileAds.fill();
+    const held = vi.fn();
+    expect(manager.decide(testSectionModel(), held)).toBe(true);
+    clock.step(interstitialHoldLimitMs - 1);
+    expect(held).not.toHaveBeenCalled();
+    clock.step(1);
+    expect([held.mock.calls.length, manager.hasPendingNavigation]).toEqual([1, false]);
+    // Its end arriving after all runs nothing twice.
+    ad.dismiss();
+    expect(held).toHaveBeenCalledTimes(1);
+    // The next navigation past the interval may show the next ad, and its end releases its own navigation.
+    const next = await fake.mobileAds.fill();
+    const later = vi.fn();
+    expect(manager.decide(testSectionModel(), later)).toBe(true);
+    next.dismiss();
+    clock.step(interstitialHoldLimitMs);
+    expect([later.mock.calls.length, held.mock.calls.length]).toEqual([1, 1]);
   });
 
   it('holds loads back for 30 s after a failed load, then loads again at the next navigation', async () => {
@@ -358,5 +380,43 @@ describe('InterstitialPopNavigatorObserver', () => {
     observer.didPop(new PageRoute(() => null, { name: '/player' }), named);
     observer.didPop(new PopupRoute(() => null), named); // a drawer closing over the player
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes the pop of a route without a name for no change of section, whatever was popped before it', async () => {
+    const events: string[] = [];
+    setUsageEventSink({ logEvent: (name, p) => events.push(`${name} ${JSON.stringify(p)}`) });
+    const controller = new StubController(A);
+    controller.loaded = true;
+    const manager = startedManager([controller], 2);
+    manager.onNavigated();
+    manager.onNavigated();
+    const navigation = NavigationController.instance;
+    navigation.listeners.push(manager);
+    const home = testSectionModel({ path: '/home', showInterstitial: false });
+    const player = testSectionModel({ path: '/player' });
+    const about = testSectionModel({ path: '/about', showInterstitial: false });
+    const observer = new InterstitialPopNavigatorObserver(navigation, [home, player, about]);
+    const navigator = new Navigator(
+      new Map([
+        ['/home', () => null],
+        ['/player', () => null],
+        ['/about', () => null],
+      ]),
+      [observer],
+    );
+    void navigator.pushNamed('/home');
+    void navigator.pushNamed('/player');
+    navigator.pop(); // a section left with back: it counts
+    await Promise.resolve();
+    manager.onInterstitialGone();
+    const counted = manager.navigations;
+    void navigator.pushNamed('/about');
+    void navigator.push(new PageRoute(() => null)); // the terms page
+    navigator.pop();
+    await Promise.resolve();
+    expect(manager.navigations).toBe(counted);
+    expect(controller.shows).toBe(1);
+    expect(events.filter((e) => e.startsWith('v3-navigation'))).toHaveLength(1);
+    setUsageEventSink(null);
   });
 });

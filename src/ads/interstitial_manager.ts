@@ -1,9 +1,14 @@
-import { clock, randomIntInclusive } from '../core/clock';
+import { clock, randomIntInclusive, type TimerHandle } from '../core/clock';
 import type { BaseActivityModel } from '../model/base_activity_model';
 import { NavigationListener } from '../navigation/navigation_controller';
 import type { InsterstitialController, InterstitialListener } from './ad_controllers';
 
 export const defaultInterstitialIntervalMs = 30_000;
+/**
+ * How long a shown interstitial may hold its navigation: an ad whose end never reaches the app (its callback
+ * lost) lets the navigation run then, and the next interstitial may show.
+ */
+export const interstitialHoldLimitMs = 60_000;
 
 /** Whether interstitials may show, from the ad reporter (its model's switch and the server's answer). */
 export type InterstitialGate = () => boolean;
@@ -19,6 +24,7 @@ export class InterstitialManager extends NavigationListener implements Interstit
   /** Whether the server has set the interval (the start-up's default then leaves it alone). */
   intervalFromServer = false;
   private pending: (() => void) | null = null;
+  private holdLimit: TimerHandle | null = null;
   private lastShownAt = 0;
   private lastShown: InsterstitialController | null = null;
   private navigationCount = 0;
@@ -62,8 +68,15 @@ export class InterstitialManager extends NavigationListener implements Interstit
   }
 
   onInterstitialGone(): void {
+    this.release();
+  }
+
+  /** Runs the held navigation once, whichever comes first: the ad's end or the hold limit. */
+  private release(): void {
     const pending = this.pending;
     this.pending = null;
+    if (this.holdLimit) clock().clearTimeout(this.holdLimit);
+    this.holdLimit = null;
     pending?.();
   }
 
@@ -81,7 +94,7 @@ export class InterstitialManager extends NavigationListener implements Interstit
     if (!target.showInterstitial || target.interstitialAdNames.length === 0) return false;
     const candidates = this.controllers.filter((c) => target.interstitialAdNames.includes(c.providerName));
     if (candidates.length === 0) return false;
-    // A continuation still waiting for its ad is kept, not dropped: this navigation goes ahead on its own.
+    // A navigation still held by its ad is kept (until the ad ends or the hold limit): this one goes ahead.
     if (this.pending) return false;
     const now = clock().now();
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minimumIntervalMs) return false;
@@ -99,6 +112,7 @@ export class InterstitialManager extends NavigationListener implements Interstit
 
   private showWith(controller: InsterstitialController, now: number, proceed: () => void): boolean {
     this.pending = proceed;
+    this.holdLimit = clock().setTimeout(() => this.release(), interstitialHoldLimitMs);
     this.lastShownAt = now;
     this.lastShown = controller;
     controller.show();

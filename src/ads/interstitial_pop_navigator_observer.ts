@@ -4,11 +4,11 @@ import type { NavigationController } from '../navigation/navigation_controller';
 
 /**
  * Back navigation asks the navigation listeners too: leaving a section with back may show an interstitial
- * over the screen the user returned to.
+ * over the screen the user returned to. Only the popped route's own name counts: leaving a route without
+ * one (the terms page, a web page's sub-page) is no change of section, whatever was popped before it.
  */
 export class InterstitialPopNavigatorObserver implements NavigatorObserver {
   private readonly models: ReadonlyMap<string, BaseActivityModel>;
-  private lastRouteName: string | null = null;
 
   constructor(
     private readonly navigationController: NavigationController,
@@ -18,8 +18,7 @@ export class InterstitialPopNavigatorObserver implements NavigatorObserver {
   }
 
   didPop(route: Route, previousRoute: Route | null): void {
-    if (route.name) this.lastRouteName = route.name;
-    const model = this.lastRouteName === null ? undefined : this.models.get(this.lastRouteName);
+    const model = route.name ? this.models.get(route.name) : undefined;
     if (previousRoute && model && route instanceof PageRoute) {
       void this.navigationController.navigate(model, () => {});
     }

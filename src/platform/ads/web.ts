@@ -25,7 +25,10 @@ export interface WebAdsOptions {
   readonly consentScriptUrl: string | null;
   /** How long a script may take to load before it counts as failed. */
   readonly scriptTimeoutMs: number;
-  /** How long the consent script may take to give its first answer. */
+  /**
+   * How long the whole consent step (its script's load and first answer) may hold ad requests back; after it
+   * they go out with what consent allows without an answer (non-personalized ads).
+   */
   readonly consentTimeoutMs: number;
   /** How long a banner may wait for its render before it counts as failed. */
   readonly bannerTimeoutMs: number;
@@ -36,7 +39,7 @@ export const defaultWebAdsOptions: WebAdsOptions = {
   bannerUnitPath: '/6355419/Travel/Europe',
   consentScriptUrl: 'https://fundingchoicesmessages.google.com/i/pub-3940256099942544?ers=1',
   scriptTimeoutMs: 15_000,
-  consentTimeoutMs: 10_000,
+  consentTimeoutMs: 4_000,
   bannerTimeoutMs: 30_000,
 };
 
@@ -116,8 +119,25 @@ class WebConsent implements ConsentSdk {
   }
 
   requestConsentInfoUpdate(): Promise<void> {
-    this.update ??= this.runUpdate();
+    this.update ??= this.withinLimit(this.runUpdate());
     return this.update;
+  }
+
+  /** Whether the consent script has answered, or none is needed: the message then decides for each request. */
+  answered(): boolean {
+    return this.gdprApplies === false || this.eventStatus !== null;
+  }
+
+  /** One limit for the whole step; a script that answers later still updates the state the form reads. */
+  private withinLimit(update: Promise<void>): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new AdError('consent-timeout', 'The consent script gave no answer in time')),
+        this.options.consentTimeoutMs,
+      );
+    });
+    return Promise.race([update, limit]).finally(() => clearTimeout(timer));
   }
 
   private async runUpdate(): Promise<void> {
@@ -132,13 +152,8 @@ class WebConsent implements ConsentSdk {
       throw new AdError('no-consent-api', 'The consent script set up no __tcfapi');
     this.cmpPresent = true;
     await new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(
-        () => reject(new AdError('consent-timeout', 'The consent script gave no answer')),
-        this.options.consentTimeoutMs,
-      );
       try {
         tcfapi('addEventListener', 2, (data, success) => {
-          clearTimeout(timer);
           if (!success || !data) {
             reject(new AdError('consent-failed', 'The consent script answered without success'));
             return;
@@ -151,7 +166,6 @@ class WebConsent implements ConsentSdk {
           resolve();
         });
       } catch (error) {
-        clearTimeout(timer);
         reject(new AdError('consent-failed', error instanceof Error ? error.message : String(error)));
       }
     });
@@ -193,6 +207,7 @@ class WebMobileAds implements MobileAds {
     private readonly win: AdsWindow,
     private readonly options: WebAdsOptions,
     private readonly consentSettled: () => Promise<void>,
+    private readonly consentAnswered: () => boolean,
   ) {}
 
   /** Loads gpt.js once; rejects when it cannot be had or did not set itself up. */
@@ -238,6 +253,11 @@ class WebMobileAds implements MobileAds {
   /** @internal */
   waitForConsent(): Promise<void> {
     return this.consentSettled();
+  }
+
+  /** @internal Without an answer of the consent message, consent allows non-personalized ads only. */
+  privacySettings(): googletag.PrivacySettingsConfig {
+    return { nonPersonalizedAds: !this.consentAnswered() };
   }
 
   /** @internal */
@@ -317,6 +337,7 @@ class WebBannerAd implements BannerAd {
         );
         if (!slot) throw new Error('GPT refused the slot');
         this.slot = slot;
+        gt.pubads().setPrivacySettings(this.owner.privacySettings());
         slot.addService(gt.pubads());
         this.owner.track(gt, slot, this);
         gt.enableServices();
@@ -375,6 +396,11 @@ class WebBannerAd implements BannerAd {
 
 export function createWebAds(options: WebAdsOptions, win: Window = window): AdsPlatform {
   const consent = new WebConsent(win as AdsWindow, options);
-  const mobileAds = new WebMobileAds(win as AdsWindow, options, () => consent.settled());
+  const mobileAds = new WebMobileAds(
+    win as AdsWindow,
+    options,
+    () => consent.settled(),
+    () => consent.answered(),
+  );
   return { consent, mobileAds };
 }

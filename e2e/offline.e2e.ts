@@ -219,6 +219,17 @@ test('a new version waits while a recording plays and is offered when it stops',
   await expect(offer).toHaveCount(0);
   await screen.getByRole('button', { name: 'Pause' }).click();
   await expect(offer).toBeVisible();
+
+  // Closed by the listener, it stays closed for this run whatever playback does; the next start offers it.
+  await page.getByRole('button', { name: 'Dismiss' }).click();
+  await expect(offer).toHaveCount(0);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await screen.getByRole('button', { name: 'Pause' }).click();
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(offer).toHaveCount(0);
+  await startAt(page, server.url, () => page.reload());
+  await expect(offer).toBeVisible();
+  await page.evaluate(() => Object.assign(window, { sameDocument: true }));
   await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Update' }).click()]);
   expect(
     await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),

@@ -14,6 +14,8 @@ export interface ControlLabels {
   readonly search: string;
   readonly closeSearch: string;
   readonly submitSearch: string;
+  /** Closes a snack bar. */
+  readonly dismiss: string;
 }
 
 export const englishControlLabels: ControlLabels = {
@@ -27,6 +29,7 @@ export const englishControlLabels: ControlLabels = {
   search: 'Search',
   closeSearch: 'Close search',
   submitSearch: 'Submit search',
+  dismiss: 'Dismiss',
 };
 
 export const arabicControlLabels: ControlLabels = {
@@ -40,6 +43,7 @@ export const arabicControlLabels: ControlLabels = {
   search: 'بحث',
   closeSearch: 'إغلاق البحث',
   submitSearch: 'تنفيذ البحث',
+  dismiss: 'إغلاق',
 };
 
 const byLanguage: Readonly<Record<string, ControlLabels>> = {

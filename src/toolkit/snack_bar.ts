@@ -1,4 +1,4 @@
-import { BehaviorSubject, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import type { Color } from './color';
 import type { TextStyle } from './theme';
 
@@ -15,6 +15,8 @@ export interface SnackBarMessage {
   readonly durationMs: number;
   readonly action?: { readonly label: string; readonly onPressed: () => void };
   readonly style?: SnackBarStyle;
+  /** Shown with a close button; told when the user closes it (not when it times out or is acted on). */
+  readonly onDismissed?: () => void;
 }
 
 let nextId = 1;
@@ -30,7 +32,12 @@ export class ScaffoldMessenger {
 
   showSnackBar(
     text: string,
-    options: { durationMs?: number; action?: SnackBarMessage['action']; style?: SnackBarStyle } = {},
+    options: {
+      durationMs?: number;
+      action?: SnackBarMessage['action'];
+      style?: SnackBarStyle;
+      onDismissed?: () => void;
+    } = {},
   ): SnackBarMessage {
     const message: SnackBarMessage = {
       id: nextId++,
@@ -38,6 +45,7 @@ export class ScaffoldMessenger {
       durationMs: options.durationMs ?? 4000,
       action: options.action,
       style: options.style,
+      onDismissed: options.onDismissed,
     };
     this.queue.next([...this.queue.value, message]);
     return message;
@@ -49,8 +57,36 @@ export class ScaffoldMessenger {
     this.queue.next(this.queue.value.filter((m) => m.id !== message.id));
   }
 
+  /** The user closed the message: it goes, and its owner is told. */
+  dismiss(message: SnackBarMessage): void {
+    if (!this.queue.value.some((m) => m.id === message.id)) return;
+    this.hide(message);
+    message.onDismissed?.();
+  }
+
   clear(): void {
     this.queue.next([]);
+  }
+
+  private readonly floorSet = new Set<Element>();
+  private readonly floorChanges = new Subject<void>();
+  /** Told when a floor comes or goes. */
+  readonly floorsChanged: Observable<void> = this.floorChanges.asObservable();
+
+  /**
+   * An element snack bars stand above while it shows (a page's banner strip, a player's controls); the
+   * highest shown floor counts. Answers the function that takes it away.
+   */
+  addFloor(element: Element): () => void {
+    this.floorSet.add(element);
+    this.floorChanges.next();
+    return () => {
+      if (this.floorSet.delete(element)) this.floorChanges.next();
+    };
+  }
+
+  get floors(): readonly Element[] {
+    return [...this.floorSet];
   }
 }
 

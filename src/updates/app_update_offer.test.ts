@@ -62,4 +62,39 @@ describe('offerAppUpdates', () => {
     messenger.messages.subscribe((list) => seen.push(list.length));
     expect(seen).toEqual([1]);
   });
+
+  it('once closed by the listener, is not made again in this run however playback goes; a new start offers it', () => {
+    const { applied, waiting, playing, messenger, subscription } = setUp();
+    waiting.next(true);
+    messenger.dismiss(messenger.current!);
+    expect(messenger.current).toBeNull();
+    for (const isPlaying of [true, false, true, false]) {
+      playing.next(isPlaying);
+      expect(messenger.current).toBeNull();
+    }
+    waiting.next(false);
+    waiting.next(true);
+    expect(messenger.current).toBeNull();
+    expect(applied).toEqual([]);
+    subscription.unsubscribe();
+
+    // The next start: the version still waits, and the new run knows of no closed offer.
+    const offline: OfflineApp = {
+      register: () => undefined,
+      updateWaiting: new BehaviorSubject(true),
+      applyUpdate: () => applied.push('applied'),
+    };
+    offerAppUpdates(offline, messenger, new BehaviorSubject(false));
+    expect(messenger.current?.text).toBe(updateOfferText);
+  });
+
+  it('a withdrawn offer (playback started) is no closing: it comes back when playback stops', () => {
+    const { waiting, playing, messenger } = setUp();
+    waiting.next(true);
+    const offer = messenger.current!;
+    playing.next(true);
+    messenger.dismiss(offer);
+    playing.next(false);
+    expect(messenger.current?.text).toBe(updateOfferText);
+  });
 });

@@ -8,8 +8,9 @@ export const updateActionLabel = 'Update';
 /**
  * Offers a waiting version with a snack bar; accepting it reloads the app into the new version. Nothing
  * happens while a recording plays: the offer is withdrawn when playback starts and made again when it stops,
- * so the app never reloads under a playing recording. `playing` tells whether one plays now; start-up
- * hands it in from the audio engine.
+ * so the app never reloads under a playing recording. The listener may close the offer: it is not made again
+ * in this run, and is made again at the next start (nothing of it is kept). `playing` tells whether one plays
+ * now; start-up hands it in from the audio engine.
  */
 export function offerAppUpdates(
   offline: OfflineApp,
@@ -18,9 +19,10 @@ export function offerAppUpdates(
 ): Subscription {
   let offered: SnackBarMessage | null = null;
   let playingNow = false;
+  let dismissed = false;
   const subscription = combineLatest([offline.updateWaiting, playing]).subscribe(([waiting, isPlaying]) => {
     playingNow = isPlaying;
-    if (!waiting) return;
+    if (!waiting || dismissed) return;
     if (isPlaying) {
       if (offered) messenger.hide(offered);
       offered = null;
@@ -34,6 +36,10 @@ export function offerAppUpdates(
         onPressed: () => {
           if (!playingNow) offline.applyUpdate();
         },
+      },
+      onDismissed: () => {
+        dismissed = true;
+        offered = null;
       },
     });
   });

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import {
   ActivePlayerStatus,
   TracksStatus,
@@ -23,6 +23,7 @@ import { valueEquals } from '../../core/equality';
 import { ContentFailureDialog } from '../../shell/content_failure_dialog';
 import { cssColor } from '../../toolkit/color';
 import { useScreenMetrics } from '../../toolkit/screen_metrics';
+import { useSnackBarFloor } from '../../toolkit/snack_bar_floor';
 import { useThemeData } from '../../toolkit/theme_provider';
 import type { AudioPlayerModel } from './audio_player_model';
 
@@ -117,6 +118,9 @@ const LoadedBody = memo(function LoadedBody(props: {
   controller: PlaylistAnimationController;
   onPlay: () => void;
 }): ReactNode {
+  // Snack bars (a failed recording, the update offer) stand above the title and every control under it.
+  const controls = useRef<HTMLDivElement>(null);
+  useSnackBarFloor(controls);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
@@ -124,23 +128,29 @@ const LoadedBody = memo(function LoadedBody(props: {
         <AudioPlaylistWidget controller={props.controller} />
       </div>
       <div style={{ height: 16, flex: 'none' }} />
-      <TitleArtistWidget />
-      <div style={{ height: 24, flex: 'none' }} />
-      <AudioTimeline />
-      <div style={{ height: 20, flex: 'none' }} />
-      <PlaybackControlButtons onPlay={props.onPlay} controller={props.controller} />
-      <div style={{ height: 25, flex: 'none' }} />
       <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          padding: '0 12px 8px',
-        }}
+        ref={controls}
+        data-testid="player-controls"
+        style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}
       >
-        <PlaybackSpeedButton />
-        <SleepTimerButton />
-        <div style={{ width: 48 }} />
+        <TitleArtistWidget />
+        <div style={{ height: 24, flex: 'none' }} />
+        <AudioTimeline />
+        <div style={{ height: 20, flex: 'none' }} />
+        <PlaybackControlButtons onPlay={props.onPlay} controller={props.controller} />
+        <div style={{ height: 25, flex: 'none' }} />
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            padding: '0 12px 8px',
+          }}
+        >
+          <PlaybackSpeedButton />
+          <SleepTimerButton />
+          <div style={{ width: 48 }} />
+        </div>
       </div>
     </div>
   );

@@ -16,6 +16,9 @@ const config: KnipConfig = {
     'bench/app_services_stubs/*.ts',
     // The dark-theme page the dev server serves to e2e/dark_configuration.e2e.ts.
     'e2e/dark_app.html',
+    // The other generated unit's page (for e2e/other_unit.e2e.ts); the unit itself is also put in place of
+    // the shipped one by tools/other_configuration.mjs.
+    'e2e/other_unit.html',
     // Loaded by its path through Vite's module runner in configuration_check_plugin.test.ts.
     'tools/config_check/testing/broken_configuration.ts',
   ],

@@ -8,7 +8,7 @@ import {
   LinkCard,
   type DashboardWidget,
 } from '../src/shell/dashboard_cards/dashboard_widget';
-import { configuration, globalTheme } from '../src/app/config';
+import { configuration } from '../src/app/config';
 import type { ConfigurationUnit } from '../src/app/configuration_unit';
 import { DashboardActivity } from '../src/sections/dashboard/dashboard_activity';
 import { DashboardModel } from '../src/sections/dashboard/dashboard_model';
@@ -40,7 +40,7 @@ export function dashboardConfiguration(count: number): ConfigurationUnit {
     background: 0xffe8eaf6,
     onBackground: 0xff1a237e,
   };
-  const theme = buildSectionTheme(globalTheme(), scheme, {
+  const theme = buildSectionTheme(configuration.globalTheme(), scheme, {
     backgroundColor: 0xff283593,
     titleTextStyle: style(0xffffffff),
     iconTheme: { size: 28, color: 0xffffffff },

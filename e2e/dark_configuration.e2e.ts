@@ -1,3 +1,4 @@
+// Runs on any configuration: it brings its own or reads the built one.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { startViteDevServer } from './vite_dev_server';

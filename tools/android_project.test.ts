@@ -19,7 +19,7 @@ const javaDir = 'android/app/src/main/java/com/quorvel/supplications';
 const javacRelease = ['--release', '17'];
 
 describe('Android project', () => {
-  it('carries the configuration: app id, name, version name and code', () => {
+  it('[this app] carries the configuration: app id, name, version name and code', () => {
     expect(capacitorConfig).toMatchObject({
       appId: constants.appId,
       appName: constants.appName,

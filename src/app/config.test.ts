@@ -1,3 +1,4 @@
+// This app's own tests: the shipped configuration's entries, as this app's generator wrote them.
 import { describe, expect, it } from 'vitest';
 import { AudioPlayerModel } from '../sections/audio_player/audio_player_model';
 import { WebViewModel } from '../sections/web_page/web_view_model';

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { activityList } from './config';
+import { configuration } from './config';
 import { fontAwesomeGlyphs } from '../../tools/config_check/font_awesome_glyphs';
 import { iconFontOf } from '../toolkit/icons';
 
@@ -23,7 +23,7 @@ describe('configured icon glyphs', () => {
     expect(styles.get('regular')?.has(0xf001)).toBe(false);
   });
 
-  it.each(activityList().map((a) => [a.model.path, a.model.icon] as const))(
+  it.each(configuration.activityList().map((a) => [a.model.path, a.model.icon] as const))(
     '%s draws a glyph its style has',
     (_path, icon) => {
       const style = styleOfFamily[icon.fontFamily];

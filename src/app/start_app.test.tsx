@@ -104,7 +104,7 @@ const currentRoute = () =>
   container.querySelector('[data-route]:not([aria-hidden]):last-of-type')?.getAttribute('data-route');
 
 describe('start-up', () => {
-  it('shows the splash, lands on home between 4 and 7 s later, where Escape stays and back leaves the app', async () => {
+  it('[this app] shows the splash, lands on home between 4 and 7 s later, where Escape stays and back leaves the app', async () => {
     setRandom({ next: () => 0.999999 }); // the longest draw: 7000 ms
     const { appModel } = await start();
     expect(isDebugPrintSilenced()).toBe(true);

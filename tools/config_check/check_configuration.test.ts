@@ -1,3 +1,4 @@
+// This app's own tests: broken variants of the shipped configuration, whose sections they pick by place.
 import {
   mkdirSync,
   mkdtempSync,

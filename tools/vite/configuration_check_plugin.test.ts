@@ -42,7 +42,7 @@ async function runPlugin(configModule: string) {
 }
 
 describe('the build step', () => {
-  it('passes this build, warning nothing, and shares its load with the launch view', async () => {
+  it('[this app] passes this build, warning nothing, and shares its load with the launch view', async () => {
     const { context, loader } = await runPlugin('/src/app/config.ts');
     expect(context.warn).not.toHaveBeenCalled();
     const again = { root, mode: 'production', envDir: root, publicDir: '' };
@@ -96,7 +96,7 @@ describe('npm run check-config', () => {
       'interstitialAds',
     ],
   ])(
-    'refuses %s, read from the build settings',
+    '[this app] refuses %s, read from the build settings',
     async (_, env, entry) => {
       const result = await runWith(env);
       expect(result.code).toBe(1);
@@ -117,7 +117,7 @@ describe('one load for every plugin', () => {
   } as ResolvedConfig;
   const context = { warn: vi.fn(), error: (message: string) => Promise.reject(new Error(message)) };
 
-  it('the manifest and the fonts read the configuration and their helpers from the launch view’s load', async () => {
+  it('[this app] the manifest and the fonts read the configuration and their helpers from the launch view’s load', async () => {
     const loader = configurationLoader();
     const load = vi.spyOn(loader, 'load');
     const plugins = [webAppPlugin(loader), configuredFontsPlugin(loader), launchViewPlugin(loader)];

@@ -37,7 +37,7 @@ function themed(base: ConfigurationUnit, family: string, weight: number, texts: 
 }
 
 describe('planFonts', () => {
-  it('bundles exactly the faces this configuration names, Arabic from the fallback family', () => {
+  it('[this app] bundles exactly the faces this configuration names, Arabic from the fallback family', () => {
     const plan = planFonts(configuration, has);
     expect([...plan.stylesheets].sort()).toEqual(
       [

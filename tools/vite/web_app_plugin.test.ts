@@ -18,7 +18,7 @@ const icons = [
 describe('webAppManifest', () => {
   it.each([
     [
-      'this build',
+      '[this app] this build',
       configuration,
       '/',
       { name: 'أدعية مسموعة', lang: 'ar', dir: 'rtl', theme_color: '#207567', background_color: '#b4d6c1' },

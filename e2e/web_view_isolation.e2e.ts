@@ -321,6 +321,38 @@ test.describe('script navigations of a local page', () => {
   });
 });
 
+test.describe("a local page's own history entries", () => {
+  // Each adds twenty entries to the browser's session history on a tap: the page's own fragment moves, or a
+  // frame nested in it moving its own fragment.
+  const moves = 'for (var i = 0; i < 20; i++) location.hash = "m" + i';
+  const cases: Array<[string, string, (page: Page) => Promise<void>]> = [
+    ['fragment moves', hostilePage({ moves }), (page) => hostileFrame(page).locator('#moves').click()],
+    [
+      "a nested frame's fragment moves",
+      hostilePage({}).replace(
+        '</h1>',
+        `</h1><iframe id="nested" srcdoc="<button id=moves onclick='${moves.replace(/"/g, '&quot;')}'>nested</button>"></iframe>`,
+      ),
+      (page) => hostileFrame(page).frameLocator('#nested').locator('#moves').click(),
+    ],
+  ];
+  for (const [name, html, move] of cases) {
+    test(`${name} are taken out again: the browser's back reaches the app`, async ({ page }) => {
+      await openHostileSection(page, html);
+      const length = await page.evaluate(() => history.length);
+      await markFrame(page);
+      await move(page);
+      // The entries go again, the page stays as it is, and the next browser back is the app's.
+      await expect.poll(() => page.evaluate(() => history.length)).toBe(length);
+      await expect(hostileFrame(page).locator('h1[data-before]')).toHaveText('Hostile page');
+      await page.goBack({ waitUntil: 'commit' });
+      await expect(page.locator('section[aria-label]')).toHaveCount(1);
+      await expectAppIntact(page, { stack: ['Dashboard page'] });
+      expect(await page.evaluate(() => history.length)).toBe(length);
+    });
+  }
+});
+
 test.describe('a page under another screen drives nothing', () => {
   test('its links, opens, back requests and Escape are dropped until its screen is current again', async ({
     page,

@@ -1,39 +1,54 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebLifecycle } from './web';
+import { dropFrameEntries, WebLifecycle } from './web';
 
-/** A window with a session history of its own: entries, a pointer, popstate on traversal. */
+/**
+ * A window with a session history of its own: entries, a pointer, popstate on a traversal that changes the
+ * window's own entry (not on one that only moves a frame's).
+ */
 function fakeWindow(entriesBefore: number) {
   const target = new EventTarget();
-  const entries: unknown[] = [...Array.from({ length: entriesBefore }, () => ({ outside: true })), null];
+  type Step = { state: unknown; top: number; outside?: boolean };
+  let tops = 0;
+  const entries: Step[] = [
+    ...Array.from({ length: entriesBefore }, () => ({ state: null, top: ++tops, outside: true })),
+    { state: null, top: ++tops },
+  ];
   let index = entries.length - 1;
   let leftTo: number | null = null;
+  const add = (step: Step) => {
+    entries.splice(index + 1, entries.length, step);
+    index = entries.length - 1;
+  };
   const history = {
     get state() {
-      return entries[index];
+      return entries[index].state;
     },
     get length() {
       return entries.length;
     },
     pushState(state: unknown) {
-      entries.splice(index + 1, entries.length, state);
-      index = entries.length - 1;
+      add({ state, top: ++tops });
     },
     go(delta: number) {
       const next = index + delta;
       if (next < 0 || next >= entries.length) return; // out of range: nothing happens
+      const from = entries[index];
       index = next;
-      if ((entries[index] as { outside?: boolean })?.outside) leftTo = index;
-      else target.dispatchEvent(new Event('popstate'));
+      if (entries[index].outside) leftTo = index;
+      else if (entries[index].top !== from.top) target.dispatchEvent(new Event('popstate'));
     },
     back() {
       this.go(-1);
     },
   };
+  /** A frame's entry (a fragment move): the window's own entry stays the current one. */
+  const frameEntry = () => add({ ...entries[index] });
   const win = Object.assign(target, {
     history,
     setTimeout: (cb: () => void, ms: number) => setTimeout(cb, ms),
+    clearTimeout: (id: number) => clearTimeout(id),
   }) as unknown as Window;
-  return { win, history, leftTo: () => leftTo, index: () => index };
+  return { win, history, frameEntry, leftTo: () => leftTo, index: () => index };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -100,5 +115,67 @@ describe('WebLifecycle back requests', () => {
     lifecycle.onBackRequest((r) => seen.push(r.mayLeaveApp));
     request(fake);
     expect(seen).toEqual([mayLeave]);
+  });
+});
+
+describe("a frame's entries in the browser's history", () => {
+  it('are taken out again, and the walk over them is no back request', () => {
+    const fake = fakeWindow(1);
+    const lifecycle = new WebLifecycle(fake.win, document);
+    const back = vi.fn();
+    lifecycle.onBackRequest(back);
+    const length = fake.history.length;
+    for (let i = 0; i < 5; i++) fake.frameEntry();
+    dropFrameEntries(fake.win);
+    expect(fake.history.length).toBe(length);
+    expect((fake.history.state as { marker?: string }).marker).toBe('quorvel-back-guard');
+    expect(back).not.toHaveBeenCalled();
+    // The next browser back is the user's again, and the one after it still finds the guard.
+    fake.history.back();
+    fake.history.back();
+    expect(back).toHaveBeenCalledTimes(2);
+    expect(fake.leftTo()).toBeNull();
+  });
+
+  it('are taken out from wherever the browser stands among them', () => {
+    const fake = fakeWindow(1);
+    const lifecycle = new WebLifecycle(fake.win, document);
+    lifecycle.onBackRequest(() => undefined);
+    const length = fake.history.length;
+    for (let i = 0; i < 5; i++) fake.frameEntry();
+    // The user went back two of them before the drop.
+    fake.history.go(-2);
+    dropFrameEntries(fake.win);
+    expect(fake.history.length).toBe(length);
+    expect(fake.leftTo()).toBeNull();
+  });
+
+  it('leaves the history as it is when no frame added any, or no guard is in', () => {
+    const fake = fakeWindow(1);
+    dropFrameEntries(fake.win);
+    fake.frameEntry();
+    dropFrameEntries(fake.win);
+    expect(fake.history.length).toBe(3);
+    new WebLifecycle(fake.win, document).onBackRequest(() => undefined);
+    const length = fake.history.length;
+    dropFrameEntries(fake.win);
+    expect(fake.history.length).toBe(length);
+  });
+
+  it('a walk that never lands gives back requests back to the user after a while', () => {
+    vi.useFakeTimers();
+    const fake = fakeWindow(1);
+    const lifecycle = new WebLifecycle(fake.win, document);
+    const back = vi.fn();
+    lifecycle.onBackRequest(back);
+    fake.frameEntry();
+    // The browser drops the walk (another traversal won).
+    const go = fake.history.go;
+    fake.history.go = () => undefined;
+    dropFrameEntries(fake.win);
+    fake.history.go = go;
+    vi.advanceTimersByTime(1000);
+    fake.history.back();
+    expect(back).toHaveBeenCalledTimes(1);
   });
 });

@@ -9,6 +9,43 @@ const guardMarker = 'quorvel-back-guard';
  */
 export function guardFrameEntries(win: Window = window): void {
   win.history.pushState({ marker: guardMarker }, '');
+  guardOf(win).length = win.history.length;
+}
+
+/** Per window: the history length just after the guard went in last, and a drop under way. */
+interface GuardState {
+  length: number;
+  dropping: number | null;
+}
+
+const guards = new WeakMap<Window, GuardState>();
+
+function guardOf(win: Window): GuardState {
+  let state = guards.get(win);
+  if (!state) guards.set(win, (state = { length: 0, dropping: null }));
+  return state;
+}
+
+/** How long a drop waits for its traversal before it takes back requests as the user's again. */
+const dropWaitMs = 1000;
+
+/**
+ * Entries a frame added to the browser's session history since the guard went in (a fragment move, a
+ * nested frame's navigation) are taken out again: the browser's back would walk them inside the frame, or
+ * through nothing once the frame has gone, instead of reaching the app. Put a guard in (from wherever the
+ * current entry is: that drops every entry after it), walk back to the entry in front of the first guard,
+ * and the guard that the traversal's popstate puts in drops them all; that traversal is no back request.
+ */
+export function dropFrameEntries(win: Window = window): void {
+  const state = guardOf(win);
+  const history = win.history;
+  if (state.length === 0 || state.dropping !== null || history.length <= state.length) return;
+  history.pushState({ marker: guardMarker }, '');
+  const steps = history.length - state.length + 1;
+  state.dropping = win.setTimeout(() => {
+    state.dropping = null;
+  }, dropWaitMs);
+  history.go(-steps);
 }
 
 /**
@@ -87,12 +124,22 @@ export class WebLifecycle implements Lifecycle {
     if ((history.state as { marker?: string } | null)?.marker !== guardMarker) {
       history.pushState({ marker: guardMarker }, '');
     }
+    guardOf(this.win).length = history.length;
   }
 
   private readonly onPopState = (): void => {
     // The guard entry was popped: put a fresh one in front first (even where the entry landed on carries the
     // guard's state: a framed page's entries share it), then report the request.
     this.win.history.pushState({ marker: guardMarker }, '');
+    const guard = guardOf(this.win);
+    if (guard.dropping !== null) {
+      // The walk over a frame's entries, not the user's. Entries the frame added meanwhile (the walk then
+      // stopped short) are still counted: the next drop takes them.
+      this.win.clearTimeout(guard.dropping);
+      guard.dropping = null;
+      return;
+    }
+    guard.length = this.win.history.length;
     this.emitBack({ mayLeaveApp: true });
   };
 

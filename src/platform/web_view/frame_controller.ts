@@ -1,5 +1,5 @@
 import { crashReporting } from '../crash_reporting';
-import { guardFrameEntries } from '../lifecycle/web';
+import { dropFrameEntries, guardFrameEntries } from '../lifecycle/web';
 import { bridgeMarker, localPageSandbox, randomToken } from './bridge';
 import type { NavigationRequest, WebViewController, WebViewProps } from './index';
 import { afterFrame } from './after_frame';
@@ -21,8 +21,10 @@ import { endWarmUps } from './warm_up';
  *
  * Local pages: fetched as text and written with `srcdoc` into a fresh iframe sandboxed with `allow-scripts
  * allow-forms` only (an opaque origin: no access to the app, its storage, popups or the top window), with a
- * <base href> of the page's folder and the bridge script. Every load replaces the iframe element, so the
- * browser's session history never gains an entry; the controller keeps the view's own history. Only HTML
+ * <base href> of the page's folder and the bridge script. Every load replaces the iframe element, so a load
+ * adds no entry to the browser's session history; the entries a page still adds (a fragment move, a nested
+ * frame's navigation) are taken out again within `entriesWatchMs`, which puts the page back. The controller
+ * keeps the view's own history. Only HTML
  * pages load (by name and by the type the server gives); a page may open only pages of its page folders.
  *
  * A refresh tag naming another address is taken out of the page and asked for by the bridge once the page
@@ -51,7 +53,7 @@ const loadTimeoutMs = 15_000;
 const maxPutBacks = 3;
 /** Scripted moves closer together than this count as one run (a loop), up to `maxPutBacks`. */
 const rapidMoveMs = 2000;
-/** How often the browser's history length is looked at while a foreign page shows. */
+/** How often the browser's history length is looked at while a page shows. */
 const entriesWatchMs = 200;
 export const pullThreshold = 64;
 
@@ -352,7 +354,7 @@ export class WebFrameController implements WebViewController {
     if (frame.loads === 1) {
       this.clearTimer();
       frame.historyLength = history.length;
-      if (frame.entry.kind === 'url') this.watchFrameEntries(frame);
+      if (frame.entry.kind === 'url' || frame.entry.kind === 'file') this.watchFrameEntries(frame);
       // Told once the page's first frame is on screen: what the screen does with it is never worth a frame.
       this.cancelLoadReport = afterFrame(() => {
         this.cancelLoadReport = null;
@@ -379,13 +381,24 @@ export class WebFrameController implements WebViewController {
   }
 
   /**
-   * A foreign page's own entries (its pushState) come without a load the view hears: while it shows, the
-   * browser's history length is looked at a few times a second.
+   * Entries a local page added to the browser's history (its fragment moves, its nested frames' moves) are
+   * taken out again: the view's history is its own. A page under another screen is left alone (what is on
+   * top may have entries of its own).
+   */
+  private dropNewEntries(): void {
+    const isActive = this.props().isActive;
+    if (!isActive || isActive()) dropFrameEntries();
+  }
+
+  /**
+   * A page's own entries (a foreign page's pushState, a local page's fragment moves) come without a load the
+   * view hears: while it shows, the browser's history length is looked at a few times a second.
    */
   private watchFrameEntries(frame: Frame): void {
     this.stopWatchingEntries();
     this.entriesWatch = setInterval(() => {
       if (this.current !== frame || this.disposed) this.stopWatchingEntries();
+      else if (frame.entry.kind === 'file') this.dropNewEntries();
       else this.guardNewEntries(frame);
     }, entriesWatchMs);
   }

@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { BaseActivityWidget } from '../shell/base_activity_widget';
 import type { BaseActivityModel } from '../model/base_activity_model';
 import { HolderProvider, useHolder, useHolderState } from '../core/holder_react';
-import { webView, type WebViewController, type WebViewSettings } from '../platform/web_view';
+import { webView, type WebViewSettings } from '../platform/web_view';
 import { webPageSettings } from './web_view_settings';
 import { InternalWebViewCubit, WebViewRefreshing } from './internal_web_view_cubit';
 
@@ -22,10 +22,6 @@ function WebViewWidget(props: { url: string }): ReactNode {
   const cubit = useHolder(InternalWebViewCubit);
   const settings = useRef<WebViewSettings>({ ...webPageSettings, loadWithOverviewMode: true }).current;
   const { View } = webView();
-  const onLoadError = (controller: WebViewController, url: string) => {
-    if (!url.includes('error_page')) void controller.loadFile(browserErrorPageAsset);
-    cubit.finishRefreshing();
-  };
   return (
     <View
       title="Web page"
@@ -35,8 +31,8 @@ function WebViewWidget(props: { url: string }): ReactNode {
       onWebViewCreated={(controller) => {
         cubit.webViewController = controller;
       }}
-      onLoadStop={() => cubit.finishRefreshing()}
-      onLoadError={onLoadError}
+      onLoadStop={() => cubit.loadStopped()}
+      onLoadError={(controller) => cubit.loadFailed(controller, browserErrorPageAsset)}
       onProgressChanged={(_controller, progress) => cubit.onProgress(progress)}
     />
   );

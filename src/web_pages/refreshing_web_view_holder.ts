@@ -37,4 +37,23 @@ export abstract class RefreshingWebViewHolder<S extends object> extends StateHol
     this.refreshController.endRefreshing();
     this.emit(this.refreshedState());
   }
+
+  /** The error page was asked for in place of a failed load and has not loaded yet. */
+  private errorPageAsked = false;
+
+  /** A load of the view stopped. */
+  loadStopped(): void {
+    this.errorPageAsked = false;
+    this.finishRefreshing();
+  }
+
+  /**
+   * A load failed: the error page goes in its place, in the same view, whatever address failed (one that
+   * names the error page too). Only a failure of that error page itself shows nothing more.
+   */
+  loadFailed(controller: WebViewController, errorPageAsset: string): void {
+    this.errorPageAsked = !this.errorPageAsked;
+    if (this.errorPageAsked) void controller.loadFile(errorPageAsset);
+    this.finishRefreshing();
+  }
 }

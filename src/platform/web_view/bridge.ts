@@ -133,14 +133,20 @@ var scrollToFragment = function (raw) {
   if (target && target.scrollIntoView) target.scrollIntoView();
 };
 
+// A link's address as written: an SVG link may still give it as xlink:href.
+var linkAddress = function (node) {
+  if (node.nodeType !== 1 || (node.localName !== 'a' && node.localName !== 'area')) return null;
+  if (node.hasAttribute('href')) return node.getAttribute('href');
+  return node.namespaceURI === 'http://www.w3.org/2000/svg' ? node.getAttributeNS('http://www.w3.org/1999/xlink', 'href') : null;
+};
 // Links: the last listener of the bubble phase, so the page's own handlers may cancel first.
 window.addEventListener('click', function (event) {
   if (event.defaultPrevented || event.button !== 0) return;
   var node = event.target;
-  while (node && !(node.nodeType === 1 && (node.localName === 'a' || node.localName === 'area') && node.hasAttribute('href'))) node = node.parentNode;
+  while (node && linkAddress(node) === null) node = node.parentNode;
   if (!node) return;
   event.preventDefault();
-  var raw = node.getAttribute('href');
+  var raw = linkAddress(node);
   if (raw.charAt(0) === '#') { scrollToFragment(raw); return; }
   // A click the page made itself (element.click(), dispatchEvent) is no user's tap.
   request(raw, 'link', event.isTrusted && active());

@@ -89,6 +89,15 @@ describe('WebFrameController', () => {
     expect(c.history.addresses).toEqual(['about:blank', 'about:blank']);
   });
 
+  it('loads every about page as an empty page under the address as written, never as a load error', async () => {
+    const onLoadError = vi.fn();
+    const c = new WebFrameController(() => ({ onLoadError }));
+    for (const url of ['about:blank#top', 'about:srcdoc', 'About:Blank']) await c.open(url);
+    expect(c.history.addresses).toEqual(['about:blank#top', 'about:srcdoc', 'About:Blank']);
+    expect(c.frame).toMatchObject({ srcdoc: '', sandbox: '' });
+    expect(onLoadError).not.toHaveBeenCalled();
+  });
+
   it('hears only its own frame window with its own token', async () => {
     const decide = vi.fn(() => 'cancel' as const);
     const c = new WebFrameController(() => ({ shouldOverrideUrlLoading: decide }));

@@ -60,7 +60,8 @@ export const pullThreshold = 64;
 type Entry =
   | { readonly kind: 'file'; readonly path: string }
   | { readonly kind: 'url'; readonly url: string }
-  | { readonly kind: 'blank' }
+  /** An about page ("about:blank", "about:blank#top", "about:srcdoc"): an empty page, kept as written. */
+  | { readonly kind: 'blank'; readonly url: string }
   | { readonly kind: 'unsupported'; readonly url: string }
   /** An asset address outside the page folders: shown as a load error. */
   | { readonly kind: 'refused'; readonly url: string };
@@ -88,9 +89,8 @@ export function entryAddress(entry: Entry): string {
     case 'url':
     case 'unsupported':
     case 'refused':
-      return entry.url;
     case 'blank':
-      return 'about:blank';
+      return entry.url;
   }
 }
 
@@ -238,7 +238,7 @@ export class WebFrameController implements WebViewController {
       return this.loadFile(decoded);
     }
     if (lower.startsWith('http://') || lower.startsWith('https://')) return this.loadUrl(url);
-    if (lower === 'about:blank') return this.push({ kind: 'blank' });
+    if (lower.startsWith('about:')) return this.push({ kind: 'blank', url: url.trim() });
     // Script and inline-document addresses never run, in the frame or anywhere else.
     // eslint-disable-next-line no-control-regex -- control characters are what a disguised scheme hides behind
     if (/^(javascript|data|vbscript|blob|filesystem):/.test(lower.replace(/[\s\u0000-\u001f]/g, ''))) return;

@@ -3,7 +3,7 @@ import { BaseActivityWidget } from '../../shell/base_activity_widget';
 import { useAppModel } from '../../model/app_scope';
 import { NavigationController } from '../../navigation/navigation_controller';
 import { HolderProvider, useHolder } from '../../core/holder_react';
-import { webView, type WebViewController } from '../../platform/web_view';
+import { webView } from '../../platform/web_view';
 import { PageRoute, useBackGuard, useNavigator, useRouteScope, type Route } from '../../toolkit/navigator';
 import { webViewBackRule } from './back_rule';
 import {
@@ -12,7 +12,6 @@ import {
   linkRule,
   localPageFolders,
   sectionErrorPageAsset,
-  sectionErrorPageName,
 } from './link_rule';
 import { openExternallyOrTell } from '../../web_pages/open_externally';
 import { WebViewCubit } from './web_view_cubit';
@@ -98,11 +97,6 @@ const WebViewScreen = memo(function WebViewScreen(props: {
     }
   };
 
-  const onLoadError = (controller: WebViewController, url: string) => {
-    // The error page itself failing must not loop.
-    if (!url.includes(sectionErrorPageName)) void controller.loadFile(sectionErrorPageAsset);
-    cubit.finishRefreshing();
-  };
 
   const { View } = webView();
   return (
@@ -116,10 +110,10 @@ const WebViewScreen = memo(function WebViewScreen(props: {
           cubit.webViewController = controller;
         }}
         onLoadStop={(_controller, url) => {
-          cubit.finishRefreshing();
+          cubit.loadStopped();
           preloadLinkedPages(url);
         }}
-        onLoadError={onLoadError}
+        onLoadError={(controller) => cubit.loadFailed(controller, sectionErrorPageAsset)}
         onProgressChanged={(_controller, progress) => cubit.onProgress(progress)}
         isActive={isCurrent}
         pageFolders={pageFolders}

@@ -52,3 +52,37 @@ test('the splash lays the section page out once where none of it runs, and runs 
   expect(await warmUps()).toHaveLength(2);
   await expect(page.locator('iframe')).toHaveCount(1);
 });
+
+test('the warm-up logs no error: nothing in its frames is refused, however much of the page would run', async ({
+  page,
+}) => {
+  await serveSectionPage(
+    page,
+    `<!DOCTYPE html><html><head><script>window.ran = 1;</script><link rel="stylesheet" href="gone.css">
+<style>p { background: url(gone.png) }</style></head>
+<body onload="window.loaded = 1"><h1 onclick="void 0">${webPageTitle}</h1><img alt="" src="x.png" onerror="void 0">
+<noscript><p>scripts off</p></noscript><p>text</p></body></html>`,
+  );
+  // Errors that the frames of the page's folder and its warm-ups log (all of them are about:srcdoc frames).
+  const frameErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.location().url.startsWith('about:'))
+      frameErrors.push(message.text());
+  });
+  await page.addInitScript(() => {
+    if (window !== top) return;
+    const w = window as unknown as { warmUps: number };
+    w.warmUps = 0;
+    new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLIFrameElement && node.hasAttribute('data-web-view-warm-up')) w.warmUps++;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await startApp(page);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { warmUps: number }).warmUps)).toBe(2);
+  await expect(page.locator('iframe[data-web-view-warm-up]')).toHaveCount(0);
+  await openWebPageSection(page);
+  await expect(topFrame(page).locator('p').last()).toHaveText('text');
+  expect(frameErrors).toEqual([]);
+});

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bridgeWarmUp } from './bridge';
+import { bridgeWarmUp, preparePage } from './bridge';
 import { WebFrameController } from './frame_controller';
 import { loadAssetText } from './page_assets';
 import { bridgeConfigOf, serveFiles } from './testing/page_stand_ins';
-import { resetWarmedPages, warmUpPage } from './warm_up';
+import { resetWarmedPages, warmUpPage, warmUpText } from './warm_up';
 
 describe("a page's warm-up frame", () => {
   // Other tests' views framed pages before these.
@@ -164,5 +164,50 @@ describe("the bridge's warm-up frame", () => {
       // A view framing a page takes it away at once.
       expect(warm.isConnected).toBe(false);
     }
+  });
+});
+
+describe("the warm-up frame's text", () => {
+  const prepared = (page: string) =>
+    preparePage(page, { token: '', pageAddress: 'asset:///p/index.html', baseHref: 'http://app.test/p/' });
+
+  it('keeps the styles, text and mode of the page and nothing that would run or load', () => {
+    const text = warmUpText(
+      prepared(`<!DOCTYPE html><html><head><style>@import "x.css"; h1{color:red;background:url('b.png') red}</style>
+<script>parent.x = 1</script><meta http-equiv="refresh" content="0"></head>
+<body onload="parent.x = 2"><h1 onclick="x()" style="margin:0;background-image:url(c.png)">Hi</h1>
+<img alt="a" src="a.png" srcset="a2.png 2x" onerror="x()" width="10"><video poster="p.png"><source src="v.mp4"></video>
+<noscript><p>enable scripts</p></noscript><svg><image href="i.png"/><a xlink:href="b.html"><text onmouseover="x()">t</text></a></svg>
+<a href="javascript:void 0">j</a></body></html>`),
+    );
+    expect(text).toMatch(/^<!DOCTYPE html><html><head><meta http-equiv="Content-Security-Policy"/);
+    expect(text).toContain('<style> h1{color:red;background:none red}</style>');
+    expect(text).toContain('<h1 style="margin:0;background-image:none">Hi</h1>');
+    expect(text).toContain('<img alt="a" width="10">');
+    expect(text).toContain('<base href="http://app.test/p/">');
+    for (const gone of [
+      '<script',
+      '<link',
+      '<source',
+      'poster',
+      '<image href',
+      'onload',
+      'onclick',
+      'onerror',
+      'onmouseover',
+      'noscript',
+      'refresh',
+      'data-bridge',
+      '.png',
+      '.css',
+    ])
+      expect(text).not.toContain(gone);
+    // Links load nothing until clicked, and nobody clicks a warm-up frame.
+    expect(text).toContain('xlink:href="b.html"');
+    expect(text).toContain('href="javascript:void 0"');
+  });
+
+  it('gives a page without a doctype none, so it is laid out in the same mode as in its view', () => {
+    expect(warmUpText(prepared('<html><head></head><body><p>q</p></body></html>'))).toMatch(/^<html><head>/);
   });
 });

@@ -12,8 +12,7 @@ const warmUpFrameMs = 3000;
 const warmedPages = new Set<string>();
 /** The page folders whose frames' bridge ran once in a warm-up frame. */
 const warmedFolders = new Set<string>();
-const warmUpPolicy =
-  '<meta http-equiv="Content-Security-Policy" content="default-src \'none\'; style-src \'unsafe-inline\'">';
+const warmUpPolicy = "default-src 'none'; style-src 'unsafe-inline'";
 /** The warm-up frames still in the document, each with its remover. */
 const warmUpFrames = new Set<() => void>();
 /** Set once a view has framed a page: from then on, no warm-up starts. */
@@ -85,8 +84,9 @@ export function warmUpPage(assetPath: string, parent: HTMLElement = document.bod
       if (asset.framed) warmUpBridge(path);
       // The page's frame text with no token (a bridge that ran would be heard by nobody), asking for nothing:
       // its own style and text are laid out, no file or address is loaded.
-      const srcdoc = asset.framed?.('')?.replace(/<head(\s[^>]*)?>/i, (head) => head + warmUpPolicy);
-      if (srcdoc === undefined) return;
+      const text = asset.framed?.('');
+      if (text === undefined || text === null) return;
+      const srcdoc = warmUpText(text);
       // The size of the view on this screen, so the page's text is laid out as it will be.
       const style = {
         position: 'fixed',
@@ -103,6 +103,48 @@ export function warmUpPage(assetPath: string, parent: HTMLElement = document.bod
     // Dropped: a warm-up only saves time, and the page's opening shows the failure as a load error.
     () => undefined,
   );
+}
+
+/** Attributes that load something, on any element. */
+const loadingAttributes = new Set(['src', 'srcset', 'poster', 'data', 'background', 'lowsrc']);
+/** SVG elements whose address loads something. */
+const svgLoaders = new Set(['image', 'use', 'feimage']);
+const cssLoads = /@import[^;]*;?|url\(\s*(?:"[^"]*"|'[^']*'|[^)]*)\)/gi;
+
+/**
+ * A page's frame text as the warm-up frame gets it: its styles and text only. Out go its scripts, event
+ * handler attributes and script-only fallbacks, and every address it would load (a sandbox without scripts and
+ * a policy that loads nothing would refuse each with an error in the console; a fallback would be laid out where
+ * the page never shows it). A policy at the head's start still loads nothing.
+ */
+export function warmUpText(frameText: string): string {
+  const doc = new DOMParser().parseFromString(frameText, 'text/html');
+  for (const element of doc.querySelectorAll(
+    'script, noscript, meta[data-bridge], meta[http-equiv], link, source, track',
+  ))
+    element.remove();
+  for (const element of doc.querySelectorAll('*')) {
+    const svgLoader = svgLoaders.has(element.localName.toLowerCase());
+    for (const name of element.getAttributeNames()) {
+      const lower = name.toLowerCase();
+      if (
+        lower.startsWith('on') ||
+        loadingAttributes.has(lower) ||
+        (svgLoader && (lower === 'href' || lower === 'xlink:href'))
+      )
+        element.removeAttribute(name);
+    }
+    const style = element.getAttribute('style');
+    if (style !== null) element.setAttribute('style', style.replace(cssLoads, 'none'));
+  }
+  for (const sheet of doc.querySelectorAll('style'))
+    sheet.textContent = (sheet.textContent ?? '').replace(cssLoads, (m) => (m[0] === '@' ? '' : 'none'));
+  const policy = doc.createElement('meta');
+  policy.httpEquiv = 'Content-Security-Policy';
+  policy.content = warmUpPolicy;
+  doc.head.prepend(policy);
+  const doctype = doc.doctype ? new XMLSerializer().serializeToString(doc.doctype) : '';
+  return doctype + doc.documentElement.outerHTML;
 }
 
 /**

@@ -97,7 +97,6 @@ const WebViewScreen = memo(function WebViewScreen(props: {
     }
   };
 
-
   const { View } = webView();
   return (
     <BaseActivityWidget model={model}>

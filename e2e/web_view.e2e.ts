@@ -77,9 +77,12 @@ test.describe('web page section links', () => {
       await expect.poll(() => launches(page)).toContain(expected);
     }
     expect(await launches(page)).toEqual(cases.map(([, expected]) => expected));
-    // A store address has no app in a browser: it fails with the launcher's message, nothing else happens.
+    // A store address has no app in a browser: the user reads the launcher's message; nothing is thrown.
     await tapLink(page, 'market');
-    await expect.poll(() => errors).toContain('Could not launch market://details?id=com.example.app');
+    await expect(page.locator('.MuiSnackbar-root')).toHaveText(
+      'Could not launch market://details?id=com.example.app',
+    );
+    expect(errors).toEqual([]);
     await expect(topFrame(page).locator('h1')).toHaveText(linkPageTitle);
     expect(await page.evaluate(() => history.length)).toBe(historyLength);
   });

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlaylistWidget, playlistRowText, ShowPlaylistButton } from './audio_playlist_widget';
+import { AudioPlaylistWidget, movedRow, playlistRowText, ShowPlaylistButton } from './audio_playlist_widget';
 import { PlaylistAnimationController } from './playlist_animation_controller';
 import { FakePlayer, items, withPlayer } from './testing/fake_player';
 
@@ -12,17 +12,20 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function renderPanel(player: FakePlayer) {
+  return renderWithNavigator(player).controller;
+}
+
+function renderWithNavigator(player: FakePlayer) {
   const controller = new PlaylistAnimationController(200);
-  render(
-    withPlayer(
-      player,
-      <>
-        <AudioPlaylistWidget controller={controller} />
-        <ShowPlaylistButton controller={controller} />
-      </>,
-    ).ui,
+  const { navigator, ui } = withPlayer(
+    player,
+    <>
+      <AudioPlaylistWidget controller={controller} />
+      <ShowPlaylistButton controller={controller} />
+    </>,
   );
-  return controller;
+  render(ui);
+  return { controller, navigator };
 }
 
 const rows = () => screen.queryAllByRole('option', { hidden: true });
@@ -136,5 +139,65 @@ describe('playlist toggle', () => {
     expect(controller.target.remainingMs).toBeCloseTo(50, 0);
     vi.advanceTimersByTime(51);
     expect(controller.status).toBe('dismissed');
+  });
+});
+
+describe('playlist by keyboard', () => {
+  const tabStops = () => rows().filter((r) => r.tabIndex === 0);
+
+  it('opening moves the focus to the selected row, the one Tab stop; arrows move it, Enter plays', async () => {
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: true, queue: items(5), currentIndex: 2 });
+    renderPanel(player);
+    fireEvent.click(screen.getByRole('button', { name: 'Show playlist' }));
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Track 2 - Artist 2'));
+    expect(tabStops()).toEqual([document.activeElement]);
+    const key = (k: string) => fireEvent.keyDown(document.activeElement!, { key: k });
+    key('ArrowDown');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Track 3 - Artist 3'));
+    key('ArrowUp');
+    key('ArrowUp');
+    await waitFor(() => expect(document.activeElement?.textContent).toBe('Track 1 - Artist 1'));
+    expect(tabStops()).toEqual([document.activeElement]);
+    // Moving is not playing; Enter plays the active row.
+    expect(player.calls).toEqual([]);
+    key('Enter');
+    await waitFor(() => expect(player.calls).toEqual(['skipToTrack 1', 'playPlayer']));
+  });
+
+  it('back closes the open panel, not the screen, and gives the focus back to the toggle', async () => {
+    vi.useFakeTimers();
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: false, inactiveQueue: items(3), inactivePlayerIndex: 0 });
+    const { controller, navigator } = renderWithNavigator(player);
+    const toggle = screen.getByRole('button', { name: 'Show playlist' });
+    fireEvent.click(toggle);
+    act(() => vi.advanceTimersByTime(250));
+    expect(document.activeElement?.getAttribute('role')).toBe('option');
+    await act(() => navigator.maybePop());
+    expect(controller.status).toBe('reverse');
+    expect(navigator.stack).toHaveLength(1);
+    expect(document.activeElement).toBe(toggle);
+    act(() => vi.advanceTimersByTime(250));
+    expect(controller.status).toBe('dismissed');
+    // And it opens again as before.
+    fireEvent.click(toggle);
+    act(() => vi.advanceTimersByTime(250));
+    expect(controller.status).toBe('completed');
+  });
+
+  it.each([
+    // key, from, rows, to
+    ['ArrowDown', 0, 11, 1],
+    ['ArrowDown', 10, 11, 10],
+    ['ArrowUp', 0, 11, 0],
+    ['ArrowUp', 5, 11, 4],
+    ['Home', 7, 11, 0],
+    ['End', 2, 11, 10],
+    ['End', 0, 0, null],
+    ['ArrowRight', 3, 11, null],
+    ['Tab', 3, 11, null],
+  ])('%s from row %d of %d moves to %s', (key, at, count, to) => {
+    expect(movedRow(key, at, count)).toBe(to);
   });
 });

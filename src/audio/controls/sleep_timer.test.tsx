@@ -5,7 +5,7 @@ import type { RegularAudioHandler } from '../engine/regular_audio_handler';
 import { GlobalAudioPlayerCubit } from '../engine/global_audio_player_cubit';
 import { lifecycle, type AppLifecycleState, type Lifecycle } from '../../platform/lifecycle';
 import { countdownLabel, SleepTimer } from './sleep_timer';
-import { SleepTimerButton } from './sleep_timer_button';
+import { SleepTimerButton, turnedIndex } from './sleep_timer_button';
 import { FakePlayer, withPlayer } from './testing/fake_player';
 import { popupExitMs } from '../../toolkit/navigator';
 
@@ -248,6 +248,49 @@ describe('SleepTimerButton', () => {
     expect(screen.getByRole('button', { name: 'Sleep timer' })).toBeInTheDocument();
     // Many role queries over the sheet's wheels: about a second alone, several on a busy machine.
   }, 30_000);
+
+  it('turns its wheels by keyboard, as spin buttons, and counts down from what they show', () => {
+    setup();
+    fireEvent.click(screen.getByRole('button', { name: 'Sleep timer' }));
+    const wheel = (name: string) => screen.getByRole('spinbutton', { name });
+    expect(['Hours', 'Minutes', 'Seconds'].map((n) => wheel(n).getAttribute('aria-valuetext'))).toEqual([
+      '0 hours',
+      '0 min',
+      '0 sec',
+    ]);
+    expect(wheel('Hours').tabIndex).toBe(0);
+    fireEvent.keyDown(wheel('Minutes'), { key: 'PageUp' });
+    fireEvent.keyDown(wheel('Minutes'), { key: 'ArrowUp' });
+    fireEvent.keyDown(wheel('Seconds'), { key: 'End' });
+    fireEvent.keyDown(wheel('Seconds'), { key: 'ArrowDown' });
+    fireEvent.keyDown(wheel('Hours'), { key: 'PageDown' });
+    expect(wheel('Minutes')).toHaveAttribute('aria-valuenow', '11');
+    expect(wheel('Minutes')).toHaveAttribute('aria-valuetext', '11 min');
+    expect(wheel('Seconds')).toHaveAttribute('aria-valuenow', '58');
+    expect(wheel('Hours')).toHaveAttribute('aria-valuenow', '0');
+    // The rows drawn follow the keys.
+    expect(document.querySelector('[data-wheel=minutes][data-selected]')?.textContent).toBe('11 min');
+    fireEvent.click(screen.getByRole('button', { name: 'Ok' }));
+    act(() => vi.advanceTimersByTime(popupExitMs));
+    expect(screen.getByRole('button', { name: '11 min : 58 sec' })).toBeEnabled();
+  }, 30_000);
+
+  it.each([
+    // key, from, wheel size, page step, to
+    ['ArrowUp', 0, 60, 10, 1],
+    ['ArrowUp', 59, 60, 10, 59],
+    ['ArrowDown', 0, 60, 10, 0],
+    ['ArrowDown', 7, 60, 10, 6],
+    ['PageUp', 55, 60, 10, 59],
+    ['PageUp', 3, 24, 6, 9],
+    ['PageDown', 4, 60, 10, 0],
+    ['Home', 42, 60, 10, 0],
+    ['End', 3, 24, 6, 23],
+    ['Enter', 3, 24, 6, null],
+    ['ArrowLeft', 3, 24, 6, null],
+  ])('%s from %d of %d (page %d) turns to %s', (key, at, count, step, to) => {
+    expect(turnedIndex(key, at, count, step)).toBe(to);
+  });
 
   it('Cancel closes the sheet without counting', () => {
     const { navigator } = setup();

@@ -28,41 +28,88 @@ function pickedMs(value: WheelValue): number {
 }
 
 const wheelUnits: Record<keyof WheelValue, string> = { hours: 'hours', minutes: 'min', seconds: 'sec' };
+const wheelNames: Record<keyof WheelValue, string> = {
+  hours: 'Hours',
+  minutes: 'Minutes',
+  seconds: 'Seconds',
+};
+// Page Up/Down: a quarter of the day, ten minutes, ten seconds.
+const pageSteps: Record<keyof WheelValue, number> = { hours: 6, minutes: 10, seconds: 10 };
+
+/** Where a key turns a wheel from index `at`, or null when the key is not the wheel's. */
+export function turnedIndex(key: string, at: number, count: number, pageStep: number): number | null {
+  const to: Record<string, number> = {
+    ArrowUp: at + 1,
+    ArrowDown: at - 1,
+    PageUp: at + pageStep,
+    PageDown: at - pageStep,
+    Home: 0,
+    End: count - 1,
+  };
+  const next = to[key];
+  return next === undefined ? null : Math.min(count - 1, Math.max(0, next));
+}
 
 function CountdownPicker(props: { onChanged: (ms: number) => void }): ReactNode {
   // Opens at 0:00:00 whatever the timer holds.
   const [value, setValue] = useState<WheelValue>({ hours: '0', minutes: '0', seconds: '0' });
   const theme = useThemeData();
   const text = cssTextStyle(theme.textTheme.titleLarge);
+  const change = (next: WheelValue) => {
+    setValue(next);
+    props.onChanged(pickedMs(next));
+  };
   return (
     <Picker
       value={value}
-      onChange={(next: WheelValue) => {
-        setValue(next);
-        props.onChanged(pickedMs(next));
-      }}
+      onChange={change}
       height={216}
       itemHeight={36}
       wheelMode="natural"
+      role="group"
       aria-label="Sleep timer duration"
     >
-      {(Object.keys(wheels) as (keyof WheelValue)[]).map((name) => (
-        <Picker.Column key={name} name={name} aria-label={wheelUnits[name]}>
-          {wheels[name].map((option) => (
-            <Picker.Item key={option} value={option}>
-              {({ selected }) => (
-                <span
-                  data-wheel={name}
-                  data-selected={selected || undefined}
-                  style={{ ...text, fontWeight: 400, opacity: selected ? 1 : 0.45 }}
-                >
-                  {option} {selected ? <small style={{ fontSize: 13 }}>{wheelUnits[name]}</small> : null}
-                </span>
-              )}
-            </Picker.Item>
-          ))}
-        </Picker.Column>
-      ))}
+      {(Object.keys(wheels) as (keyof WheelValue)[]).map((name) => {
+        const options = wheels[name];
+        const at = Number(value[name]);
+        return (
+          // Each wheel is a spin button: one Tab stop that the arrows, Page Up/Down, Home and End turn, and
+          // whose value a screen reader says. The wheel's rows below are for the eye and the finger.
+          <div
+            key={name}
+            role="spinbutton"
+            tabIndex={0}
+            aria-label={wheelNames[name]}
+            aria-valuemin={0}
+            aria-valuemax={options.length - 1}
+            aria-valuenow={at}
+            aria-valuetext={`${at} ${wheelUnits[name]}`}
+            onKeyDown={(event) => {
+              const next = turnedIndex(event.key, at, options.length, pageSteps[name]);
+              if (next === null) return;
+              event.preventDefault();
+              if (next !== at) change({ ...value, [name]: options[next] });
+            }}
+            style={{ flex: '1 1 0%', display: 'flex', position: 'relative' }}
+          >
+            <Picker.Column name={name} aria-hidden>
+              {options.map((option) => (
+                <Picker.Item key={option} value={option}>
+                  {({ selected }) => (
+                    <span
+                      data-wheel={name}
+                      data-selected={selected || undefined}
+                      style={{ ...text, fontWeight: 400, opacity: selected ? 1 : 0.45 }}
+                    >
+                      {option} {selected ? <small style={{ fontSize: 13 }}>{wheelUnits[name]}</small> : null}
+                    </span>
+                  )}
+                </Picker.Item>
+              ))}
+            </Picker.Column>
+          </div>
+        );
+      })}
     </Picker>
   );
 }

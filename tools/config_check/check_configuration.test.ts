@@ -33,7 +33,6 @@ import { readConfiguration, type ConfigurationUnit } from '../../src/app/configu
 import { secondConfiguration, withActivities } from '../../src/app/testing/second_configuration';
 import { AudiosListContentSource } from '../../src/audio/engine/content_source';
 import { DashboardModel } from '../../src/sections/dashboard/dashboard_model';
-import { browserErrorPageAsset } from '../../src/web_pages/internal_web_view';
 import { IconData } from '../../src/toolkit/icons';
 import { arabicFallbackFamily as runtimeFallback } from '../../src/toolkit/mui_theme';
 import type { TextStyle } from '../../src/toolkit/theme';
@@ -455,10 +454,7 @@ describe('the configuration check', () => {
   });
 
   it('keeps its copies of runtime constants equal to the runtime', () => {
-    expect(runtimeAssets).toEqual({
-      termsErrorPage: browserErrorPageAsset,
-      defaultArtwork: defaultArtworkAsset,
-    });
+    expect(runtimeAssets).toEqual({ defaultArtwork: defaultArtworkAsset });
     expect(arabicFallbackFamily).toBe(runtimeFallback);
   });
 

@@ -2,7 +2,6 @@
 // entry that holds it, all of them at once.
 import { statSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { AboutModel } from '../../src/sections/about/about_model';
 import { AudioPlayerModel } from '../../src/sections/audio_player/audio_player_model';
 import { AudioSourceType } from '../../src/audio/engine/audio_model';
 import type { BaseActivity } from '../../src/model/base_activity';
@@ -14,7 +13,7 @@ import { readConfiguration, type ConfigurationUnit } from '../../src/app/configu
 import { DashboardModel } from '../../src/sections/dashboard/dashboard_model';
 import { iconFontOf, type IconData } from '../../src/toolkit/icons';
 import { textThemeNames, type TextStyle, type ThemeData } from '../../src/toolkit/theme';
-import { internalLinkTarget, sectionErrorPageAsset } from '../../src/sections/web_page/link_rule';
+import { internalLinkTarget } from '../../src/sections/web_page/link_rule';
 import { WebViewModel } from '../../src/sections/web_page/web_view_model';
 import type { BundledFace } from './bundled_faces';
 import type { Fault } from './format_fault';
@@ -43,7 +42,6 @@ const internalSchemes = ['quorvelV3://', 'quorvelv3://'];
  * loaded here; a unit test keeps these equal to the runtime's own constants.
  */
 export const runtimeAssets = {
-  termsErrorPage: 'assets/error_page.html',
   defaultArtwork: 'packages/audio_utilities/assets/music-icon.png',
 };
 
@@ -232,7 +230,7 @@ class Checker {
     );
   }
 
-  /** Error pages and artwork the runtime itself loads for the sections this configuration has. */
+  /** Artwork the runtime itself loads for the sections this configuration has (the error pages are built). */
   private checkRuntimeAssets(): void {
     const first = (test: (a: BaseActivity) => boolean) => {
       const index = this.app.activityList.findIndex(test);
@@ -240,10 +238,6 @@ class Checker {
       const activity = this.app.activityList[index];
       return this.nameOf(activity.model, this.nameOf(activity, `activityList[${index}]`) + '.model');
     };
-    const page = first((a) => a.model instanceof WebViewModel);
-    if (page) this.checkAsset(page, 'its error page', sectionErrorPageAsset);
-    const about = first((a) => a.model instanceof AboutModel);
-    if (about) this.checkAsset(about, 'the terms view error page', runtimeAssets.termsErrorPage);
     const player = first((a) => a.model instanceof AudioPlayerModel);
     if (player) this.checkAsset(player, 'the default artwork', runtimeAssets.defaultArtwork);
   }

@@ -5,6 +5,7 @@ import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import { cssColor, type Color } from '../../src/toolkit/color.ts';
 import { configurationLoader, type ConfigurationLoader } from './configuration_loader.ts';
 import { launcherIcons, type LauncherIcon } from './launcher_icons.ts';
+import { errorPageFiles, errorPageHtml } from './error_pages.ts';
 
 /** Whether a language tag names a right-to-left language, as the app decides it at run time. */
 export type DirectionOf = (tag: string) => 'ltr' | 'rtl' | null;
@@ -53,7 +54,8 @@ export function webAppManifest(
 
 /**
  * Makes the app installable from its configuration: the manifest, the launcher icons and favicon drawn from
- * the configured launcher picture, and the theme colour of index.html. The dev server answers the same files.
+ * the configured launcher picture, and the theme colour of index.html; and the web views' error pages in the
+ * app's language and colours. The dev server answers the same files.
  */
 const localesHelperModule = '/src/app/supported_locales_helper.ts';
 const localesModule = '/src/platform/locales/index.ts';
@@ -81,9 +83,11 @@ export function webAppPlugin(loader: ConfigurationLoader = configurationLoader()
     const base = resolved.base;
     const manifest = webAppManifest(config, base, icons, directionOf);
     theme = themeColor(config);
+    const errorPage = errorPageHtml(config, manifest.dir as 'ltr' | 'rtl');
     files = new Map<string, { type: string; body: Buffer | string }>([
       [manifestFileName, { type: 'application/manifest+json', body: JSON.stringify(manifest, null, 2) }],
       ...icons.map((icon) => [icon.fileName, { type: 'image/png', body: icon.png }] as const),
+      ...errorPageFiles.map((file) => [file, { type: 'text/html; charset=utf-8', body: errorPage }] as const),
     ]);
   }
 

@@ -9,10 +9,6 @@ const config: CapacitorConfig = {
     // The app's own pages come from https://localhost; nothing of it is served over plain http.
     allowMixedContent: false,
   },
-  plugins: {
-    // The notification's service runs only while something plays or is paused.
-    MediaSession: { foregroundService: 'duringPlayback' },
-  },
 };
 
 export default config;

@@ -20,7 +20,7 @@ const pluginHeaders = Object.entries({
   StatusBar: ['setBackgroundColor'],
   SystemBars: ['show', 'hide', 'setStyle'],
   CapacitorHttp: ['request', 'get', 'post', 'put', 'patch', 'delete'],
-  MediaSession: ['setMetadata', 'setPlaybackState', 'setPositionState'],
+  PlaybackService: ['configure', 'setMetadata', 'setPlaybackState', 'setPositionState'],
   RingtoneSet: ['getPlatformSdk', 'setRingtone', 'setNotification', 'setAlarm'],
   UmpOutdate: ['deleteTCString'],
 }).map(([name, methods]) => ({
@@ -28,7 +28,7 @@ const pluginHeaders = Object.entries({
   methods: [
     { name: 'addListener', rtype: 'callback' },
     { name: 'removeListener', rtype: 'promise' },
-    ...(name === 'MediaSession' ? [{ name: 'setActionHandler', rtype: 'callback' }] : []),
+    ...(name === 'PlaybackService' ? [{ name: 'setActionHandler', rtype: 'callback' }] : []),
     ...methods.map((method) => ({ name: method, rtype: 'promise' })),
   ],
 }));
@@ -216,28 +216,35 @@ test('on the phone the host choice installs the Capacitor side: back, lifecycle 
   await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
   await expect
     .poll(async () =>
-      (await callsOf(page, 'MediaSession', 'setPlaybackState')).map((c) => c.options.playbackState),
+      (await callsOf(page, 'PlaybackService', 'setPlaybackState')).map((c) => c.options.playbackState),
     )
     .toContain('playing');
+  // The service has its settings before the player's first state.
+  expect((await callsOf(page, 'PlaybackService'))[0]).toMatchObject({
+    methodName: 'configure',
+    options: { androidStopForegroundOnPause: true, androidNotificationIcon: 'mipmap/ic_launcher' },
+  });
   await expect
-    .poll(async () => (await callsOf(page, 'MediaSession', 'setMetadata')).map((c) => c.options.title))
+    .poll(async () => (await callsOf(page, 'PlaybackService', 'setMetadata')).map((c) => c.options.title))
     .toContain('دعاء الصباح');
   await expect
     .poll(async () =>
-      (await callsOf(page, 'MediaSession', 'setMetadata')).some((c) =>
+      (await callsOf(page, 'PlaybackService', 'setMetadata')).some((c) =>
         (c.options.artwork as { src: string }[] | undefined)?.some((a) => a.src.startsWith('data:image/')),
       ),
     )
     .toBe(true);
-  const actions = (await callsOf(page, 'MediaSession', 'setActionHandler')).map((c) => c.options.action);
+  const actions = (await callsOf(page, 'PlaybackService', 'setActionHandler')).map((c) => c.options.action);
   expect(actions).toEqual(expect.arrayContaining(['pause', 'nexttrack', 'previoustrack', 'seekto']));
   await page.screenshot({ path: testInfo.outputPath('phone-playing.png') });
 
   // The notification's pause button pauses the player.
-  expect(await fire(page, 'MediaSession', 'pause', { action: 'pause' })).toBe(true);
+  expect(await fire(page, 'PlaybackService', 'pause', { action: 'pause' })).toBe(true);
   await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   await expect
-    .poll(async () => (await callsOf(page, 'MediaSession', 'setPlaybackState')).at(-1)?.options.playbackState)
+    .poll(
+      async () => (await callsOf(page, 'PlaybackService', 'setPlaybackState')).at(-1)?.options.playbackState,
+    )
     .toBe('paused');
 
   // The ringtone action copies the recording into the cache and hands its path to the local plugin.

@@ -2,7 +2,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { configuration } from '../src/app/config';
 import { nativeChannelTable } from '../src/platform/channels/capacitor';
@@ -60,16 +60,18 @@ describe('Android project', () => {
     expect(appGradle).toMatch(/manifestPlaceholders = \[admobAppId:/);
   });
 
-  it('plays in the background through the media session plugin, a media-playback foreground service', () => {
-    const pluginManifest = read(
-      'node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml',
-    );
-    expect(pluginManifest).toMatch(
-      /<service[^>]*\.MediaSessionService[^>]*foregroundServiceType="mediaPlayback"/s,
-    );
-    // The plugin's manifest lacks the type's permission, which Android 14 requires: ours adds it (above).
-    expect(pluginManifest).not.toContain('FOREGROUND_SERVICE_MEDIA_PLAYBACK');
-    expect(read('android/capacitor.settings.gradle')).toContain("include ':capgo-capacitor-media-session'");
+  it('plays in the background through its own media-playback service, which only the app can start', () => {
+    const service = /<service\b[^>]*android:name="\.playback\.PlaybackService"[^>]*\/>/s.exec(manifest)?.[0];
+    expect(service).toBeDefined();
+    expect(service).toMatch(/android:foregroundServiceType="mediaPlayback"/);
+    // Not exported, and no media-button filter: the system never starts it as a foreground service on its
+    // own, where it would have to reach the foreground in seconds or take the process down.
+    expect(service).toMatch(/android:exported="false"/);
+    expect(manifest).not.toContain('android.intent.action.MEDIA_BUTTON');
+    expect(existsSync(join(root, javaDir, 'playback/PlaybackService.java'))).toBe(true);
+    // No plugin brings a second, exported media service into the merged manifest.
+    const settings = read('android/capacitor.settings.gradle');
+    expect(settings).not.toMatch(/media-session/);
   });
 
   it('backs up only the app’s own settings store: no consent string, no SDK’s id, on every Android version', () => {
@@ -160,11 +162,19 @@ describe('local plugins (Java)', () => {
             ? [join(root, dir, entry.name)]
             : [],
       );
-    const plugins = ['RingtoneSetPlugin', 'RingtoneSetter', 'UmpOutdatePlugin', 'TcString', 'ConsentStrings']
+    const plugins = [
+      'RingtoneSetPlugin',
+      'RingtoneSetter',
+      'UmpOutdatePlugin',
+      'TcString',
+      'ConsentStrings',
+      'PlaybackServicePlugin',
+    ]
       .map((name) => join(root, javaDir, 'plugins', `${name}.java`))
       .concat(
         ['FrameHeaders', 'FrameHeadersWebViewClient'].map((name) => join(root, javaDir, `${name}.java`)),
-      );
+      )
+      .concat(listJava(`${javaDir}/playback`));
     const out = mkdtempSync(join(tmpdir(), 'plugins-'));
     try {
       const result = spawnSync(
@@ -326,5 +336,234 @@ public class Probe {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  }, 60_000);
+});
+
+/** Compiles the given sources with a probe class and runs the probe; answers its lines. */
+function runProbe(prefix: string, sources: readonly string[], probe: string, args: readonly string[] = []) {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  try {
+    writeFileSync(join(dir, 'Probe.java'), probe);
+    execFileSync('javac', [...javacRelease, '-d', dir, ...sources, join(dir, 'Probe.java')], {
+      stdio: 'pipe',
+    });
+    return execFileSync('java', ['-cp', dir, 'Probe', ...args], { encoding: 'utf8' })
+      .trim()
+      .split('\n');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const playbackSources = ['PlaybackRules', 'PlaybackHub', 'PlaybackConfig', 'NotificationContent'].map(
+  (name) => join(root, javaDir, 'playback', `${name}.java`),
+);
+
+describe('the playback service’s rules (run in a JVM)', () => {
+  // Events: "start:<state>" (the service was started), a state, "timer", "stop-pressed", "dismissed"; each at
+  // a time in ms. The answers are the steps the service applies, in order ("stop-pressed" answers none).
+  const scenarios: [string, string, string, string[]][] = [
+    [
+      'an item that fails between two keeps the service in the foreground',
+      'pause-stops-foreground ongoing',
+      'start:playing@0 none@5000 playing@9000',
+      ['foreground, then foreground ongoing', 'foreground wake@65000', 'foreground ongoing'],
+    ],
+    [
+      'an idle player ends the service after the grace',
+      'pause-stops-foreground ongoing',
+      'start:playing@0 none@5000 timer@64999 timer@65000 playing@70000',
+      [
+        'foreground, then foreground ongoing',
+        'foreground wake@65000',
+        'foreground wake@65000',
+        'stop',
+        'stop',
+      ],
+    ],
+    [
+      'a pause keeps the foreground for the engaged time, then leaves it with the notification',
+      'pause-stops-foreground ongoing',
+      'start:playing@0 paused@1000 timer@601000 playing@700000',
+      ['foreground, then foreground ongoing', 'foreground wake@601000', 'background', 'foreground ongoing'],
+    ],
+    [
+      'a pause without "stop foreground on pause" stays in the foreground',
+      'ongoing',
+      'start:playing@0 paused@1000 timer@601000',
+      ['foreground, then foreground ongoing', 'foreground', 'foreground'],
+    ],
+    [
+      'a start with nothing to play (a headset button after playback stopped) reaches the foreground, then ends',
+      'pause-stops-foreground ongoing',
+      'start:none@0',
+      ['foreground, then stop'],
+    ],
+    [
+      'the notification’s stop ends the service without the grace',
+      'pause-stops-foreground ongoing',
+      'start:playing@0 stop-pressed@50 none@100',
+      ['foreground, then foreground ongoing', 'stop'],
+    ],
+    [
+      'swiping a paused notification away ends the service; a playing one stays',
+      'pause-stops-foreground ongoing',
+      'start:playing@0 dismissed@10 paused@20 dismissed@30',
+      ['foreground, then foreground ongoing', 'foreground ongoing', 'foreground wake@600020', 'stop'],
+    ],
+    [
+      'a notification that is not ongoing while playing, as configured',
+      'pause-stops-foreground',
+      'start:playing@0 paused@10',
+      ['foreground, then foreground', 'foreground wake@600010'],
+    ],
+  ];
+
+  // One JVM for every scenario: each prints its steps, then a line "--".
+  let answered: string[][] = [];
+  beforeAll(() => {
+    const probe = `
+import com.quorvel.supplications.playback.PlaybackRules;
+import com.quorvel.supplications.playback.PlaybackRules.State;
+public class Probe {
+  public static void main(String[] a) {
+    for (int i = 0; i < a.length; i += 2) {
+      String config = " " + a[i] + " ";
+      PlaybackRules rules = new PlaybackRules(config.contains(" pause-stops-foreground "), config.contains(" ongoing "));
+      for (String event : a[i + 1].split(" ")) {
+        String[] p = event.split("@");
+        long t = Long.parseLong(p[1]);
+        if (p[0].startsWith("start:")) System.out.println(rules.onStartCommand(State.of(p[0].substring(6)), t));
+        else if (p[0].equals("timer")) System.out.println(rules.onTimer(t));
+        else if (p[0].equals("stop-pressed")) rules.onStopPressed();
+        else if (p[0].equals("dismissed")) System.out.println(rules.onDismissed(t));
+        else System.out.println(rules.onState(State.of(p[0]), t));
+      }
+      System.out.println("--");
+    }
+  }
+}`;
+    const lines = runProbe(
+      'playback-rules-',
+      playbackSources,
+      probe,
+      scenarios.flatMap(([, config, events]) => [config, events]),
+    );
+    answered = [];
+    let block: string[] = [];
+    for (const line of lines) {
+      if (line === '--') {
+        answered.push(block);
+        block = [];
+      } else block.push(line);
+    }
+  }, 60_000);
+
+  it.each(scenarios.map((scenario, index) => [...scenario, index] as const))(
+    '%s',
+    (_name, _config, _events, steps, index) => {
+      expect(answered[index]).toEqual(steps);
+    },
+  );
+
+  it('starts the service once while it runs, never again between items, and again after it ended', () => {
+    const probe = `
+import com.quorvel.supplications.playback.PlaybackHub;
+public class Probe {
+  public static void main(String[] a) {
+    PlaybackHub hub = new PlaybackHub();
+    int[] changes = {0};
+    PlaybackHub.Service service = () -> changes[0]++;
+    hub.setStarter(() -> {});
+    hub.setPlaybackState("playing");
+    hub.setPlaybackState("playing");
+    System.out.println("asked twice before it runs: " + hub.starts());
+    hub.attach(service);
+    for (String s : new String[] { "none", "playing", "paused", "none", "playing" }) hub.setPlaybackState(s);
+    System.out.println("through a playlist: " + hub.starts() + " start, " + changes[0] + " changes");
+    hub.detach(service);
+    hub.setPlaybackState("paused");
+    System.out.println("paused after it ended: " + hub.starts());
+    hub.setPlaybackState("playing");
+    System.out.println("playing after it ended: " + hub.starts());
+    PlaybackHub refused = new PlaybackHub();
+    refused.setStarter(() -> { throw new IllegalStateException("refused from the background"); });
+    for (int i = 0; i < 2; i++) {
+      try { refused.setPlaybackState("playing"); System.out.println("no refusal"); }
+      catch (IllegalStateException e) { System.out.println("refused, asked " + refused.starts()); }
+    }
+  }
+}`;
+    expect(runProbe('playback-hub-', playbackSources, probe)).toEqual([
+      'asked twice before it runs: 1',
+      'through a playlist: 1 start, 5 changes',
+      'paused after it ended: 1',
+      'playing after it ended: 2',
+      'refused, asked 1',
+      'refused, asked 2',
+    ]);
+  }, 60_000);
+
+  it('takes buttons to the app’s handlers, pauses a playing player when the headphones go, and forgets removed handlers', () => {
+    const probe = `
+import com.quorvel.supplications.playback.PlaybackHub;
+import java.util.*;
+public class Probe {
+  public static void main(String[] a) {
+    PlaybackHub hub = new PlaybackHub();
+    List<String> heard = new ArrayList<>();
+    for (String action : new String[] { "play", "pause", "seekto" }) hub.setHandler(action, (name, seek) -> heard.add(name + (seek == null ? "" : " " + seek)));
+    System.out.println(hub.dispatch("seekto", 12.5) + " " + hub.dispatch("nexttrack", null));
+    hub.setPlaybackState("paused");
+    System.out.println("noisy while paused: " + hub.onBecomingNoisy());
+    hub.setPlaybackState("playing");
+    System.out.println("noisy while playing: " + hub.onBecomingNoisy());
+    hub.setHandler("pause", null);
+    System.out.println("noisy without a pause handler: " + hub.onBecomingNoisy());
+    System.out.println(String.join(",", heard) + " | " + new TreeSet<>(hub.handled()));
+  }
+}`;
+    expect(runProbe('playback-buttons-', playbackSources, probe)).toEqual([
+      'true false',
+      'noisy while paused: false',
+      'noisy while playing: true',
+      'noisy without a pause handler: false',
+      'seekto 12.5,pause | [play, seekto]',
+    ]);
+  }, 60_000);
+
+  it('shows artist and album only when there are some, and the buttons of the state in the player’s order', () => {
+    const probe = `
+import com.quorvel.supplications.playback.NotificationContent;
+import com.quorvel.supplications.playback.PlaybackRules.State;
+import java.util.*;
+public class Probe {
+  public static void main(String[] a) {
+    String[][] texts = { { "قارئ", "ألبوم" }, { "", "ألبوم" }, { "قارئ", "" }, { "", "" }, { null, " " } };
+    for (String[] t : texts) System.out.println("[" + NotificationContent.text(t[0], t[1]) + "]");
+    Set<String> all = new HashSet<>(Arrays.asList("previoustrack", "play", "pause", "stop", "nexttrack", "seekto"));
+    for (State s : new State[] { State.PLAYING, State.PAUSED }) {
+      List<String> b = NotificationContent.buttons(all, s);
+      System.out.println(b + " " + Arrays.toString(NotificationContent.compact(b)));
+    }
+    List<String> none = NotificationContent.buttons(new HashSet<>(Arrays.asList("pause")), State.PAUSED);
+    System.out.println(none + " " + Arrays.toString(NotificationContent.compact(none)));
+    for (String r : new String[] { "mipmap/ic_launcher", "ic_launcher", "drawable/../x", null }) System.out.println(Arrays.toString(NotificationContent.resourceName(r)));
+  }
+}`;
+    expect(runProbe('playback-content-', playbackSources, probe)).toEqual([
+      '[قارئ - ألبوم]',
+      '[ألبوم]',
+      '[قارئ]',
+      '[]',
+      '[]',
+      '[previoustrack, pause, stop, nexttrack] [0, 1, 3]',
+      '[previoustrack, play, stop, nexttrack] [0, 1, 3]',
+      '[] []',
+      '[mipmap, ic_launcher]',
+      'null',
+      'null',
+      'null',
+    ]);
   }, 60_000);
 });

@@ -551,8 +551,9 @@ export class RegularAudioHandler extends BaseAudioHandler {
 
 const audioServiceConfig: AudioServiceConfig = {
   androidResumeOnClick: true,
-  androidNotificationChannelId: 'com.quorvel.audio',
-  androidNotificationChannelName: 'Audio Service Demo',
+  // Left to the host: the app's package id, and its name, which the system's notification settings show.
+  androidNotificationChannelId: '',
+  androidNotificationChannelName: '',
   androidNotificationIcon: 'mipmap/ic_launcher',
   androidShowNotificationBadge: false,
   androidNotificationClickStartsActivity: true,

@@ -1,23 +1,36 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ActionHandler } from '@capgo/capacitor-media-session';
 import { files } from '../files';
 import { createFiles, type FilesystemPlugin } from '../files/capacitor';
 import { BaseAudioHandler } from './base_audio_handler';
-import { createAudioService, ensureMediaMetadata, nativeArtwork, type MediaSessionPlugin } from './capacitor';
+import {
+  createAudioService,
+  ensureMediaMetadata,
+  nativeArtwork,
+  type PlaybackServicePlugin,
+} from './capacitor';
 import type { AudioServiceConfig } from './index';
 import { MediaItem } from './media_item';
 import { AudioProcessingState, MediaAction, MediaControl, PlaybackState } from './playback_state';
 
-/** The media session plugin's side: what reached it, and the handlers it would call from the notification. */
+type Handler = Parameters<PlaybackServicePlugin['setActionHandler']>[1];
+
+/**
+ * The playback plugin as the bridge presents it: what reached it, and the handlers it would call from the
+ * notification. A handler is a callback call: Capacitor answers it with the callback's id at once (no promise),
+ * and a call without a handler arrives with the dangling id "-1", which removes the action.
+ */
 function sessionPlugin() {
   const calls: [string, unknown][] = [];
-  const handlers = new Map<string, ActionHandler>();
-  const plugin: MediaSessionPlugin = {
+  const handlers = new Map<string, NonNullable<Handler>>();
+  let callbackIds = 0;
+  const plugin: PlaybackServicePlugin = {
+    configure: async (options) => void calls.push(['configure', options]),
     setMetadata: async (options) => void calls.push(['setMetadata', options]),
     setPlaybackState: async (options) => void calls.push(['setPlaybackState', options]),
-    setActionHandler: async ({ action }, handler) => {
+    setActionHandler: ({ action }, handler) => {
       if (handler) handlers.set(action, handler);
       else handlers.delete(action);
+      return handler ? String(++callbackIds) : '-1';
     },
     setPositionState: async (options) => void calls.push(['setPositionState', options]),
   };
@@ -131,6 +144,46 @@ describe('media session (Capacitor)', () => {
     );
     expect(calls.at(-2)).toEqual(['setPlaybackState', { playbackState: 'none' }]);
     expect(handlers.size).toBe(0);
+  });
+
+  it('hands the service its settings before the first state, and takes a handler’s callback id as no failure', async () => {
+    delete (globalThis as { MediaMetadata?: unknown }).MediaMetadata;
+    const { plugin, calls, handlers } = sessionPlugin();
+    const errors: unknown[] = [];
+    const settings: AudioServiceConfig = {
+      androidResumeOnClick: true,
+      androidNotificationChannelId: 'com.example.app',
+      androidNotificationChannelName: 'The app',
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidShowNotificationBadge: false,
+      androidNotificationClickStartsActivity: true,
+      androidNotificationOngoing: true,
+      androidStopForegroundOnPause: true,
+      fastForwardInterval: 10_000,
+      rewindInterval: 10_000,
+      preloadArtwork: false,
+    };
+    const handler = await createAudioService(
+      plugin,
+      (e) => errors.push(e),
+      async () => null,
+    ).init(() => new Recorder(), settings);
+    handler.playbackState.next(
+      new PlaybackState({
+        processingState: AudioProcessingState.ready,
+        playing: true,
+        controls: [MediaControl.pause],
+      }),
+    );
+    expect(calls[0]).toEqual(['configure', settings]);
+    expect(calls.findIndex(([name]) => name === 'setPlaybackState')).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...handlers.keys()]).toEqual(['pause']);
+    expect(errors).toEqual([]);
+    // A failed callback call comes with no details: no press reaches the handler.
+    handlers.get('pause')!(null, { message: 'gone' });
+    handlers.get('pause')!({ action: 'pause' });
+    await vi.waitFor(() => expect(handler.calls).toEqual(['pause']));
   });
 
   it('reports a failing plugin call and goes on', async () => {

@@ -1,22 +1,43 @@
-import type {
-  ActionHandler,
-  MediaSessionAction as PluginAction,
-  MetadataOptions,
-  PositionStateOptions,
-} from '@capgo/capacitor-media-session';
 import { files } from '../files';
 import { bytesToBase64 } from '../files/capacitor';
 import { sniffImageType } from '../files/web';
-import type { AudioService } from './index';
+import type { BaseAudioHandler } from './base_audio_handler';
+import type { AudioService, AudioServiceConfig } from './index';
 import { WebAudioService, type ArtworkResolver, type MediaSessionLike } from './web';
 import { reportHostProblem } from '../host_problems';
 
-/** What the binding needs of the native media session plugin (notification, lock screen, headset buttons). */
-export interface MediaSessionPlugin {
+type PluginAction =
+  'play' | 'pause' | 'stop' | 'previoustrack' | 'nexttrack' | 'seekto' | 'seekbackward' | 'seekforward';
+
+interface ActionDetails {
+  readonly action: PluginAction;
+  readonly seekTime?: number | null;
+}
+
+type ActionHandler = (details: ActionDetails | null, error?: unknown) => void;
+
+interface MetadataOptions {
+  readonly title: string;
+  readonly artist: string;
+  readonly album: string;
+  readonly artwork: readonly { src: string; sizes?: string; type?: string }[];
+}
+
+/**
+ * The app's own plugin over its media-playback service (android/…/plugins/PlaybackServicePlugin.java): the
+ * notification, the lock screen and the headset's buttons.
+ */
+export interface PlaybackServicePlugin {
+  /** The service's and the notification's settings; sent before the handler's first state. */
+  configure(options: AudioServiceConfig): Promise<void>;
   setMetadata(options: MetadataOptions): Promise<void>;
   setPlaybackState(options: { playbackState: MediaSessionPlaybackState }): Promise<void>;
-  setActionHandler(options: { action: PluginAction }, handler: ActionHandler | null): Promise<void>;
-  setPositionState(options: PositionStateOptions): Promise<void>;
+  /**
+   * A callback method: the native side answers through `handler` on every press, and the call itself
+   * returns the callback's id, not a promise. No handler removes the action.
+   */
+  setActionHandler(options: { action: PluginAction }, handler: ActionHandler | null): unknown;
+  setPositionState(options: { duration?: number; playbackRate?: number; position?: number }): Promise<void>;
 }
 
 interface MetadataFields {
@@ -51,12 +72,17 @@ export function ensureMediaMetadata(scope: { MediaMetadata?: unknown } = globalT
  * The browser's MediaSession shape over the plugin, so one binding serves both hosts. Each setter sends at once;
  * a failed call only costs that update of the notification.
  */
-function pluginMediaSession(plugin: MediaSessionPlugin, onError: (error: unknown) => void): MediaSessionLike {
+function pluginMediaSession(
+  plugin: PlaybackServicePlugin,
+  onError: (error: unknown) => void,
+): MediaSessionLike {
   let metadata: MediaMetadata | null = null;
   let playbackState: MediaSessionPlaybackState = 'none';
-  const send = (step: () => Promise<void>) => {
+  const send = (step: () => unknown) => {
     try {
-      step().catch(onError);
+      const result = step();
+      // A callback method answers with its id, not a promise: nothing to wait for.
+      if (result instanceof Promise) result.catch(onError);
     } catch (error) {
       onError(error);
     }
@@ -90,13 +116,16 @@ function pluginMediaSession(plugin: MediaSessionPlugin, onError: (error: unknown
     },
     setActionHandler(action, handler) {
       const pluginHandler: ActionHandler | null = handler
-        ? (details) =>
+        ? (details) => {
+            // A failed callback call answers with no details: there is no press to pass on.
+            if (!details) return;
             handler({
               action: details.action,
               ...(details.seekTime !== undefined && details.seekTime !== null
                 ? { seekTime: details.seekTime }
                 : {}),
-            } as MediaSessionActionDetails)
+            } as MediaSessionActionDetails);
+          }
         : null;
       send(() => plugin.setActionHandler({ action: action as PluginAction }, pluginHandler));
     },
@@ -143,11 +172,33 @@ export function nativeArtwork(
   };
 }
 
+/** The browser's binding over the plugin, which first hands the service its settings. */
+class CapacitorAudioService implements AudioService {
+  private readonly binding: WebAudioService;
+
+  constructor(
+    private readonly plugin: PlaybackServicePlugin,
+    private readonly onError: (error: unknown) => void,
+    artwork: ArtworkResolver,
+  ) {
+    this.binding = new WebAudioService(pluginMediaSession(plugin, onError), artwork, undefined, onError);
+  }
+
+  init<H extends BaseAudioHandler>(builder: () => H, config: AudioServiceConfig): Promise<H> {
+    try {
+      this.plugin.configure({ ...config }).catch(this.onError);
+    } catch (error) {
+      this.onError(error);
+    }
+    return this.binding.init(builder, config);
+  }
+}
+
 export function createAudioService(
-  plugin: MediaSessionPlugin,
+  plugin: PlaybackServicePlugin,
   onError: (error: unknown) => void = (error) => reportHostProblem('audio_service', error),
   artwork: ArtworkResolver = nativeArtwork(),
 ): AudioService {
   ensureMediaMetadata();
-  return new WebAudioService(pluginMediaSession(plugin, onError), artwork, undefined, onError);
+  return new CapacitorAudioService(plugin, onError, artwork);
 }

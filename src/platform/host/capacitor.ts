@@ -7,7 +7,6 @@ import { Haptics } from '@capacitor/haptics';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar } from '@capacitor/status-bar';
-import { MediaSession } from '@capgo/capacitor-media-session';
 import { FirebaseAnalytics } from '@capacitor-firebase/analytics';
 import * as SentryCapacitor from '@sentry/capacitor';
 import { init as sentryReactInit } from '@sentry/react';
@@ -21,7 +20,7 @@ import { AdMob } from '@capacitor-community/admob';
 import { ads } from '../ads';
 import { createCapacitorAds, type AdMobPluginPort } from '../ads/capacitor';
 import { audioService } from '../audio_service';
-import { createAudioService, type MediaSessionPlugin } from '../audio_service/capacitor';
+import { createAudioService, type PlaybackServicePlugin } from '../audio_service/capacitor';
 import { channelHost } from '../channels';
 import { createChannelHost, nativeChannelTable, type NativeChannel } from '../channels/capacitor';
 import { deviceInfo } from '../device_info';
@@ -66,7 +65,7 @@ export interface HostPluginSet {
   readonly StatusBar: StatusBarPlugin;
   readonly SystemBars: SystemBarsPlugin;
   readonly CapacitorHttp: NativeHttpPlugin;
-  readonly MediaSession: MediaSessionPlugin;
+  readonly PlaybackService: PlaybackServicePlugin;
   readonly SentryCapacitor: SentryCapacitorPlugin;
   readonly FirebaseAnalytics: FirebaseAnalyticsPlugin;
   readonly UsageAnalytics: UsageAnalyticsPlugin;
@@ -104,7 +103,7 @@ function realPlugins(): HostPlugins {
       StatusBar,
       SystemBars,
       CapacitorHttp,
-      MediaSession,
+      PlaybackService: registerPlugin<PlaybackServicePlugin>('PlaybackService'),
       SentryCapacitor: sentryCapacitorSdk,
       FirebaseAnalytics,
       UsageAnalytics: registerPlugin<UsageAnalyticsPlugin>('UsageAnalytics'),
@@ -161,8 +160,8 @@ export async function installCapacitorHost(host: HostPlugins = realPlugins()): P
   });
   install('url_launcher', ['AppLauncher'], () => urlLauncher.set(createUrlLauncher(p.AppLauncher)));
   install('feedback', ['Haptics'], () => feedback.set(createFeedback(p.Haptics)));
-  install('audio_service', ['MediaSession'], () =>
-    audioService.set(createAudioService(p.MediaSession, reporter('audio_service'))),
+  install('audio_service', ['PlaybackService'], () =>
+    audioService.set(createAudioService(p.PlaybackService, reporter('audio_service'))),
   );
   install('ads', ['AdMob'], () =>
     ads.set(

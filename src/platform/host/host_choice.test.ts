@@ -86,7 +86,8 @@ function standIns() {
         data: { isEnabled: true },
       }),
     },
-    MediaSession: {
+    PlaybackService: {
+      configure: rec('configure'),
       setMetadata: rec('setMetadata'),
       setPlaybackState: rec('setPlaybackState'),
       setActionHandler: rec('setActionHandler'),
@@ -186,7 +187,7 @@ describe('host choice', () => {
     ['preferences', 'Preferences', 'keys', () => preferences().load()],
     [
       'audio_service',
-      'MediaSession',
+      'PlaybackService',
       'setPlaybackState',
       () => audioService().init(() => new BaseAudioHandler(), {} as AudioServiceConfig),
     ],

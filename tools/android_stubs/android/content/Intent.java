@@ -2,6 +2,12 @@ package android.content;
 import android.net.Uri;
 public class Intent {
   public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+  public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
   public Intent(String action, Uri uri) {}
+  public Intent(Context packageContext, Class<?> cls) {}
   public Intent addFlags(int flags) { return this; }
+  public Intent setAction(String action) { return this; }
+  public String getAction() { return null; }
+  public Intent putExtra(String name, String value) { return this; }
+  public String getStringExtra(String name) { return null; }
 }

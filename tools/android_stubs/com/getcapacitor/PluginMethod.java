@@ -1,4 +1,9 @@
 package com.getcapacitor;
 import java.lang.annotation.*;
 @Retention(RetentionPolicy.RUNTIME)
-public @interface PluginMethod { String returnType() default "promise"; }
+public @interface PluginMethod {
+  String RETURN_PROMISE = "promise";
+  String RETURN_CALLBACK = "callback";
+  String RETURN_NONE = "none";
+  String returnType() default RETURN_PROMISE;
+}

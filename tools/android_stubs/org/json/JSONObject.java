@@ -1,2 +1,4 @@
 package org.json;
-public class JSONObject {}
+public class JSONObject {
+  public String optString(String name, String fallback) { return fallback; }
+}

@@ -2,6 +2,7 @@ package com.quorvel.supplications;
 
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
+import com.quorvel.supplications.plugins.PlaybackServicePlugin;
 import com.quorvel.supplications.plugins.RingtoneSetPlugin;
 import com.quorvel.supplications.plugins.UmpOutdatePlugin;
 import com.quorvel.supplications.plugins.UsageAnalyticsPlugin;
@@ -11,6 +12,7 @@ public class MainActivity extends BridgeActivity {
     @Override
     public void onCreate(Bundle savedInstanceState) {
         // Local plugins join the bridge only when registered before it starts.
+        registerPlugin(PlaybackServicePlugin.class);
         registerPlugin(RingtoneSetPlugin.class);
         registerPlugin(UmpOutdatePlugin.class);
         registerPlugin(UsageAnalyticsPlugin.class);

@@ -314,17 +314,23 @@ test('on the phone the reporting service’s answer arrives through native HTTP 
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
       url: options.url,
-      data: { splashDelayMin: 200, splashDelayMax: 200 },
+      // Interstitials off as well: none may hold the way out of the splash while the test holds the time.
+      data: { isEnabled: false, splashDelayMin: 200, splashDelayMax: 200 },
     };
   });
 
+  // The reporter prints the answer it read, just before it applies it.
+  const answerRead = page.waitForEvent('console', (message) =>
+    message.text().includes('"splashDelayMax":200'),
+  );
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('splash-ring')).toBeVisible();
-  // Time stands still from here on: only what the test moves on happens.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 50));
-  await expect.poll(() => fromPhone.length).toBe(1);
-  expect(new URL(fromPhone[0]).pathname).toBe('/v3/ping/');
+  // Time stands still from here on (two seconds on, still short of the splash's own four): only what the
+  // test moves on happens.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2_000));
+  await answerRead;
+  expect(fromPhone.map((url) => new URL(url).pathname)).toEqual(['/v3/ping/']);
   // The splash takes the answer's 200 ms instead of its own four to seven seconds.
   await page.clock.fastForward(1_000);
   await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();

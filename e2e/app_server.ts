@@ -1,6 +1,6 @@
 // A server of its own over a copy of the production build, for tests that change what is deployed (a new
 // service worker) or take the network away: nothing they do reaches the shared preview server.
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -32,6 +32,8 @@ export interface AppServer {
    * body, then nothing more, on a connection held open.
    */
   cutBody(name: string, fraction: number): void;
+  /** A new build replaced the old one's script chunks: their addresses answer 404 from now on. */
+  dropScriptChunks(): void;
   close(): Promise<void>;
 }
 
@@ -95,6 +97,10 @@ export async function startAppServer(dist = path.resolve('dist')): Promise<AppSe
     url: `http://127.0.0.1:${port}/`,
     dir,
     requests,
+    dropScriptChunks() {
+      const assets = path.join(dir, 'assets');
+      for (const name of readdirSync(assets)) if (name.endsWith('.js')) rmSync(path.join(assets, name));
+    },
     cutBody(name, fraction) {
       cuts.set(name, fraction);
     },

@@ -162,3 +162,101 @@ test('Next and Previous work while the start item never finishes loading', async
   // The taps moved the player, not the hanging item's limit.
   await expect(snackBars(page, trackError)).toHaveCount(0);
 });
+
+test.describe('code that does not arrive', () => {
+  let server: AppServer;
+  test.beforeEach(async () => {
+    server = await startAppServer();
+  });
+  test.afterEach(async () => {
+    await server.close();
+  });
+
+  test('a screen whose chunk fails is tried again, then offers a way back; the app around it stays', async ({
+    page,
+  }) => {
+    let broken = true;
+    await page.route('**/assets/audio_player_activity_widget-*.js', (route) =>
+      broken ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await openHome(page, server.url);
+    await page.getByText(sectionCard).first().click();
+    const failure = page.getByRole('alert').filter({ hasText: 'This page could not load' });
+    await expect(failure).toBeVisible({ timeout: 20_000 });
+    await expect(failure.getByRole('button', { name: 'Reload' })).toBeVisible();
+    // The rest of the app is there: back leads to the dashboard.
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+    await page.getByText(sectionCard).first().click();
+    await expect(failure).toBeVisible({ timeout: 20_000 });
+    // The network is back: "Try again" brings the screen.
+    broken = false;
+    await failure.getByRole('button', { name: 'Try again' }).click();
+    const screen = page.getByRole('region', { name: 'Audio player page' });
+    await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
+    await expect(failure).toHaveCount(0);
+  });
+
+  test('a chunk that fails for a moment is fetched again without the listener doing anything', async ({
+    page,
+  }) => {
+    let failures = 0;
+    await page.route('**/assets/about_activity_widget-*.js', (route) => {
+      if (failures >= 2) return route.fallback();
+      failures++;
+      return route.abort('internetdisconnected');
+    });
+    await openHome(page, server.url);
+    await page.getByRole('button', { name: 'About' }).last().click();
+    await expect(page.locator('section[aria-label="About page"]')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByRole('alert').filter({ hasText: 'This page could not load' })).toHaveCount(0);
+    expect(failures).toBe(2);
+  });
+
+  test('after a new build replaced the chunks, a failure is still reported and the app stays', async ({
+    page,
+  }) => {
+    await watchAudio(page);
+    await page.route(`**/${file(1)}`, (route) => route.fulfill({ status: 404 }));
+    await openHome(page, server.url);
+    const screen = await openSection(page);
+    server.dropScriptChunks();
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(snackBars(page, trackError)).toHaveCount(1);
+    await expect(screen.getByTestId('track-title')).toHaveText(titles[1]!);
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+  });
+});
+
+test.describe('a first visit', () => {
+  test.use({ serviceWorkers: 'allow' });
+  let server: AppServer;
+  test.beforeAll(async () => {
+    server = await startAppServer();
+  });
+  test.afterAll(async () => {
+    await server.close();
+  });
+
+  test('is kept by the worker once it has installed: offline, the app still plays', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(90_000);
+    await watchAudio(page);
+    await openHome(page, server.url);
+    // No reload: the worker takes this very page once the app is in its cache.
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
+        timeout: 45_000,
+      })
+      .toBe('activated');
+    await context.setOffline(true);
+    const screen = await openSection(page);
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+    await expect(snackBars(page, trackError)).toHaveCount(0);
+  });
+});

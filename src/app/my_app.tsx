@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { SplashScreenActivity } from '../sections/splash/splash_screen_activity';
 import { AppModelContext, TextDirectionContext } from '../model/app_scope';
 import type { AppModel } from '../model/app_model';
@@ -21,28 +21,11 @@ import {
 import { relativeLuminance } from '../toolkit/color';
 import { ControlLabelsContext, controlLabelsFor } from '../toolkit/control_labels';
 import { scaffoldMessenger } from '../toolkit/snack_bar';
+// In the start-up script: what reports failures must not itself fail to arrive (offline, after a deploy).
+import SnackBarHost from '../toolkit/snack_bar_host';
 import { SupportedLocalesHelper } from './supported_locales_helper';
 
 const splashPath = '/splash';
-
-const SnackBarHost = lazy(() => import('../toolkit/snack_bar_host'));
-
-/** The snack bar host loads with the first message, so start-up pays nothing for it. */
-function LazySnackBarHost(): ReactNode {
-  const [needed, setNeeded] = useState(() => scaffoldMessenger.current !== null);
-  useEffect(() => {
-    if (needed) return;
-    const subscription = scaffoldMessenger.messages.subscribe((list) => {
-      if (list.length > 0) setNeeded(true);
-    });
-    return () => subscription.unsubscribe();
-  }, [needed]);
-  return needed ? (
-    <Suspense fallback={null}>
-      <SnackBarHost messenger={scaffoldMessenger} />
-    </Suspense>
-  ) : null;
-}
 
 /** Extra navigator observers, after the interstitial pop observer. */
 export type ObserverFactory = (appModel: AppModel) => NavigatorObserver;
@@ -134,7 +117,7 @@ export function MyApp(props: { appModel: AppModel; extraObservers?: readonly Obs
               <div dir={direction} style={{ position: 'fixed', inset: 0 }}>
                 <NavigatorView navigator={root.navigator} />
               </div>
-              <LazySnackBarHost />
+              <SnackBarHost messenger={scaffoldMessenger} />
             </AgreementScope>
           </ControlLabelsContext.Provider>
         </TextDirectionContext.Provider>

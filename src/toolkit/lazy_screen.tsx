@@ -1,4 +1,5 @@
-import { createElement, use, type ComponentType } from 'react';
+import { createElement, Suspense, use, type ComponentType } from 'react';
+import { ChunkBoundary } from './chunk_boundary';
 
 export interface LazyScreen<P extends object> {
   readonly Component: ComponentType<P>;
@@ -27,6 +28,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
   let loading: Promise<ScreenModule<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   let warmUp: ComponentType<P> | null = null;
+  let failed = false;
   const once = () =>
     (loading ??= load().then(
       (module) => {
@@ -35,20 +37,41 @@ export function lazyScreen<P extends object>(load: () => Promise<ScreenModule<P>
         return module;
       },
       (error: unknown) => {
-        // A chunk that failed to arrive is asked for again next time.
-        loading = null;
+        failed = true;
         throw error;
       },
     ));
-  preloaders.push(once);
-  function LazyScreenComponent(props: P) {
+  // A chunk that failed to arrive is asked for again on the next try, not on every render: a render
+  // given a new promise each time would suspend for good instead of reaching its boundary.
+  const forgetFailure = () => {
+    if (!failed) return;
+    failed = false;
+    loading = null;
+  };
+  const preload = () => {
+    forgetFailure();
+    return once();
+  };
+  preloaders.push(preload);
+  function LoadedScreen(props: P) {
     const Screen = loaded ?? use(once()).default;
     return <Screen {...props} />;
+  }
+  // A chunk that does not arrive takes only its own screen down, and is tried again.
+  function LazyScreenComponent(props: P) {
+    return (
+      <ChunkBoundary name="a screen" onRetry={forgetFailure}>
+        {/* Inside the boundary: it is in place before the screen suspends, and stays through its tries. */}
+        <Suspense fallback={null}>
+          <LoadedScreen {...props} />
+        </Suspense>
+      </ChunkBoundary>
+    );
   }
   function LazyScreenWarmUp(props: P) {
     return warmUp ? createElement(warmUp, props) : null;
   }
-  return { Component: LazyScreenComponent, preload: once, WarmUp: LazyScreenWarmUp };
+  return { Component: LazyScreenComponent, preload, WarmUp: LazyScreenWarmUp };
 }
 
 export function preloadAllScreens(): Promise<unknown> {

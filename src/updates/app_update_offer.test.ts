@@ -10,6 +10,7 @@ function setUp(playingAtFirst = false) {
     register: () => undefined,
     updateWaiting: new BehaviorSubject(false),
     applyUpdate: () => applied.push('applied'),
+    reload: () => applied.push('reloaded'),
   };
   const waiting = offline.updateWaiting as BehaviorSubject<boolean>;
   const playing = new BehaviorSubject(playingAtFirst);

@@ -10,5 +10,6 @@ export function createOfflineApp(): OfflineApp {
     register: () => undefined,
     updateWaiting: new BehaviorSubject(false),
     applyUpdate: () => undefined,
+    reload: () => window.location.reload(),
   };
 }

@@ -10,6 +10,8 @@ export interface OfflineApp {
   readonly updateWaiting: Observable<boolean>;
   /** Lets the waiting version take over, then reloads the app into it. */
   applyUpdate(): void;
+  /** Loads the app again (into a waiting version, if any, once it has taken over). */
+  reload(): void;
 }
 
 export const offlineApp = facility<OfflineApp>(() => new WebOfflineApp());

@@ -44,6 +44,8 @@ registerRoute(
 
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+// The first visit's page too, once the app is cached: it keeps working if the network goes away.
+self.addEventListener('activate', (event) => event.waitUntil(self.clients.claim()));
 
 // Every address of the app's scope starts the app (deep links, nested ones too), online or not.
 registerRoute(new NavigationRoute(createHandlerBoundToURL(`${base}index.html`), appNavigationRoute(base)));

@@ -25,14 +25,25 @@ export class WebOfflineApp implements OfflineApp {
   register(): void {
     if (this.registering || !this.enabled || !('serviceWorker' in this.win.navigator)) return;
     this.registering = true;
-    void import('workbox-window').then(({ Workbox }) => {
-      const workbox = new Workbox(`${this.base}${serviceWorkerFileName}`, { scope: this.base });
-      this.workbox = workbox;
-      workbox.addEventListener('waiting', () => this.updateWaiting.next(true));
-      void workbox.register().catch(() => {
-        // No worker (a private window, storage refused): the app runs online only.
-      });
-    });
+    void import('workbox-window').then(
+      ({ Workbox }) => {
+        const workbox = new Workbox(`${this.base}${serviceWorkerFileName}`, { scope: this.base });
+        this.workbox = workbox;
+        workbox.addEventListener('waiting', () => this.updateWaiting.next(true));
+        void workbox.register().catch(() => {
+          // No worker (a private window, storage refused): the app runs online only.
+        });
+      },
+      () => {
+        // Its code did not arrive (offline, or a new version replaced it): the next start registers.
+        this.registering = false;
+      },
+    );
+  }
+
+  reload(): void {
+    if (this.updateWaiting.value) this.applyUpdate();
+    else this.win.location.reload();
   }
 
   applyUpdate(): void {

@@ -30,6 +30,11 @@ const RouteContext = createContext<RouteScope | null>(null);
 // covered or uncovered.
 const RouteIdentityContext = createContext<Route | null>(null);
 
+/** The navigator above, or null where there is none. */
+export function useNavigatorIfAny(): Navigator | null {
+  return useContext(NavigatorContext);
+}
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this element');

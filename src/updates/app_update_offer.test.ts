@@ -84,6 +84,7 @@ describe('offerAppUpdates', () => {
       register: () => undefined,
       updateWaiting: new BehaviorSubject(true),
       applyUpdate: () => applied.push('applied'),
+      reload: () => applied.push('reloaded'),
     };
     offerAppUpdates(offline, messenger, new BehaviorSubject(false));
     expect(messenger.current?.text).toBe(updateOfferText);

@@ -47,3 +47,59 @@ test('a terms address that never answers ends on the error page with the spinner
   await expectAppIntact(page, { foreign: foreign.origin, stack: withTerms });
   for (const release of held) release();
 });
+
+test.describe("back in the terms view at the browser's history cap", () => {
+  const withAbout = ['Dashboard page', 'Web view page', 'About page'];
+  /** The top window's current history entry: it changes when the app puts a guard in front. */
+  const topEntry = (page: Page) => page.evaluate(() => navigation.currentEntry?.id ?? null);
+
+  test('a page that fills the history with its own entries, then moves its fragment: one back closes it', async ({
+    page,
+  }) => {
+    foreign.page(
+      '/filling',
+      `<!DOCTYPE html><title>Filling</title><h1>Terms of use</h1>
+<button id="fill" style="display:block;padding:12px" onclick="for (var i = 0; i < 100; i++) history.pushState({ i: i }, '', '#p' + i)">fill</button>
+<button id="hash" style="display:block;padding:12px" onclick="for (var i = 0; i < 30; i++) location.hash = 'h' + i">hash</button>`,
+    );
+    await termsAt(page, '/filling');
+    await openTerms(page);
+    await expect(topFrame(page).locator('h1')).toHaveText('Terms of use');
+    await expect(spinner(page)).toHaveCount(0);
+    const beforeFill = await topEntry(page);
+    await topFrame(page).locator('#fill').click();
+    await expect.poll(() => page.evaluate(() => history.length)).toBe(50);
+    // The app has put its guard in front of the page's entries.
+    await expect.poll(() => topEntry(page)).not.toBe(beforeFill);
+    const beforeHash = await topEntry(page);
+    // Past the cap the page's entries no longer make the history longer.
+    await topFrame(page).locator('#hash').click();
+    await expect.poll(() => topEntry(page)).not.toBe(beforeHash);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('section[aria-label]')).toHaveCount(3);
+    await expectAppIntact(page, { foreign: foreign.origin, stack: withAbout });
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('section[aria-label]')).toHaveCount(2);
+  });
+
+  test('a long browse of linked pages: one back closes the view', async ({ page }) => {
+    const next = (n: number) =>
+      `<!DOCTYPE html><h1>Page ${n}</h1><a id="next" href="/page${n + 1}" style="display:block;padding:12px">next</a>`;
+    for (let n = 0; n <= 60; n++) foreign.page(`/page${n}`, next(n));
+    await termsAt(page, '/page0');
+    await openTerms(page);
+    await expect(topFrame(page).locator('h1')).toHaveText('Page 0');
+    // Links up to the cap, then a few past it: those add entries without making the history longer.
+    let n = 0;
+    let past = 0;
+    while (past < 3) {
+      if ((await page.evaluate(() => history.length)) === 50) past++;
+      await topFrame(page).locator('#next').click();
+      await expect(topFrame(page).locator('h1')).toHaveText(`Page ${++n}`);
+    }
+    expect(await page.evaluate(() => history.length)).toBe(50);
+    await page.goBack({ waitUntil: 'commit' });
+    await expect(page.locator('section[aria-label]')).toHaveCount(3);
+    await expectAppIntact(page, { foreign: foreign.origin, stack: withAbout });
+  });
+});

@@ -45,7 +45,8 @@ import { endWarmUps } from './warm_up';
  * A link followed inside a foreign page adds its entry to the browser's session history; the view puts the
  * lifecycle's guard entry in front of it, so one browser back is the app's back request; its own pushState
  * entries fire no event the app hears, so while it shows, the history length is looked at every
- * `entriesWatchMs` (a back pressed sooner still steps inside the page). Limit: a refusal to be framed that
+ * `entriesWatchMs` (a back pressed sooner still steps inside the page); once the history is at the browser's
+ * cap, where its length no longer grows, a guard goes in front at every look. Limit: a refusal to be framed that
  * the probe cannot read ends on the browser's own error frame.
  */
 
@@ -55,6 +56,8 @@ const maxPutBacks = 3;
 const rapidMoveMs = 2000;
 /** How often the browser's history length is looked at while a page shows. */
 const entriesWatchMs = 200;
+/** Session history entries Chromium and Firefox keep; past it, new entries push the oldest out. */
+const historyCap = 50;
 export const pullThreshold = 64;
 
 type Entry =
@@ -80,6 +83,8 @@ interface Frame {
   left: boolean;
   /** The browser's session history length at the frame's last load (foreign frames). */
   historyLength: number;
+  /** The browser's session history is at its cap: its length tells nothing of new entries. */
+  atCap: boolean;
 }
 
 export function entryAddress(entry: Entry): string {
@@ -130,7 +135,7 @@ async function probeFrameable(
 }
 
 type PropsSource = () => WebViewProps;
-type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength'>;
+type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength' | 'atCap'>;
 
 /** A loaded local page's frame: its text with the bridge, in the sandbox without an origin. */
 function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset): NewFrame | null {
@@ -373,10 +378,18 @@ export class WebFrameController implements WebViewController {
     if (frame.entry.kind === 'url') this.guardNewEntries(frame);
   }
 
-  /** Entries a foreign frame added to the browser's history: the guard goes in front of them. */
+  /**
+   * Entries a foreign frame added to the browser's history: the guard goes in front of them. Once the history
+   * is at the browser's cap its length stops growing while entries still come (the oldest go), so from then on
+   * every look puts a guard in front: a back still closes the view.
+   */
   private guardNewEntries(frame: Frame): void {
-    if (history.length <= frame.historyLength) return;
+    const before = history.length;
+    frame.atCap ||= before >= historyCap;
+    if (before <= frame.historyLength && !frame.atCap) return;
     guardFrameEntries();
+    // A browser whose cap is lower: the guard itself did not make the history longer.
+    if (history.length === before) frame.atCap = true;
     frame.historyLength = history.length;
   }
 
@@ -525,7 +538,7 @@ export class WebFrameController implements WebViewController {
 
   private framed(frame: NewFrame): Frame {
     endWarmUps();
-    return { ...frame, id: this.nextFrameId++, loads: 0, left: false, historyLength: 0 };
+    return { ...frame, id: this.nextFrameId++, loads: 0, left: false, historyLength: 0, atCap: false };
   }
 
   private setFrame(frame: NewFrame | null): void {

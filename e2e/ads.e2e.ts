@@ -161,6 +161,64 @@ test('a consent script that never arrives or never answers holds ads back for on
   }
 });
 
+test('analytics starts with storage denied, and only an answer that allows storing on the device grants it', async ({
+  browser,
+}) => {
+  const answered = { gdprApplies: true, eventStatus: 'tcloaded' };
+  const cases = [
+    ['purpose 1 agreed to', { ...answered, purpose: { consents: { '1': true } } }, 'granted'],
+    ['purpose 1 refused', { ...answered, purpose: { consents: { '1': false } } }, null],
+    ['consent not required', { gdprApplies: false }, 'granted'],
+    ['no answer', 'hang', null],
+  ] as const;
+  for (const [name, consent, update] of cases) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.route(/googleapis\.com|googletagmanager\.com/, (route) => route.abort('internetdisconnected'));
+    await answerAdScripts(page, { consent });
+    await page.goto(test.info().project.use.baseURL!);
+    await expect(home(page)).toBeVisible({ timeout: 10_000 });
+    const consentEntries = () =>
+      page.evaluate(() =>
+        ((window as unknown as { dataLayer?: IArguments[] }).dataLayer ?? [])
+          .map((entry) => Array.from(entry))
+          .filter((entry) => entry[0] === 'consent' || entry[0] === 'config')
+          .map((entry) => [
+            entry[0],
+            entry[0] === 'consent' ? entry[1] : '',
+            entry[0] === 'consent' ? entry[2] : '',
+          ]),
+      );
+    const denied = {
+      analytics_storage: 'denied',
+      ad_storage: 'denied',
+      ad_user_data: 'denied',
+      ad_personalization: 'denied',
+    };
+    // The default goes to gtag before its configuration: nothing is stored on the device before the answer.
+    await expect.poll(consentEntries, { message: name }).toContainEqual(['config', '', '']);
+    const entries = await consentEntries();
+    expect(entries[0], name).toEqual(['consent', 'default', denied]);
+    if (update) {
+      await expect
+        .poll(consentEntries, { message: name })
+        .toContainEqual([
+          'consent',
+          'update',
+          Object.fromEntries(Object.keys(denied).map((k) => [k, update])),
+        ]);
+    } else {
+      // The answer (or its absence) is final once the banner has gone out with it.
+      await expect(home(page).getByTestId('admob-banner')).toHaveAttribute('data-state', 'loaded');
+      expect(
+        (await consentEntries()).filter((e) => e[1] === 'update'),
+        name,
+      ).toEqual([]);
+    }
+    await context.close();
+  }
+});
+
 test('no interstitial on the web: every section opens at once, and each interstitial load fails by name', async ({
   page,
 }) => {

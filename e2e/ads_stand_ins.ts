@@ -65,7 +65,7 @@ const consentStandIn = `(function () {
     if (command !== 'addEventListener') return;
     setTimeout(function () {
       window.__consentAnswered = true;
-      callback({ gdprApplies: cfg.gdprApplies, eventStatus: cfg.eventStatus, listenerId: 1 }, true);
+      callback({ gdprApplies: cfg.gdprApplies, eventStatus: cfg.eventStatus, listenerId: 1, purpose: cfg.purpose }, true);
     }, cfg.delayMs || 0);
   };
 })();`;
@@ -90,7 +90,16 @@ export async function answerAdScripts(
   options: {
     gpt?: GptMode | 'abort' | 'hold';
     /** 'hang': the consent script's request is never answered. */
-    consent?: { gdprApplies?: boolean; eventStatus?: string; delayMs?: number } | 'abort' | 'hang';
+    consent?:
+      | {
+          gdprApplies?: boolean;
+          eventStatus?: string;
+          delayMs?: number;
+          /** The IAB TCF purposes the user agreed to, by number. */
+          purpose?: { consents: Record<string, boolean> };
+        }
+      | 'abort'
+      | 'hang';
     ping?: Record<string, unknown>;
   } = {},
 ): Promise<StandIns> {

@@ -167,6 +167,57 @@ test('after one online visit the app starts, plays, seeks and opens its sections
   expect(fromApp).toEqual([]);
 });
 
+test('an offline start raises no unhandled error and logs none; analytics starts once the device is online', async ({
+  page,
+  context,
+}) => {
+  test.setTimeout(120_000);
+  // Google's services refuse (this machine has no way out). The browser's own lines for failed loads and for
+  // scripts a sandboxed frame may not run are not the app's.
+  await page.route(/googleapis\.com|googletagmanager\.com/, (route) => route.abort('internetdisconnected'));
+  await page.clock.install();
+  await startAt(page, server.url);
+  await workerActive(page);
+
+  await context.setOffline(true);
+  const problems: string[] = [];
+  const lines: string[] = [];
+  page.on('pageerror', (error) => problems.push(`pageerror ${error.message}`));
+  page.on('console', (message) => {
+    lines.push(message.text());
+    if (
+      message.type() === 'error' &&
+      !/^(Failed to load resource|Blocked script execution in)/.test(message.text())
+    )
+      problems.push(`console ${message.text()}`);
+  });
+  await page.addInitScript(() =>
+    window.addEventListener('unhandledrejection', (event) =>
+      console.warn(`unhandled rejection: ${String((event.reason as Error)?.message ?? event.reason)}`),
+    ),
+  );
+  await startAt(page, server.url, () => page.reload());
+  await expect(page.locator('#launch')).toHaveCount(0);
+  await page.clock.resume();
+  await openAndLeaveAudioSection(page);
+  expect(problems).toEqual([]);
+  expect(lines.filter((l) => /unhandled rejection|Firebase init\(analytics\) failed/.test(l))).toEqual([]);
+  expect(lines.some((l) => l.includes('Analytics joined the navigation listeners'))).toBe(false);
+
+  await context.setOffline(false);
+  await expect
+    .poll(() => lines.some((l) => l.includes('Analytics joined the navigation listeners')))
+    .toBe(true);
+  expect(lines.filter((l) => l.includes('unhandled rejection'))).toEqual([]);
+});
+
+/** Opens the audio section and goes back: start-up's later steps (analytics among them) have had their turn. */
+async function openAndLeaveAudioSection(page: Page) {
+  const screen = await openAudioSection(page);
+  await screen.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible();
+}
+
 test('every address of the app starts it, nested deep links included, online and offline', async ({
   page,
   context,

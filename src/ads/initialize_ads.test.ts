@@ -10,6 +10,7 @@ import { AdReporter } from './reporter/ad_reporter';
 import { AdReporterModel } from './reporter/ad_reporter_model';
 import { setCrashReporter, consoleCrashReporter, type CrashHint } from '../analytics/crash_reporting';
 import { NavigationController } from '../navigation/navigation_controller';
+import { Analytics } from '../analytics/analytics';
 import type { AdsInit, BannerController } from './ad_controllers';
 import { AdmobBanner, AdmobInterstitial } from './admob/admob_controllers';
 import { GdprConsent } from './consent/gdpr_consent';
@@ -214,25 +215,25 @@ describe('the consent step', () => {
     [
       'consent required: the form shows',
       { status: 'required' },
-      ['update', 'available', 'load', 'status', 'show'],
+      ['update', 'available', 'load', 'status', 'show', 'storage'],
     ],
     [
       'status not yet known: the form shows',
       { status: 'unknown' },
-      ['update', 'available', 'load', 'status', 'show'],
+      ['update', 'available', 'load', 'status', 'show', 'storage'],
     ],
     [
       'consent obtained: loaded, not shown',
       { status: 'obtained' },
-      ['update', 'available', 'load', 'status'],
+      ['update', 'available', 'load', 'status', 'storage'],
     ],
     [
       'consent not required: loaded, not shown',
       { status: 'notRequired' },
-      ['update', 'available', 'load', 'status'],
+      ['update', 'available', 'load', 'status', 'storage'],
     ],
-    ['no form available: the fallback step', { formAvailable: false }, ['update', 'available']],
-    ['the form fails to load', { load: 'fail' }, ['update', 'available', 'load']],
+    ['no form available: the fallback step', { formAvailable: false }, ['update', 'available', 'storage']],
+    ['the form fails to load', { load: 'fail' }, ['update', 'available', 'load', 'storage']],
     ['the information request fails', { update: 'fail' }, ['update']],
   ];
 
@@ -258,7 +259,7 @@ describe('the consent step', () => {
     fake.consent.calls.length = 0;
     await GoogleMobileAdsConsent.instance.requestConsent();
     await GoogleMobileAdsConsent.instance.flow;
-    expect(fake.consent.calls).toEqual(['update', 'available', 'load', 'status', 'show']);
+    expect(fake.consent.calls).toEqual(['update', 'available', 'load', 'status', 'show', 'storage']);
   });
 
   it('returns once the request is sent, not when the user has answered', async () => {
@@ -268,6 +269,21 @@ describe('the consent step', () => {
     expect(fake.consent.calls).toEqual([]);
     release();
     await GoogleMobileAdsConsent.instance.flow;
-    expect(fake.consent.calls).toEqual(['available', 'load', 'status', 'show']);
+    expect(fake.consent.calls).toEqual(['available', 'load', 'status', 'show', 'storage']);
+  });
+
+  it.each([
+    ['the answer allows storage', {}, true, true],
+    ['the answer refuses it', {}, false, false],
+    ['no form, consent not needed', { formAvailable: false }, true, true],
+    ['the form fails to load, the stored answer allows it', { load: 'fail' as const }, true, true],
+    ['the information request fails', { update: 'fail' as const }, true, false],
+  ])('analytics may store on the device only when %s', async (_name, script, storage, granted) => {
+    Object.assign(fake.consent.script, script, { storage });
+    await GoogleMobileAdsConsent.instance.requestConsent();
+    // Until the answer, storage stays denied.
+    expect(Analytics.instance.storageGranted).toBe(false);
+    await GoogleMobileAdsConsent.instance.flow;
+    expect(Analytics.instance.storageGranted).toBe(granted);
   });
 });

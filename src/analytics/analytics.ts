@@ -13,6 +13,25 @@ export class Analytics implements NavigationListener {
   }
 
   firebaseAnalytics: FirebaseAnalyticsHandle | null = null;
+  /** The consent answer for storage on the device; denied until the consent step says otherwise. */
+  storageGranted = false;
+
+  /** Applies the consent answer now when analytics has started, else at its start. */
+  async setStorageConsent(granted: boolean): Promise<void> {
+    this.storageGranted = granted;
+    await this.applyStorageConsent();
+  }
+
+  /** @internal */
+  async applyStorageConsent(): Promise<void> {
+    const handle = this.firebaseAnalytics;
+    if (!handle) return;
+    try {
+      await handle.setStorageConsent(this.storageGranted);
+    } catch (error) {
+      developerLog('Analytics consent could not be set', { name: 'analytics', error: String(error) });
+    }
+  }
 
   async interceptNavigation(_target: BaseActivityModel, _proceed: () => void): Promise<boolean> {
     return false;
@@ -41,6 +60,8 @@ export async function startAnalytics(
     const handle = await services.start(options);
     const analytics = Analytics.instance;
     analytics.firebaseAnalytics = handle;
+    // It started denied: an answer that came first is applied now.
+    if (analytics.storageGranted) await analytics.applyStorageConsent();
     if (!listeners.includes(analytics)) listeners.push(analytics);
     developerLog(
       `Analytics joined the navigation listeners (${listeners.indexOf(analytics) + 1} of ${listeners.length})`,

@@ -46,7 +46,7 @@ class FakeAppServices implements AppServices {
   async start() {
     this.started++;
     if (this.failure) throw this.failure;
-    return { host: 'web' as const };
+    return { host: 'web' as const, setStorageConsent: async () => undefined };
   }
 }
 
@@ -170,7 +170,7 @@ describe('start-up with crash reporting, app services and usage analytics', () =
     await splashDrawn();
     expect(services.started).toBe(1);
     expect(NavigationController.instance.listeners).toEqual([before, Analytics.instance]);
-    expect(Analytics.instance.firebaseAnalytics).toEqual({ host: 'web' });
+    expect(Analytics.instance.firebaseAnalytics?.host).toBe('web');
     expect(usage.settings).toEqual({
       reportLocation: false,
       includeBackgroundSessionsInMetrics: false,

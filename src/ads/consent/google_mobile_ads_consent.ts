@@ -4,6 +4,7 @@ import { ads } from '../../platform/ads';
 import { UmpOutdatePlatform } from './ump_outdate_platform';
 import { GdprConsent } from './gdpr_consent';
 import { singleton } from '../../core/singleton';
+import { Analytics } from '../../analytics/analytics';
 
 /**
  * The consent step: clear an outdated consent string, request the consent information, and show the form when
@@ -37,15 +38,17 @@ export class GoogleMobileAdsConsent {
     try {
       if (!(await consent.isConsentFormAvailable())) {
         await GdprConsent.instance.requestConsent();
-        return;
+      } else {
+        const form = await consent.loadConsentForm();
+        const status = await consent.consentStatus();
+        if (status !== 'obtained' && status !== 'notRequired') await form.show();
       }
-      const form = await consent.loadConsentForm();
-      const status = await consent.consentStatus();
-      if (status === 'obtained' || status === 'notRequired') return;
-      await form.show();
     } catch (error) {
       developerLog(`Consent form failed: ${String(error)}`, { name: 'ads' });
     }
+    // Analytics started with storage denied; the answer, whatever became of the form, says what it may keep.
+    const allowed = await consent.storageAllowed().catch(() => false);
+    if (allowed) await Analytics.instance.setStorageConsent(true);
   }
 }
 

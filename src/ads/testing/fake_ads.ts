@@ -118,6 +118,8 @@ export interface ConsentScript {
   formAvailable: boolean;
   load: 'ok' | 'fail';
   status: ConsentStatus;
+  /** The answer's storage consent once the form is dismissed (or at once when none shows). */
+  storage: boolean;
 }
 
 export class FakeConsent implements ConsentSdk {
@@ -150,6 +152,11 @@ export class FakeConsent implements ConsentSdk {
     this.calls.push('status');
     return this.script.status;
   }
+
+  async storageAllowed(): Promise<boolean> {
+    this.calls.push('storage');
+    return this.script.storage;
+  }
 }
 
 export function fakeAds(script: Partial<ConsentScript> = {}): AdsPlatform & {
@@ -163,6 +170,7 @@ export function fakeAds(script: Partial<ConsentScript> = {}): AdsPlatform & {
       formAvailable: true,
       load: 'ok',
       status: 'required',
+      storage: false,
       ...script,
     }),
   };

@@ -98,6 +98,11 @@ class CapacitorConsent implements ConsentSdk {
   async consentStatus(): Promise<ConsentStatus> {
     return statusMap[String(this.info?.status)] ?? 'unknown';
   }
+
+  /** The plugin passes the status on, not the purposes the user agreed to: only "not required" allows it. */
+  async storageAllowed(): Promise<boolean> {
+    return (await this.consentStatus()) === 'notRequired';
+  }
 }
 
 /** After a loaded banner's view is lost to a failed refresh: the waits before asking again, then it gives up. */

@@ -84,6 +84,11 @@ export interface ConsentSdk {
   /** Rejects when the form cannot be loaded. */
   loadConsentForm(): Promise<ConsentForm>;
   consentStatus(): Promise<ConsentStatus>;
+  /**
+   * Whether the answer allows storing and reading on the device (the IAB TCF purpose 1 where the SDK tells it),
+   * or no consent is needed; false before an answer.
+   */
+  storageAllowed(): Promise<boolean>;
 }
 
 export interface AdsPlatform {

@@ -48,6 +48,7 @@ interface TcData {
   readonly gdprApplies?: boolean;
   readonly eventStatus?: TcfEventStatus | string;
   readonly listenerId?: number;
+  readonly purpose?: { readonly consents?: Readonly<Record<string, boolean>> };
 }
 type TcfApi = (
   command: string,
@@ -102,6 +103,8 @@ class WebConsent implements ConsentSdk {
   private cmpPresent = false;
   private gdprApplies: boolean | null = null;
   private eventStatus: string | null = null;
+  /** Purpose 1 of the IAB TCF: store and read information on the device. */
+  private storagePurpose = false;
   private readonly dismissWaiters: (() => void)[] = [];
 
   constructor(
@@ -160,6 +163,7 @@ class WebConsent implements ConsentSdk {
           }
           if (typeof data.gdprApplies === 'boolean') this.gdprApplies = data.gdprApplies;
           if (typeof data.eventStatus === 'string') this.eventStatus = data.eventStatus;
+          this.storagePurpose = data.purpose?.consents?.['1'] === true;
           if (data.eventStatus === 'useractioncomplete') {
             for (const done of this.dismissWaiters.splice(0)) done();
           }
@@ -185,6 +189,10 @@ class WebConsent implements ConsentSdk {
           else this.dismissWaiters.push(() => resolve(null));
         }),
     };
+  }
+
+  async storageAllowed(): Promise<boolean> {
+    return this.gdprApplies === false || this.storagePurpose;
   }
 
   async consentStatus(): Promise<ConsentStatus> {

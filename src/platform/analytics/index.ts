@@ -12,10 +12,18 @@ export interface FirebaseWebOptions {
 /** The started analytics of the default app; the app sends no event of its own through it. */
 export interface FirebaseAnalyticsHandle {
   readonly host: 'web' | 'android';
+  /**
+   * Grants or denies storage on the device (analytics and the ad signals analytics carries); analytics starts
+   * with both denied, in consent mode, until the consent answer says otherwise.
+   */
+  setStorageConsent(granted: boolean): Promise<void>;
 }
 
 export interface AppServices {
-  /** Starts Firebase's default app and its analytics; rejects when either cannot start. */
+  /**
+   * Starts Firebase's default app and its analytics, storage denied; rejects when either cannot start. While
+   * the device is offline it waits to be online: nothing could go out, and the SDK's start fails loudly then.
+   */
   start(options: FirebaseWebOptions): Promise<FirebaseAnalyticsHandle>;
 }
 

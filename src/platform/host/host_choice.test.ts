@@ -101,7 +101,10 @@ function standIns() {
       addBreadcrumb: rec('Sentry.addBreadcrumb'),
       flush: async () => true,
     },
-    FirebaseAnalytics: { isEnabled: rec('FirebaseAnalytics.isEnabled', { enabled: true }) },
+    FirebaseAnalytics: {
+      isEnabled: rec('FirebaseAnalytics.isEnabled', { enabled: true }),
+      setConsent: rec('FirebaseAnalytics.setConsent'),
+    },
     UsageAnalytics: {
       setUp: rec('UsageAnalytics.setUp'),
       logEvent: rec('UsageAnalytics.logEvent', { status: 'recorded' }),
@@ -169,8 +172,9 @@ describe('host choice', () => {
     expect(calls).toContain('Haptics.impact {"style":"LIGHT"}');
     expect(await new MethodChannel('ringtone_set').invokeMethod('getPlatformSdk')).toBe(26);
     expect(await new MethodChannel('ump_outdate').invokeMethod('deleteTCString')).toBe(false);
-    await expect((await appServices.load()).start({} as never)).resolves.toEqual({ host: 'android' });
+    await expect((await appServices.load()).start({} as never)).resolves.toMatchObject({ host: 'android' });
     expect(calls).toContain('FirebaseAnalytics.isEnabled');
+    expect(calls).toContain('FirebaseAnalytics.setConsent {"type":"ANALYTICS_STORAGE","status":"DENIED"}');
     expect(await (await usageAnalytics.load()).logEvent('v3-app-launch', {})).toBe('recorded');
     expect(calls).toContain('UsageAnalytics.logEvent {"name":"v3-app-launch","parameters":{}}');
     await ads().mobileAds.initialize();

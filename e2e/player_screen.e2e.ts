@@ -112,6 +112,9 @@ test('every control of the player takes taps over at least 48 × 48 px, drawn at
   await screen.getByRole('button', { name: 'Next track' }).click();
   await expect(screen.getByRole('button', { name: 'Previous track' })).toBeEnabled();
   const controls: [string, Locator][] = [
+    ['back', screen.getByRole('button', { name: 'رجوع' })],
+    ['about', screen.getByRole('button', { name: 'About' })],
+    ['seek bar', screen.getByRole('slider', { name: 'Seek' })],
     ['loop', screen.getByRole('button', { name: 'Loop' })],
     ['previous', screen.getByRole('button', { name: 'Previous track' })],
     ['pause', screen.getByRole('button', { name: 'Pause' })],
@@ -120,23 +123,24 @@ test('every control of the player takes taps over at least 48 × 48 px, drawn at
     ['speed', screen.getByRole('button', { name: /^Change playback speed/ })],
     ['sleep timer', screen.getByRole('button', { name: 'Sleep timer' })],
   ];
+  const control = (name: string) => controls.find(([n]) => n === name)![1];
   const drawn: string[] = [];
-  for (const [name, control] of controls) {
-    const box = (await control.boundingBox())!;
+  for (const [name, element] of controls) {
+    const box = (await element.boundingBox())!;
     drawn.push(`${name} ${box.width.toFixed(1)}×${box.height.toFixed(1)}`);
-    expect.soft(await touchAreaMisses(control), name).toEqual([]);
+    expect.soft(await touchAreaMisses(element), name).toEqual([]);
   }
   // The sleep timer's outline keeps its height; only its touch area grows.
-  expect((await controls[6]![1].boundingBox())!.height).toBeLessThan(40);
+  expect((await control('sleep timer').boundingBox())!.height).toBeLessThan(40);
 
   // A real tap in the grown part, outside the drawn loop button, presses it.
-  const loop = controls[0]![1];
+  const loop = control('loop');
   const box = (await loop.boundingBox())!;
   expect(box.width).toBeLessThan(44);
   await page.touchscreen.tap(box.x + box.width / 2 + 23, box.y + box.height / 2 - 23);
   await expect(loop).toHaveAttribute('aria-pressed', 'true');
 
-  await controls[6]![1].click();
+  await control('sleep timer').click();
   const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
   await expect(sheet).toBeVisible();
   for (const name of ['Cancel', 'Ok']) {

@@ -104,9 +104,15 @@ export const SeekBar = memo(function SeekBar(props: SeekBarProps): ReactNode {
   const sign = rtl ? -1 : 1;
   const knob = width > 0 ? `translateX(${sign * pixels}px)` : `translateX(${sign * share}%)`;
 
-  // The labels' style, built once per theme.
+  // The labels' style, built once per theme. Taps go through them to the input's touch area.
   const labelStyle = useMemo(
-    () => ({ ...cssTextStyle(theme.textTheme.bodySmall), position: 'absolute', bottom: 0 }) as const,
+    () =>
+      ({
+        ...cssTextStyle(theme.textTheme.bodySmall),
+        position: 'absolute',
+        bottom: 0,
+        pointerEvents: 'none',
+      }) as const,
     [theme],
   );
   const elapsedStyle = useMemo(() => ({ ...labelStyle, insetInlineStart: 16 }), [labelStyle]);

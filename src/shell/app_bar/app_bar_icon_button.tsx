@@ -4,6 +4,7 @@ import TouchRippleRender, {
 } from '@mui/material/ButtonBase/TouchRipple';
 import useLazyRipple from '@mui/material/useLazyRipple';
 import { useRef, type ComponentType, type CSSProperties, type ReactNode, type Ref } from 'react';
+import { touchTargetClass } from '../../toolkit/touch_target';
 import './app_bar.css';
 
 // MUI's press ripple; its declaration names the render function its module wraps in `forwardRef`.
@@ -66,7 +67,8 @@ export function AppBarIconButton(props: {
     <button
       ref={props.buttonRef}
       type="button"
-      className="app-bar-icon-button"
+      // The configured icon size may draw it under 48 px.
+      className={`app-bar-icon-button ${touchTargetClass}`}
       aria-label={props.label}
       aria-haspopup={props['aria-haspopup']}
       style={props.style}

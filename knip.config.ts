@@ -22,6 +22,8 @@ const config: KnipConfig = {
     // Loaded by its path through Vite's module runner in configuration_check_plugin.test.ts.
     'tools/config_check/testing/broken_configuration.ts',
   ],
+  // The text faces: imported by the module the build makes from the configuration (virtual:configured-fonts).
+  ignoreDependencies: ['@fontsource/lato', '@fontsource/noto-sans-arabic', '@fontsource/roboto'],
   // The JDK's tools, run by the Android project's test; not npm packages.
   ignoreBinaries: ['java', 'javac'],
   treatConfigHintsAsErrors: true,

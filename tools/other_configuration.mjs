@@ -65,7 +65,6 @@ console.log(`${copy}: ${files.length - left} files, ${left} test files about thi
 
 const port = String(Number(process.env.E2E_PORT ?? 4173) + 1);
 const steps = [
-  ['run', 'write-fonts'],
   ['run', 'typecheck'],
   ['run', 'test:unit', '--', '-t', `^(?!.*${thisAppTag})`],
   ['run', 'build'],

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import '../toolkit/fonts';
+import 'virtual:configured-fonts';
 import '../toolkit/icon_fonts';
 import { assetUrl } from '../toolkit/assets';
 import { alphaOf, cssColor } from '../toolkit/color';

@@ -8,3 +8,6 @@ declare module 'virtual:configured-font-faces' {
     readonly sample: string;
   }>;
 }
+
+/** The style sheets of the faces the configuration draws with (imported for their effect). */
+declare module 'virtual:configured-fonts' {}

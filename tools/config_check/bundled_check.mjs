@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 
 const entryId = 'virtual:configuration-check';
+const fontsId = 'virtual:configured-fonts';
 
 /**
  * @param {{ root: string, configModule: string }} options `configModule`: a file path, relative to `root`
@@ -18,20 +19,22 @@ export async function runBundledCheck({ root, configModule }) {
   const file = path.resolve(root, configModule);
   const entry = {
     name: 'configuration-check-entry',
-    resolveId: (id) => (id === entryId ? `\0${id}` : null),
+    resolveId: (id) => (id === entryId || id === fontsId ? `\0${id}` : null),
     load: (id) =>
-      id === `\0${entryId}`
-        ? [
-            `import * as module from ${JSON.stringify(file)};`,
-            `import { checkConfigurationModule } from '/tools/config_check/run_check.ts';`,
-            `export { faultReport, formatFault } from '/tools/config_check/format_fault.ts';`,
-            `export const faults = () => {`,
-            `  if (typeof module.configuration !== 'object' || module.configuration === null)`,
-            `    throw new Error(${JSON.stringify(`${path.relative(root, file)} exports no configuration unit`)});`,
-            `  return checkConfigurationModule(module, { root: ${JSON.stringify(root)} });`,
-            `};`,
-          ].join('\n')
-        : null,
+      id === `\0${fontsId}`
+        ? '' // the screens' style sheets: nothing the check reads
+        : id === `\0${entryId}`
+          ? [
+              `import * as module from ${JSON.stringify(file)};`,
+              `import { checkConfigurationModule } from '/tools/config_check/run_check.ts';`,
+              `export { faultReport, formatFault } from '/tools/config_check/format_fault.ts';`,
+              `export const faults = () => {`,
+              `  if (typeof module.configuration !== 'object' || module.configuration === null)`,
+              `    throw new Error(${JSON.stringify(`${path.relative(root, file)} exports no configuration unit`)});`,
+              `  return checkConfigurationModule(module, { root: ${JSON.stringify(root)} });`,
+              `};`,
+            ].join('\n')
+          : null,
   };
   const result = await build({
     root,

@@ -1,16 +1,20 @@
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { configuration } from '../../src/app/config';
 import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import { secondConfiguration } from '../../src/app/testing/second_configuration';
 import { buildAppTheme } from '../../src/toolkit/theme';
+import path from 'node:path';
+import type { Plugin } from 'vite';
+import { configuration as otherUnit } from '../../src/app/testing/other_unit';
+import { configurationLoader } from './configuration_loader';
 import {
-  fontsModulePath,
+  configuredFontsPlugin,
   fontsModuleSource,
-  importedStylesheets,
   planFonts,
   resolvesInPackages,
 } from './configured_fonts_plugin';
+
+const root = path.resolve(__dirname, '../..');
 
 const has = resolvesInPackages();
 
@@ -96,12 +100,20 @@ describe('planFonts', () => {
     ).toEqual(expected.sort());
   });
 
-  it("the shipped font module is this configuration's plan, and the writer reads back what it wrote", () => {
-    const plan = planFonts(configuration, has);
-    const shipped = readFileSync(fontsModulePath, 'utf8');
-    expect(importedStylesheets(shipped)).toEqual([...plan.stylesheets].sort());
-    expect(shipped).toBe(fontsModuleSource(plan));
-  });
+  it('the build makes the font module from the configuration in place: the plan of the unit it loads', async () => {
+    const loader = configurationLoader('/src/app/testing/other_unit.ts');
+    const plugin = configuredFontsPlugin(loader);
+    const call = (name: keyof Plugin, ...args: unknown[]) =>
+      (plugin[name] as unknown as (...a: unknown[]) => unknown).call({ warn: () => undefined }, ...args);
+    call('configResolved', { root, mode: 'production', envDir: root, publicDir: path.join(root, 'public') });
+    const id = call('resolveId', 'virtual:configured-fonts') as string;
+    const source = (await call('load', id)) as string;
+    const plan = planFonts(otherUnit, has);
+    expect(source).toBe(fontsModuleSource(plan));
+    expect([...source.matchAll(/^import '([^']+\.css)';$/gm)].map((m) => m[1]).sort()).toEqual(
+      ['@fontsource/lato/latin-700.css', '@fontsource/roboto/latin-400.css'].sort(),
+    );
+  }, 30_000);
 
   it('names a family the catalogue has no files for', () => {
     const plan = planFonts(themed(secondConfiguration(), 'Comic Neue', 400, 'x'), has);

@@ -1,5 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
-import path from 'node:path';
+import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Plugin, ResolvedConfig } from 'vite';
 import type { ConfigurationUnit } from '../../src/app/configuration_unit';
@@ -171,22 +170,12 @@ export function planFonts(config: ConfigurationUnit, has: (file: string) => bool
   return { stylesheets: [...stylesheets], faces: [...faces.values()], unknownFamilies: [...unknownFamilies] };
 }
 
-export const fontsModulePath = 'src/toolkit/fonts.ts';
+const fontsId = 'virtual:configured-fonts';
 const facesId = 'virtual:configured-font-faces';
 
-/** The font module for a plan: one import per style sheet (written by `npm run write-fonts`). */
+/** The font module for a plan: one import per style sheet; the build makes it from the configuration. */
 export function fontsModuleSource(plan: FontPlan): string {
-  return [
-    '// Generated from the configuration by `npm run write-fonts`: the text faces its styles name (families,',
-    '// weights, slants) in the subsets of the scripts its texts use, and nothing else.',
-    ...[...plan.stylesheets].sort().map((sheet) => `import '${sheet}';`),
-    '',
-  ].join('\n');
-}
-
-/** The style sheets a font module imports. */
-export function importedStylesheets(source: string): string[] {
-  return [...source.matchAll(/^import '([^']+\.css)';$/gm)].map((m) => m[1]).sort();
+  return [...[...plan.stylesheets].sort().map((sheet) => `import '${sheet}';`), ''].join('\n');
 }
 
 export function resolvesInPackages(): (file: string) => boolean {
@@ -201,15 +190,13 @@ export function resolvesInPackages(): (file: string) => boolean {
 }
 
 /**
- * Keeps the bundled faces those of the configuration: the build fails when the font module imports other
- * style sheets than the configuration's plan, and `virtual:configured-font-faces` lists the faces for the
- * splash to load.
+ * Bundles the faces of the configuration: `virtual:configured-fonts` imports the style sheets of its plan, and
+ * `virtual:configured-font-faces` lists the faces for the splash to load. Both are made from the configuration
+ * at each build, so no file has to be written when it changes.
  */
 export function configuredFontsPlugin(loader: ConfigurationLoader = configurationLoader()): Plugin {
   let plan: Promise<FontPlan> | null = null;
   let resolved: ResolvedConfig;
-  let root = process.cwd();
-  let building = false;
   const getPlan = () =>
     (plan ??= loader
       .load(resolved)
@@ -218,25 +205,17 @@ export function configuredFontsPlugin(loader: ConfigurationLoader = configuratio
     name: 'configured-fonts',
     configResolved(config) {
       resolved = config;
-      root = config.root;
-      building = config.command === 'build';
     },
     async buildStart() {
-      const wanted = [...(await getPlan()).stylesheets].sort();
-      const imported = importedStylesheets(readFileSync(path.join(root, fontsModulePath), 'utf8'));
-      if (wanted.join('\n') !== imported.join('\n')) {
-        const message = `${fontsModulePath} does not bundle the configuration's faces (wanted: ${wanted.join(', ')}); run npm run write-fonts`;
-        if (building) this.error(message);
-        else this.warn(message);
-      }
       const { unknownFamilies } = await getPlan();
       if (unknownFamilies.length > 0)
         this.warn(`no shipped files for ${unknownFamilies.join(', ')}: drawn with the system's font`);
     },
     resolveId(id) {
-      return id === facesId ? `\0${id}` : null;
+      return id === facesId || id === fontsId ? `\0${id}` : null;
     },
     async load(id) {
+      if (id === `\0${fontsId}`) return fontsModuleSource(await getPlan());
       if (id !== `\0${facesId}`) return null;
       const { faces } = await getPlan();
       return `export const configuredFontFaces = ${JSON.stringify(faces)};`;

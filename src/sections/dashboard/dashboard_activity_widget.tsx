@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import '../../toolkit/fonts';
+import 'virtual:configured-fonts';
 import '../../toolkit/icon_fonts';
 import { ignoreQuery, leadingControl, scrolledUnderElevation } from '../../shell/base_activity_widget';
 import { SectionPage } from '../../shell/base_activity_widget';

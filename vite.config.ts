@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { defaultClientConditions } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -15,6 +16,10 @@ import { webAppPlugin } from './tools/vite/web_app_plugin.ts';
 const base = process.env.VITE_BASE_PATH ?? '/';
 
 const testTimeoutMs = 30_000;
+
+// In unit tests the UI library runs from node_modules as Node loads it; the app's own import of the style
+// engine is pointed at the same copy, so both share one style cache context.
+const emotionAsNodeLoadsIt = createRequire(import.meta.url).resolve('@emotion/react');
 
 // One load of the generated configuration serves every plugin that reads it, and the build's check of it.
 const configuration = configurationLoader();
@@ -62,6 +67,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],
     setupFiles: ['src/test_setup.ts'],
+    alias: { '@emotion/react': emotionAsNodeLoadsIt },
     // Unit tests run the real crash-reporting SDK: its reports go to a closed port here, never off the machine.
     env: { VITE_SENTRY_DSN: 'http://0123456789abcdef0123456789abcdef@127.0.0.1:9/1000000' },
     restoreMocks: true,

@@ -20,6 +20,7 @@ import {
 } from '../toolkit/navigator';
 import { relativeLuminance } from '../toolkit/color';
 import { ControlLabelsContext, controlLabelsFor } from '../toolkit/control_labels';
+import { DirectionStyles } from '../toolkit/direction_styles';
 import { scaffoldMessenger } from '../toolkit/snack_bar';
 // In the start-up script: what reports failures must not itself fail to arrive (offline, after a deploy).
 import SnackBarHost from '../toolkit/snack_bar_host';
@@ -117,7 +118,9 @@ export function MyApp(props: { appModel: AppModel; extraObservers?: readonly Obs
               <div dir={direction} style={{ position: 'fixed', inset: 0 }}>
                 <NavigatorView navigator={root.navigator} />
               </div>
-              <SnackBarHost messenger={scaffoldMessenger} />
+              <DirectionStyles direction={direction}>
+                <SnackBarHost messenger={scaffoldMessenger} />
+              </DirectionStyles>
             </AgreementScope>
           </ControlLabelsContext.Provider>
         </TextDirectionContext.Provider>

@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { createContext, useContext, type ReactNode } from 'react';
+import { DirectionStyles } from './direction_styles';
 import { toMuiTheme } from './mui_theme';
 import type { ThemeData } from './theme';
 import './focus_ring.css';
@@ -13,7 +14,7 @@ export function useThemeData(): ThemeData {
   return theme;
 }
 
-/** Puts a theme record, and its MUI translation, over a subtree. */
+/** Puts a theme record, and its MUI translation and styles for the direction, over a subtree. */
 export function SectionThemeProvider(props: {
   theme: ThemeData;
   direction: 'ltr' | 'rtl';
@@ -21,7 +22,9 @@ export function SectionThemeProvider(props: {
 }): ReactNode {
   return (
     <ThemeDataContext.Provider value={props.theme}>
-      <ThemeProvider theme={toMuiTheme(props.theme, props.direction)}>{props.children}</ThemeProvider>
+      <DirectionStyles direction={props.direction}>
+        <ThemeProvider theme={toMuiTheme(props.theme, props.direction)}>{props.children}</ThemeProvider>
+      </DirectionStyles>
     </ThemeDataContext.Provider>
   );
 }

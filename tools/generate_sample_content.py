@@ -246,11 +246,17 @@ def icon(w, kind, size, fg, accent=None):
 # ---------------------------------------------------------------- pictures
 
 
+# The part of the splash picture every phone shows when it covers the screen: a foldable's narrow cover
+# screen (about 9:23) keeps x 83-457, its nearly square inner screen (about 5:6) y 156-804. The writing stays
+# inside, with a margin.
+SPLASH_SAFE_WIDTH = 340
+
+
 def splash(w, m):
     W, H = 540, 960
     cx, cy = 270, 480  # the loading ring is centred here
-    name = text_layer(w, m["appName"], HEAD_FONT, 50, LIGHT)
-    tag = text_layer(w, m["tagline"], BODY_FONT, 24, LIGHT)
+    name = fit_text(w, m["appName"], HEAD_FONT, 50, LIGHT, SPLASH_SAFE_WIDTH)
+    tag = fit_text(w, m["tagline"], BODY_FONT, 24, LIGHT, SPLASH_SAFE_WIDTH)
     args = backdrop(w, W, H, DARK, DARK, 0.10) + [
         # keep the lattice away from the mark
         "-fill", DARK, "-stroke", "none", "-draw", "circle %d,%d %d,%d" % (cx, cy, cx + 66, cy),

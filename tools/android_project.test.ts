@@ -339,6 +339,17 @@ public class Probe {
   }, 60_000);
 });
 
+/** Every Java file under a folder of the repository, as absolute paths. */
+function listJavaFiles(dir: string): string[] {
+  return readdirSync(join(root, dir), { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? listJavaFiles(join(dir, entry.name))
+      : entry.name.endsWith('.java')
+        ? [join(root, dir, entry.name)]
+        : [],
+  );
+}
+
 /** Compiles the given sources with a probe class and runs the probe; answers its lines. */
 function runProbe(prefix: string, sources: readonly string[], probe: string, args: readonly string[] = []) {
   const dir = mkdtempSync(join(tmpdir(), prefix));
@@ -564,6 +575,115 @@ public class Probe {
       'null',
       'null',
       'null',
+    ]);
+  }, 60_000);
+});
+
+describe('ringtone entries (the "ringtone_set" plugin’s setter, run in a JVM over an in-memory media store)', () => {
+  it('reuses the app’s entry of a recording per kind, writes it over whole, and deletes the cache copy', () => {
+    const probe = `
+import android.content.*;
+import android.database.Cursor;
+import android.media.RingtoneManager;
+import android.net.Uri;
+import com.quorvel.supplications.plugins.RingtoneSetter;
+import java.io.*;
+import java.nio.file.*;
+import java.util.*;
+public class Probe {
+  /** The media store as Android keeps it: a taken name in a folder gets " (1)"; "w" does not truncate. */
+  static class Store extends ContentResolver {
+    final Map<String, ContentValues> rows = new LinkedHashMap<>();
+    final Map<String, byte[]> data = new HashMap<>();
+    long next = 1;
+    boolean taken(String name, String folder) {
+      for (ContentValues v : rows.values()) if (name.equals(v.getAsString("_display_name")) && folder.equals(v.getAsString("relative_path"))) return true;
+      return false;
+    }
+    @Override public Uri insert(Uri url, ContentValues values) {
+      ContentValues row = new ContentValues();
+      for (String k : values.keySet()) row.put(k, values.getAsString(k));
+      String name = values.getAsString("_display_name"), folder = values.getAsString("relative_path");
+      String base = name.replaceAll("\\\\.mp3$", "");
+      for (int i = 1; taken(row.getAsString("_display_name"), folder); i++) row.put("_display_name", base + " (" + i + ").mp3");
+      String uri = url + "/" + next++;
+      rows.put(uri, row);
+      data.put(uri, new byte[0]);
+      return Uri.parse(uri);
+    }
+    @Override public int update(Uri uri, ContentValues values, String where, String[] args) {
+      ContentValues row = rows.get(uri.toString());
+      if (row == null) return 0;
+      for (String k : values.keySet()) row.put(k, values.getAsString(k));
+      return 1;
+    }
+    @Override public int delete(Uri uri, String where, String[] args) { data.remove(uri.toString()); return rows.remove(uri.toString()) == null ? 0 : 1; }
+    @Override public Cursor query(Uri uri, String[] projection, String selection, String[] args, String sort) {
+      Long found = null;
+      for (Map.Entry<String, ContentValues> e : rows.entrySet()) {
+        ContentValues v = e.getValue();
+        if ("0".equals(v.getAsString("is_pending")) && args[0].equals(v.getAsString("_display_name")) && args[1].equals(v.getAsString("relative_path"))) {
+          String u = e.getKey();
+          found = Long.parseLong(u.substring(u.lastIndexOf('/') + 1));
+        }
+      }
+      final Long id = found;
+      return new Cursor() {
+        public boolean moveToFirst() { return id != null; }
+        public long getLong(int column) { return id; }
+        public void close() {}
+      };
+    }
+    @Override public OutputStream openOutputStream(Uri uri) { return openOutputStream(uri, "w"); }
+    @Override public OutputStream openOutputStream(Uri uri, String mode) {
+      String key = uri.toString();
+      return new ByteArrayOutputStream() {
+        @Override public void close() {
+          byte[] written = toByteArray(), old = data.get(key);
+          if (!mode.contains("t") && old.length > written.length) {
+            byte[] kept = Arrays.copyOf(old, old.length);
+            System.arraycopy(written, 0, kept, 0, written.length);
+            written = kept;
+          }
+          data.put(key, written);
+        }
+      };
+    }
+  }
+  public static void main(String[] a) throws Exception {
+    android.os.Build.VERSION.SDK_INT = 34;
+    File cache = Files.createTempDirectory("cache").toFile();
+    Store store = new Store();
+    Context context = new ContextWrapper() {
+      @Override public File getCacheDir() { return cache; }
+      @Override public ContentResolver getContentResolver() { return store; }
+    };
+    RingtoneSetter setter = new RingtoneSetter(() -> context);
+    String[][] sets = { { "a.mp3", "first take", "ringtone" }, { "a.mp3", "second", "ringtone" }, { "a.mp3", "second", "alarm" }, { "b.mp3", "other", "ringtone" } };
+    for (String[] s : sets) {
+      File copy = new File(cache, s[0]);
+      Files.write(copy.toPath(), s[1].getBytes("UTF-8"));
+      int type = s[2].equals("alarm") ? RingtoneManager.TYPE_ALARM : RingtoneManager.TYPE_RINGTONE;
+      System.out.println(setter.set(copy, "audio/mpeg", type) + " copy left: " + copy.exists());
+    }
+    for (Map.Entry<String, ContentValues> e : store.rows.entrySet()) {
+      ContentValues v = e.getValue();
+      System.out.println(v.getAsString("relative_path") + v.getAsString("_display_name") + " ringtone=" + v.getAsString("is_ringtone") + " alarm=" + v.getAsString("is_alarm") + " pending=" + v.getAsString("is_pending") + " [" + new String(store.data.get(e.getKey()), "UTF-8") + "]");
+    }
+  }
+}`;
+    const sources = [
+      ...listJavaFiles('tools/android_stubs'),
+      join(root, javaDir, 'plugins', 'RingtoneSetter.java'),
+    ];
+    expect(runProbe('ringtone-', sources, probe)).toEqual([
+      'true copy left: false',
+      'true copy left: false',
+      'true copy left: false',
+      'true copy left: false',
+      'Ringtones/a.mp3 ringtone=true alarm=false pending=0 [second]',
+      'Alarms/a.mp3 ringtone=false alarm=true pending=0 [second]',
+      'Ringtones/b.mp3 ringtone=true alarm=false pending=0 [other]',
     ]);
   }, 60_000);
 });

@@ -1,6 +1,7 @@
 package android.os;
 public class Build {
-  public static class VERSION { public static final int SDK_INT = 0; }
+  // Final on Android; settable here so a JVM check can pick the system version the code runs on.
+  public static class VERSION { public static int SDK_INT = 0; }
   public static class VERSION_CODES {
     public static final int M = 23;
     public static final int O = 26;

@@ -3,6 +3,7 @@ import android.net.Uri;
 public final class MediaStore {
   public static final String VOLUME_EXTERNAL_PRIMARY = "external_primary";
   public interface MediaColumns {
+    String _ID = "_id";
     @Deprecated String DATA = "_data";
     String SIZE = "_size";
     String DISPLAY_NAME = "_display_name";
@@ -19,7 +20,7 @@ public final class MediaStore {
       String IS_MUSIC = "is_music";
     }
     public static final class Media implements AudioColumns {
-      public static Uri getContentUri(String volumeName) { return null; }
+      public static Uri getContentUri(String volumeName) { return Uri.parse("content://media/" + volumeName + "/audio/media"); }
       @Deprecated public static Uri getContentUriForPath(String path) { return null; }
     }
   }

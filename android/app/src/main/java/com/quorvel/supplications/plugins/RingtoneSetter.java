@@ -1,8 +1,10 @@
 package com.quorvel.supplications.plugins;
 
 import android.content.ContentResolver;
+import android.content.ContentUris;
 import android.content.ContentValues;
 import android.content.Context;
+import android.database.Cursor;
 import android.media.RingtoneManager;
 import android.net.Uri;
 import android.os.Build;
@@ -46,17 +48,21 @@ public final class RingtoneSetter {
         }
         String mime = mimeType != null && mimeType.startsWith("audio/") ? mimeType : "audio/mpeg";
         ContentResolver resolver = context.getContentResolver();
-        Uri entry = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q
-            ? insertScoped(resolver, source, mime, type)
-            : insertLegacy(resolver, source, mime, type);
-        if (entry == null) return false;
+        boolean scoped = Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q;
         try {
-            RingtoneManager.setActualDefaultRingtoneUri(context, type, entry);
-        } catch (RuntimeException e) {
-            resolver.delete(entry, null, null);
-            throw e;
+            Uri entry = scoped ? insertScoped(resolver, source, mime, type) : insertLegacy(resolver, source, mime, type);
+            if (entry == null) return false;
+            try {
+                RingtoneManager.setActualDefaultRingtoneUri(context, type, entry);
+            } catch (RuntimeException e) {
+                resolver.delete(entry, null, null);
+                throw e;
+            }
+            return true;
+        } finally {
+            // From API level 29 the cache file was only the way into the media store. Before, it is the sound.
+            if (scoped && !source.delete()) source.deleteOnExit();
         }
-        return true;
     }
 
     /** The app's cache directory (later systems) or the kind's shared folder (older ones), nothing else. */
@@ -90,19 +96,27 @@ public final class RingtoneSetter {
         return dot > 0 ? name.substring(0, dot) : name;
     }
 
-    /** From API level 29: a new entry in the kind's shared folder, filled while pending, then published. */
+    /**
+     * From API level 29: the app's entry of that name in the kind's shared folder, made the first time and
+     * written over after (a new one each time would pile up as "name (1).mp3"), filled while pending, then
+     * published.
+     */
     private static Uri insertScoped(ContentResolver resolver, File source, String mime, int type) throws IOException {
         Uri collection = MediaStore.Audio.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY);
+        // The media store keeps relative paths with a closing slash.
+        String folder = folderOf(type) + "/";
         ContentValues values = new ContentValues();
         values.put(MediaStore.MediaColumns.DISPLAY_NAME, source.getName());
         values.put(MediaStore.MediaColumns.TITLE, titleOf(source));
         values.put(MediaStore.MediaColumns.MIME_TYPE, mime);
-        values.put(MediaStore.MediaColumns.RELATIVE_PATH, folderOf(type));
+        values.put(MediaStore.MediaColumns.RELATIVE_PATH, folder);
         values.put(MediaStore.MediaColumns.IS_PENDING, 1);
         putKind(values, type);
-        Uri entry = resolver.insert(collection, values);
+        Uri entry = ownEntry(resolver, collection, source.getName(), folder);
+        if (entry == null || resolver.update(entry, values, null, null) != 1) entry = resolver.insert(collection, values);
         if (entry == null) return null;
-        try (InputStream in = new FileInputStream(source); OutputStream out = resolver.openOutputStream(entry)) {
+        // "wt": an entry written over loses its old length.
+        try (InputStream in = new FileInputStream(source); OutputStream out = resolver.openOutputStream(entry, "wt")) {
             if (out == null) throw new IOException("Cannot write " + entry);
             byte[] buffer = new byte[64 * 1024];
             for (int n; (n = in.read(buffer)) > 0; ) out.write(buffer, 0, n);
@@ -114,6 +128,20 @@ public final class RingtoneSetter {
         published.put(MediaStore.MediaColumns.IS_PENDING, 0);
         resolver.update(entry, published, null, null);
         return entry;
+    }
+
+    /** The entry the app made before with that name in that folder (the store shows an app its own). */
+    private static Uri ownEntry(ContentResolver resolver, Uri collection, String name, String folder) {
+        String where = MediaStore.MediaColumns.DISPLAY_NAME + "=? AND " + MediaStore.MediaColumns.RELATIVE_PATH + "=?";
+        try (
+            Cursor cursor = resolver.query(collection, new String[] { MediaStore.MediaColumns._ID }, where, new String[] { name, folder }, null)
+        ) {
+            if (cursor == null || !cursor.moveToFirst()) return null;
+            return ContentUris.withAppendedId(collection, cursor.getLong(0));
+        } catch (RuntimeException e) {
+            // A store that cannot be asked: a new entry, as before.
+            return null;
+        }
     }
 
     /** Before API level 29: the copy already lies in the shared folder; its entry is made anew. */

@@ -12,13 +12,17 @@ function focused(page: Page) {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return null;
-    const style = getComputedStyle(el);
+    // The ring is drawn on the element, or (a wheel) on a part of it.
+    const ring = [el, ...el.children].some((part) => {
+      const style = getComputedStyle(part);
+      return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+    });
     return {
       role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
       name: el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '',
       value: el.getAttribute('aria-valuetext'),
       inList: el.closest('[role=listbox]') !== null,
-      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      ring,
     };
   });
 }
@@ -89,7 +93,7 @@ test('the sleep timer wheels: each a Tab stop, turned by the arrows, Page Up/Dow
   await expect(sheet.locator('[data-wheel=minutes][data-selected]')).toHaveText('10 min');
   // The sheet stays still while a wheel turns: the keys do not scroll it.
   expect(await sheet.evaluate((el) => el.scrollTop)).toBe(0);
-  await page.screenshot({ path: testInfo.outputPath('sleep-wheels.png') });
+  await page.screenshot({ path: testInfo.outputPath('sleep-wheels.png'), animations: 'disabled' });
 
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');

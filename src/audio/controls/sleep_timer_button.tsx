@@ -15,6 +15,7 @@ import { useThemeData } from '../../toolkit/theme_provider';
 import { touchTargetClass } from '../../toolkit/touch_target';
 import { pushPlayerPopup, usePlayerState } from './player_scope';
 import { countdownLabel, SleepTimer } from './sleep_timer';
+import './sleep_timer_wheels.css';
 
 const wheels = {
   hours: Array.from({ length: 24 }, (_, i) => String(i)),
@@ -64,6 +65,7 @@ function CountdownPicker(props: { onChanged: (ms: number) => void }): ReactNode 
       value={value}
       onChange={change}
       height={216}
+      // sleep_timer_wheels.css draws the focus ring around a row of this height.
       itemHeight={36}
       wheelMode="natural"
       role="group"
@@ -77,6 +79,7 @@ function CountdownPicker(props: { onChanged: (ms: number) => void }): ReactNode 
           // whose value a screen reader says. The wheel's rows below are for the eye and the finger.
           <div
             key={name}
+            className="sleep-wheel"
             role="spinbutton"
             tabIndex={0}
             aria-label={wheelNames[name]}
@@ -107,6 +110,7 @@ function CountdownPicker(props: { onChanged: (ms: number) => void }): ReactNode 
                 </Picker.Item>
               ))}
             </Picker.Column>
+            <span className="sleep-wheel-ring" />
           </div>
         );
       })}

@@ -260,3 +260,37 @@ test.describe('a first visit', () => {
     await expect(snackBars(page, trackError)).toHaveCount(0);
   });
 });
+
+test('the sleep timer counts on when the device time is changed, an hour either way', async ({ page }) => {
+  await watchAudio(page);
+  await openHome(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  await screen.getByRole('button', { name: 'Sleep timer' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Sleep timer' });
+  await sheet.locator('[data-wheel=seconds]', { hasText: /^3\s*$/ }).click();
+  await sheet.locator('[data-wheel=seconds]', { hasText: /^5\s*$/ }).click();
+  await expect(sheet.locator('[data-wheel=seconds][data-selected]')).toHaveText('5 sec');
+  // The page's clock is held and moved by the test from here.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  const countdown = page
+    .locator('section[aria-label="Audio player page"]')
+    .getByRole('button', { name: /min : \d+ sec/, includeHidden: true });
+  await expect(countdown).toHaveText('0 min : 5 sec');
+  const wallNow = () => page.evaluate(() => Date.now());
+  await page.clock.setSystemTime((await wallNow()) + 3600_000);
+  await page.clock.runFor(1000);
+  await expect(countdown).toHaveText('0 min : 4 sec');
+  await page.clock.setSystemTime((await wallNow()) - 2 * 3600_000);
+  await page.clock.runFor(1000);
+  await expect(countdown).toHaveText('0 min : 3 sec');
+  expect((await audio(page))!.paused).toBe(false);
+  await page.clock.runFor(3999);
+  await expect(countdown).toHaveText('0 min : 0 sec');
+  expect((await audio(page))!.paused).toBe(false);
+  await page.clock.runFor(1);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect((await audio(page))!.paused).toBe(true);
+});

@@ -3,7 +3,10 @@
 export type TimerHandle = { readonly id: unknown };
 
 export interface Clock {
+  /** Wall-clock time (epoch milliseconds): it jumps when the device's time is changed. */
   now(): number;
+  /** Milliseconds on a clock that never jumps: for time spans (countdowns, limits), never for dates. */
+  monotonic(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle): void;
   setInterval(callback: () => void, ms: number): TimerHandle;
@@ -12,6 +15,7 @@ export interface Clock {
 
 export const systemClock: Clock = {
   now: () => Date.now(),
+  monotonic: () => performance.now(),
   setTimeout: (callback, ms) => ({ id: globalThis.setTimeout(callback, ms) }),
   clearTimeout: (handle) => globalThis.clearTimeout(handle.id as ReturnType<typeof setTimeout>),
   setInterval: (callback, ms) => ({ id: globalThis.setInterval(callback, ms) }),

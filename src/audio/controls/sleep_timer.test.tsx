@@ -49,6 +49,30 @@ describe('sleep timer countdown', () => {
     expect(pause).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['forward', 3600_000],
+    ['back', -3600_000],
+  ])(
+    'the device time put an hour %s changes neither the countdown nor what a later Ok starts',
+    (_way, jumpMs) => {
+      const { global, timer, pause } = activeTimer();
+      timer.remainingMs = 60_000;
+      timer.start(global);
+      vi.advanceTimersByTime(10_000);
+      vi.setSystemTime(Date.now() + jumpMs);
+      vi.advanceTimersByTime(1000);
+      expect(timer.remainingMs).toBe(49_000);
+      timer.cancel();
+      expect(timer.remainingMs).toBe(49_000);
+      // Ok again without a new pick: what was left, not an hour or a second.
+      timer.start(global);
+      vi.advanceTimersByTime(49_000);
+      expect(pause).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1000);
+      expect(pause).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('Ok right after an expiry starts from zero and pauses one second later', () => {
     const { global, timer, pause } = activeTimer();
     timer.remainingMs = 2000;

@@ -22,9 +22,10 @@ export function countdownLabel(remainingMs: number): string {
  * through the last player the section's screen registered. It ends without pausing when another section
  * takes over playback.
  *
- * The pause is one timeout at the deadline; the shown seconds are read from the clock on each whole second
- * while the app is shown. Hidden (the screen off, the app in the background) nothing is shown, so nothing
- * ticks: only the pause waits, and comes on time.
+ * The pause is one timeout at the deadline; the shown seconds are read from the monotonic clock on each
+ * whole second while the app is shown, so a change of the device's time moves neither. Hidden (the screen
+ * off, the app in the background) nothing is shown, so nothing ticks: only the pause waits, and comes on
+ * time.
  */
 export class SleepTimer {
   /** The section's timer, made on first use. */
@@ -72,7 +73,7 @@ export class SleepTimer {
     this.stopTimers();
     // The countdown shows every second down to zero; the pause comes one second after zero.
     const totalMs = this.remainingMs + oneSecondMs;
-    this.expiresAt = clock().now() + totalMs;
+    this.expiresAt = clock().monotonic() + totalMs;
     this.expiry = clock().setTimeout(() => this.expire(), totalMs);
     const life = lifecycle();
     this.unfollowLifecycle = life.onStateChange((state) => {
@@ -102,14 +103,14 @@ export class SleepTimer {
 
   /** The whole seconds shown: the time to the deadline less the second after zero. */
   private readRemaining(): void {
-    const seconds = Math.round((this.expiresAt - clock().now()) / oneSecondMs) - 1;
+    const seconds = Math.round((this.expiresAt - clock().monotonic()) / oneSecondMs) - 1;
     this.remainingMs = Math.max(0, seconds) * oneSecondMs;
   }
 
   /** The next shown second, on the deadline's whole seconds (a late tick does not shift the rest). */
   private scheduleSecond(): void {
     this.stopSeconds();
-    const leftMs = this.expiresAt - clock().now();
+    const leftMs = this.expiresAt - clock().monotonic();
     if (leftMs <= 0) return;
     this.nextSecond = clock().setTimeout(
       () => {

@@ -294,3 +294,26 @@ test('the sleep timer counts on when the device time is changed, an hour either 
   await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect((await audio(page))!.paused).toBe(true);
 });
+
+test('a second tab that starts playing pauses the first, as a phone has one player', async ({ context }) => {
+  const first = await context.newPage();
+  const second = await context.newPage();
+  for (const page of [first, second]) await watchAudio(page);
+  await openHome(first);
+  const firstScreen = await openSection(first);
+  await firstScreen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(first))?.time ?? 0).toBeGreaterThan(0.3);
+  await openHome(second);
+  const secondScreen = await openSection(second);
+  await secondScreen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(second))?.time ?? 0).toBeGreaterThan(0.3);
+  // The first tab's control follows: it shows Play, and its element is paused.
+  await expect(firstScreen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect((await audio(first))?.paused).toBe(true);
+  expect((await audio(second))?.paused).toBe(false);
+  // And back: the first tab plays again, the second pauses.
+  await firstScreen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect(secondScreen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect.poll(async () => (await audio(first))?.paused).toBe(false);
+  expect((await audio(second))?.paused).toBe(true);
+});

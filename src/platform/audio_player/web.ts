@@ -9,6 +9,7 @@ import {
   type UriAudioSource,
 } from './types';
 import { shuffledIndices } from './shuffle';
+import { announcePlaying, onOtherTabPlaying } from './other_tabs';
 import { appBaseUrl } from '../app_base';
 import { audioPlayerOptions, StallWatch, type AudioPlayerOptions } from './stall_watch';
 
@@ -32,8 +33,15 @@ function loadEnded(error: unknown): void {
   if (!(error instanceof PlayerException || error instanceof PlayerInterruptedException)) throw error;
 }
 
-// At most one element sounds at a time across every player of the app.
+// At most one element sounds at a time across every player of the app, and across its tabs.
 let soundingPlayer: HtmlAudioPlayer<unknown> | null = null;
+let followingOtherTabs = false;
+
+function followOtherTabs(): void {
+  if (followingOtherTabs) return;
+  followingOtherTabs = true;
+  onOtherTabPlaying(() => void soundingPlayer?.pause());
+}
 
 /** The playlist player over one HTMLAudioElement, which plays the current item of the list. */
 export class HtmlAudioPlayer<T = unknown> {
@@ -469,6 +477,8 @@ export class HtmlAudioPlayer<T = unknown> {
     if (!element || !this.isPlaying || this.state === ProcessingState.loading) return;
     if (soundingPlayer && soundingPlayer !== (this as HtmlAudioPlayer<unknown>)) void soundingPlayer.pause();
     soundingPlayer = this as HtmlAudioPlayer<unknown>;
+    followOtherTabs();
+    announcePlaying();
     element.playbackRate = this.rate;
     try {
       await element.play();

@@ -103,3 +103,54 @@ test.describe("back in the terms view at the browser's history cap", () => {
     await expectAppIntact(page, { foreign: foreign.origin, stack: withAbout });
   });
 });
+
+test.describe('pull to refresh on the terms page', () => {
+  /** A touch drag down from near the top of the terms frame, by the debugging protocol's raw input. */
+  async function dragDown(page: Page, by: number) {
+    const box = (await page.locator('iframe').last().boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+    for (let step = 1; step <= 10; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y + (step * by) / 10, id: 1 }],
+      });
+    return cdp;
+  }
+
+  test.beforeEach(async ({ page }) => {
+    foreign.page('/pulled', '<!DOCTYPE html><h1>Terms of use</h1><p>Short terms.</p>');
+    await termsAt(page, '/pulled');
+    await openTerms(page);
+    await expect(topFrame(page).locator('h1')).toHaveText('Terms of use');
+    await expect(spinner(page)).toHaveCount(0);
+    await topFrame(page)
+      .locator('h1')
+      .evaluate((h1) => h1.setAttribute('data-before-pull', ''));
+  });
+
+  test('a pull down from the top past the threshold reloads the page', async ({ page }) => {
+    const cdp = await dragDown(page, 150);
+    await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(topFrame(page).locator('h1:not([data-before-pull])')).toHaveText('Terms of use');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectAppIntact(page, { stack: withTerms });
+  });
+
+  test('a short pull shows the indicator and reloads nothing', async ({ page }) => {
+    const cdp = await dragDown(page, 30);
+    await expect(page.getByRole('progressbar', { name: 'Pull to refresh' })).toBeVisible();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    // The page sits where it was, at the top of the view.
+    await expect
+      .poll(() =>
+        page.locator('[data-pull-scroller]').evaluate((e) => e.scrollHeight - e.scrollTop - e.clientHeight),
+      )
+      .toBe(0);
+    await expect(topFrame(page).locator('h1[data-before-pull]')).toHaveCount(1);
+  });
+});

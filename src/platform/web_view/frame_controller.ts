@@ -308,17 +308,11 @@ export class WebFrameController implements WebViewController {
         return;
       }
       case 'pull':
-        if (typeof data.distance === 'number') this.pullDistance = data.distance;
-        this.notify();
+        if (typeof data.distance === 'number') this.pulled(data.distance);
         return;
-      case 'pullEnd': {
-        const distance = typeof data.distance === 'number' ? data.distance : 0;
-        this.pullDistance = 0;
-        this.notify();
-        const refresh = props.pullToRefreshController;
-        if (refresh?.enabled && distance >= pullThreshold) refresh.beginRefreshing();
+      case 'pullEnd':
+        this.pullEnded(typeof data.distance === 'number' ? data.distance : 0);
         return;
-      }
       case 'history':
         // The page's history.back()/go(n): its entries are the view's own.
         if (typeof data.steps === 'number' && (await this.canGoBackOrForward(data.steps)))
@@ -332,6 +326,20 @@ export class WebFrameController implements WebViewController {
   }
 
   pullDistance = 0;
+
+  /** A pull of the page down from its top, so far. */
+  pulled(distance: number): void {
+    this.pullDistance = distance;
+    this.notify();
+  }
+
+  /** The pull ended (the finger lifted) at this distance: past the threshold, the page reloads. */
+  pullEnded(distance: number): void {
+    this.pullDistance = 0;
+    this.notify();
+    const refresh = this.props().pullToRefreshController;
+    if (refresh?.enabled && distance >= pullThreshold) refresh.beginRefreshing();
+  }
 
   /**
    * Whether a move the page makes by script without its user (a refresh tag, a timer) comes too fast after

@@ -3,6 +3,9 @@ import type { PullToRefreshController, WebViewProps } from './index';
 import { entryAddress, pullThreshold, WebFrameController } from './frame_controller';
 
 /** The browser's web view: the frame its controller gives, and the pull-to-refresh indicator over it. */
+/** Room above a foreign page's frame that its pull scrolls into: past the threshold and a half. */
+const pullRoom = pullThreshold * 1.5;
+
 const spinnerCss = `@keyframes quorvel-web-view-spin { to { transform: rotate(360deg); } }`;
 
 function PullIndicator(props: {
@@ -100,23 +103,68 @@ export function WebFrameView(props: WebViewProps): ReactNode {
     };
   }, [controller]);
 
+  // A page of another origin tells nothing of its touches: its pull down from the top is the scroll it hands
+  // on to its parent, caught by a scroller that keeps some room above the frame.
+  const foreign = frame?.src !== undefined;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    element.scrollTop = pullRoom;
+    const distance = () => Math.max(0, Math.round(pullRoom - element.scrollTop));
+    const onScroll = () => {
+      if (distance() !== controller.pullDistance) controller.pulled(distance());
+    };
+    const onScrollEnd = () => {
+      const pulled = distance();
+      if (pulled === 0) return;
+      element.scrollTop = pullRoom;
+      controller.pullEnded(pulled);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    element.addEventListener('scrollend', onScrollEnd);
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      element.removeEventListener('scrollend', onScrollEnd);
+    };
+  }, [controller, frame?.id, foreign]);
+
   const allowAutoplay = props.settings?.mediaPlaybackRequiresUserGesture === false;
+  const frameElement = frame && (
+    <iframe
+      key={frame.id}
+      ref={iframe}
+      title={props.title ?? 'Web page'}
+      sandbox={frame.sandbox}
+      srcDoc={frame.srcdoc}
+      src={frame.src}
+      allow={allowAutoplay ? 'autoplay' : undefined}
+      referrerPolicy="no-referrer"
+      data-address={entryAddress(frame.entry)}
+      onLoad={() => controller.frameLoaded(frame.id)}
+      style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
+    />
+  );
   return (
     <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} data-web-view="">
-      {frame && (
-        <iframe
+      {foreign ? (
+        <div
           key={frame.id}
-          ref={iframe}
-          title={props.title ?? 'Web page'}
-          sandbox={frame.sandbox}
-          srcDoc={frame.srcdoc}
-          src={frame.src}
-          allow={allowAutoplay ? 'autoplay' : undefined}
-          referrerPolicy="no-referrer"
-          data-address={entryAddress(frame.entry)}
-          onLoad={() => controller.frameLoaded(frame.id)}
-          style={{ border: 0, width: '100%', height: '100%', display: 'block', background: 'transparent' }}
-        />
+          ref={scroller}
+          data-pull-scroller=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            overflowY: 'auto',
+            overscrollBehavior: 'none',
+            scrollbarWidth: 'none',
+          }}
+        >
+          <div style={{ height: pullRoom }} />
+          {frameElement}
+        </div>
+      ) : (
+        frameElement
       )}
       <PullIndicator controller={controller} refresh={props.pullToRefreshController} />
     </div>

@@ -98,3 +98,46 @@ export async function expectAppIntact(
       options.stack,
     );
 }
+
+/**
+ * Reads a value of the app's window with no user gesture (`page.evaluate` carries one, and gives the window a
+ * live activation): a test of what needs a real tap reads its state this way.
+ */
+async function readWithoutGesture<T>(page: Page, expression: string): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression,
+      returnByValue: true,
+      userGesture: false,
+    });
+    if (exceptionDetails) throw new Error(exceptionDetails.text);
+    return result.value as T;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Records in the app's window what local pages' bridges ask for (`window.__heard`: "<type> <kind> <gesture>"
+ * for requests, the type otherwise) and the plain texts pages post (`window.__said`).
+ */
+export async function recordBridgeMessages(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    if (window !== window.top) return;
+    const heard: string[] = [];
+    const said: string[] = [];
+    Object.assign(window, { __heard: heard, __said: said });
+    addEventListener('message', (event) => {
+      const data = event.data as
+        { marker?: string; type?: string; kind?: string; gesture?: boolean } | string;
+      if (typeof data === 'string') said.push(data);
+      else if (data?.marker === 'quorvel-web-view-bridge')
+        heard.push(data.type === 'navigate' ? `navigate ${data.kind} ${data.gesture}` : String(data.type));
+    });
+  });
+}
+
+export const heard = (page: Page) => readWithoutGesture<string[]>(page, 'window.__heard');
+export const said = (page: Page) => readWithoutGesture<string[]>(page, 'window.__said');
+export const launched = (page: Page) => readWithoutGesture<string[]>(page, 'window.__launches');

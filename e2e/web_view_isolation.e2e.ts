@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAppIntact, foreignOrigin, markApp, sectionPagePath, serveSectionPage } from './hostile_pages';
+import {
+  expectAppIntact,
+  foreignOrigin,
+  heard,
+  launched,
+  markApp,
+  recordBridgeMessages,
+  said,
+  sectionPagePath,
+  serveSectionPage,
+} from './hostile_pages';
 import { preparePage } from '../src/platform/web_view/bridge';
 import {
   launches,
@@ -9,6 +19,7 @@ import {
   recordLaunches,
   serveLinkPages,
   startApp,
+  webPageTitle,
 } from './web_view_helpers';
 
 // Hostile pages written here, never shipped: from inside the section's page and from a foreign page in the
@@ -312,6 +323,39 @@ test.describe('script navigations of a local page', () => {
     await expectAppIntact(page, { stack: sectionOnly });
   });
 
+  // Pages that click a link to each other as they load: in one view, or as sub-page screens of their own.
+  const handOns: Array<[string, string, string, string[]]> = [
+    ['links to each other', 'page2.html', 'index.html', sectionOnly],
+    [
+      'internal links to each other',
+      `quorvelV3://${sectionKey}/page2.html`,
+      `quorvelV3://${sectionKey}/index.html`,
+      [...sectionOnly, 'Web view page', 'Web view page', 'Web view page'],
+    ],
+  ];
+  for (const [name, there, back, stack] of handOns) {
+    test(`pages that click ${name} end on the error page; back leaves the loop`, async ({ page }) => {
+      const clicking = (href: string) =>
+        hostilePage({}).replace(
+          '</body>',
+          `<a id="next" href="${href}">next</a><script>addEventListener('load', function () { document.getElementById('next').click(); });</script></body>`,
+        );
+      await serveSectionPage(page, clicking(there));
+      await serveSectionPage(page, clicking(back), sectionPagePath.replace('index.html', 'page2.html'));
+      await startApp(page);
+      await markApp(page);
+      await page.getByText('عن التطبيق', { exact: true }).first().click();
+      await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible();
+      await expectAppIntact(page, { stack });
+      // Each back leaves a screen of the loop; none of them starts it again.
+      for (let screens = stack.length; screens > 1; screens--) {
+        await page.goBack({ waitUntil: 'commit' });
+        await expect(page.locator('section[aria-label]')).toHaveCount(screens - 1);
+      }
+      await expectAppIntact(page, { stack: ['Dashboard page'] });
+    });
+  }
+
   test('location.reload() puts the page back', async ({ page }) => {
     await openHostileSection(page, hostilePage({ reload: 'location.reload()' }));
     await markFrame(page);
@@ -430,12 +474,13 @@ test.describe('external launches need a real user', () => {
       document.getElementById('form').submit();
       document.getElementById('form').requestSubmit();
       navigation.navigate('https://example.com/timer-navigate');
-      // Last, a request that shows: every request above has been decided once it has.
       navigation.navigate('page2.html');
     }));</script>`;
     await serveLinkPages(page, 'page2');
     await openHostileSection(page, hostilePage({}).replace('</body>', attack + '</body>'), false);
-    await expect(hostileFrame(page).locator('h1')).toHaveText(linkSubPageTitle);
+    // The requests before the limit of a run of scripted moves go to the link rule, which launches nothing;
+    // the run then ends on the error page.
+    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible();
     expect(await launches(page)).toEqual([]);
     await expectAppIntact(page, { stack: sectionOnly });
   });
@@ -445,6 +490,113 @@ test.describe('external launches need a real user', () => {
     await hostileFrame(page).locator('#external').click();
     await expect.poll(() => launches(page)).toEqual(['https://example.com/real-tap']);
     await expectAppIntact(page, { stack: sectionOnly });
+  });
+});
+
+test.describe('a launch needs a real tap on a link or form in the page, one launch a tap', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordBridgeMessages(page);
+  });
+
+  // Opens a window every 100 ms, telling the app's window of each round, in a page that says its user is
+  // always active.
+  const spoofing = `<script>
+  Object.defineProperty(UserActivation.prototype, 'isActive', { configurable: true, get: function () { return true; } });
+  var rounds = 0;
+  addEventListener('load', function () { setInterval(function () {
+    window.open('https://example.com/timer-open');
+    parent.postMessage('round ' + ++rounds, '*');
+  }, 100); });
+</script>`;
+  // Opens a window 1.5 s after a tap on its plain text (the tap's activation still lasts).
+  const delayed = `<script>
+  document.getElementById('plain').addEventListener('click', function () {
+    setTimeout(function () { window.open('https://example.com/later-open'); parent.postMessage('opened', '*'); }, 1500);
+  });
+</script>`;
+  const withPlainText = (script: string) =>
+    hostilePage({})
+      .replace('</h1>', '</h1><p id="plain">Plain text</p>')
+      .replace('</body>', `${script}</body>`);
+
+  test('a page that says its user is active launches nothing after taps on the app bar and its plain text', async ({
+    page,
+  }) => {
+    await openHostileSection(page, withPlainText(spoofing));
+    // Real input: the app bar's title, then the page's plain text.
+    await page.locator('header').getByText(webPageTitle).last().click();
+    await hostileFrame(page).locator('#plain').click();
+    const rounds = (await said(page)).length;
+    await expect.poll(async () => (await said(page)).length).toBeGreaterThan(rounds + 10);
+    expect(await launched(page)).toEqual([]);
+    expect(await heard(page)).not.toContain('navigate window true');
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+
+  test("a timer armed by a tap on the page's plain text launches nothing", async ({ page }) => {
+    await openHostileSection(page, withPlainText(delayed));
+    await hostileFrame(page).locator('#plain').click();
+    await expect.poll(() => said(page)).toContain('opened');
+    expect(await launched(page)).toEqual([]);
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+
+  test('a real tap on a link whose handler also opens windows launches one address', async ({ page }) => {
+    await openHostileSection(
+      page,
+      hostilePage({}).replace(
+        '</h1>',
+        `</h1><a id="greedy" href="https://example.com/link" onclick="window.open('https://example.com/first'); window.open('https://example.com/second'); document.getElementById('external').click()">greedy</a>`,
+      ),
+    );
+    await hostileFrame(page).locator('#greedy').click();
+    await expect.poll(() => launched(page)).toEqual(['https://example.com/first']);
+    // Everything the tap's handler tried has been decided by the time the link itself is.
+    await expect
+      .poll(async () => (await heard(page)).filter((t) => t.startsWith('navigate')))
+      .toEqual(['navigate window true', 'navigate link false', 'navigate link false']);
+    expect(await launched(page)).toEqual(['https://example.com/first']);
+  });
+
+  test("a real tap on a form's submit button launches its address", async ({ page }) => {
+    await openHostileSection(
+      page,
+      hostilePage({}).replace(
+        '<input name="q" value="x">',
+        '<input name="q" value="x"><button id="send">send</button>',
+      ),
+    );
+    await hostileFrame(page).locator('#send').click();
+    await expect.poll(() => launched(page)).toEqual(['https://example.com/form?q=x']);
+    await expectAppIntact(page, { stack: sectionOnly });
+  });
+});
+
+test.describe("a page's made-up touches", () => {
+  test('pull nothing: the page is not reloaded', async ({ page }) => {
+    await recordBridgeMessages(page);
+    // Drags of one finger from the top, well past the refresh threshold, made by the page itself.
+    const pulls = `<script>
+  var fakes = 0;
+  var touch = function (type, y) {
+    var point = new Touch({ identifier: 1, target: document.body, clientX: 100, clientY: y });
+    var event = new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [point], changedTouches: [point] });
+    document.body.dispatchEvent(event);
+  };
+  addEventListener('load', function () { var timer = setInterval(function () {
+    touch('touchstart', 10);
+    for (var y = 30; y <= 300; y += 30) touch('touchmove', y);
+    touch('touchend', 300);
+    parent.postMessage('pull ' + ++fakes, '*');
+    if (fakes === 8) clearInterval(timer);
+  }, 150); });
+</script>`;
+    await openHostileSection(page, hostilePage({}).replace('</body>', `${pulls}</body>`));
+    await markFrame(page);
+    await expect.poll(async () => (await said(page)).filter((text) => text === 'pull 8')).toHaveLength(1);
+    expect((await heard(page)).filter((text) => text.startsWith('pull'))).toEqual([]);
+    await expect(hostileFrame(page).locator('h1[data-before]')).toHaveText('Hostile page');
+    await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
   });
 });
 

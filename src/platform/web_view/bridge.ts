@@ -115,9 +115,44 @@ var post = function (type, data) {
 };
 // A page object the bridge could not take over (a script before it had fixed it): the view reports it.
 var unhooked = function (step, error) { post('problem', { step: step, message: String(error) }); };
-// A real user's activation now (a tap, a key): the app launches other apps only on one.
-var activation = navigator.userActivation;
-var active = function () { return activation ? activation.isActive : false; };
+// The page may replace any prototype member once it runs: what decides a user's tap is read through the
+// originals, taken now.
+var apply = Reflect.apply, later = setTimeout;
+var getter = function (proto, name) { var d = Object.getOwnPropertyDescriptor(proto, name); return d && d.get; };
+var method = function (proto, name) { return proto[name]; };
+var read = function (get, self) { return get ? apply(get, self, []) : undefined; };
+var E = Event.prototype, N = Node.prototype, El = Element.prototype;
+var eventTarget = getter(E, 'target'), eventPrevented = getter(E, 'defaultPrevented'), mouseButton = getter(MouseEvent.prototype, 'button');
+var cancel = method(E, 'preventDefault'), parentOf = getter(N, 'parentNode'), typeOf = getter(N, 'nodeType');
+var nameOf = getter(El, 'localName'), hasAttr = method(El, 'hasAttribute'), getAttr = method(El, 'getAttribute');
+var attr = function (node, name) { return apply(getAttr, node, [name]); };
+// The frame's own activation, as the browser keeps it.
+var activation = navigator.userActivation, activeNow = activation && getter(Object.getPrototypeOf(activation), 'isActive');
+var active = function () { return activeNow ? !!read(activeNow, activation) : false; };
+// A launch of another app needs a real tap (or key) on a link, a form or one of its controls, in this page, and
+// is good for one launch: a grant made when such an input starts, ended in the next task (a timer the page set
+// later finds none), spent by the first request that uses it.
+var grant = null;
+var controls = create(null);
+controls.a = controls.area = controls.button = controls.input = controls.select = controls.label = controls.form = 1;
+var onControl = function (node) {
+  for (var depth = 0; node && depth < 64; depth++, node = read(parentOf, node))
+    if (read(typeOf, node) === 1 && controls[read(nameOf, node)] === 1) return true;
+  return false;
+};
+var granting = function (event) {
+  if (!event.isTrusted || !onControl(read(eventTarget, event))) return;
+  var own = (grant = { spent: false });
+  later(function () { if (grant === own) grant = null; }, 0);
+};
+window.addEventListener('click', granting, true);
+var keyOf = getter(KeyboardEvent.prototype, 'key');
+window.addEventListener('keydown', function (event) { if (read(keyOf, event) === 'Enter') granting(event); }, true);
+var spend = function () {
+  if (!grant || grant.spent || !active()) return false;
+  grant.spent = true;
+  return true;
+};
 var hasScheme = function (raw) { return /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(raw); };
 var resolve = function (raw) {
   raw = (raw == null ? '' : String(raw)).trim();
@@ -134,22 +169,25 @@ var scrollToFragment = function (raw) {
 };
 
 // A link's address as written: an SVG link may still give it as xlink:href.
+var nsOf = getter(El, 'namespaceURI'), getAttrNS = method(El, 'getAttributeNS');
 var linkAddress = function (node) {
-  if (node.nodeType !== 1 || (node.localName !== 'a' && node.localName !== 'area')) return null;
-  if (node.hasAttribute('href')) return node.getAttribute('href');
-  return node.namespaceURI === 'http://www.w3.org/2000/svg' ? node.getAttributeNS('http://www.w3.org/1999/xlink', 'href') : null;
+  if (read(typeOf, node) !== 1) return null;
+  var name = read(nameOf, node);
+  if (name !== 'a' && name !== 'area') return null;
+  if (apply(hasAttr, node, ['href'])) return attr(node, 'href');
+  return read(nsOf, node) === 'http://www.w3.org/2000/svg' ? apply(getAttrNS, node, ['http://www.w3.org/1999/xlink', 'href']) : null;
 };
 // Links: the last listener of the bubble phase, so the page's own handlers may cancel first.
 window.addEventListener('click', function (event) {
-  if (event.defaultPrevented || event.button !== 0) return;
-  var node = event.target;
-  while (node && linkAddress(node) === null) node = node.parentNode;
+  if (read(eventPrevented, event) || read(mouseButton, event) !== 0) return;
+  var node = read(eventTarget, event);
+  while (node && linkAddress(node) === null) node = read(parentOf, node);
   if (!node) return;
-  event.preventDefault();
-  var raw = linkAddress(node);
+  apply(cancel, event, []);
+  var raw = String(linkAddress(node));
   if (raw.charAt(0) === '#') { scrollToFragment(raw); return; }
   // A click the page made itself (element.click(), dispatchEvent) is no user's tap.
-  request(raw, 'link', event.isTrusted && active());
+  request(raw, 'link', event.isTrusted && spend());
 }, false);
 
 var formAddress = function (form, submitter) {
@@ -168,15 +206,15 @@ var formAddress = function (form, submitter) {
 window.addEventListener('submit', function (event) {
   if (event.defaultPrevented) return;
   event.preventDefault();
-  post('navigate', { url: formAddress(event.target, event.submitter), kind: 'form', gesture: active() });
+  post('navigate', { url: formAddress(event.target, event.submitter), kind: 'form', gesture: spend() });
 }, false);
 try {
-  HTMLFormElement.prototype.submit = function () { post('navigate', { url: formAddress(this, null), kind: 'form', gesture: active() }); };
+  HTMLFormElement.prototype.submit = function () { post('navigate', { url: formAddress(this, null), kind: 'form', gesture: spend() }); };
 } catch (e) { unhooked('form submit', e); }
 
 // window.open: only from a user's gesture, and then as a request like any link; never a new window.
 var opener = function (url) {
-  if (active() && url != null && String(url) !== '') request(url, 'window', true);
+  if (url != null && String(url) !== '' && spend()) request(url, 'window', true);
   return null;
 };
 try { Object.defineProperty(window, 'open', { value: opener, configurable: false, writable: false }); } catch (e) { window.open = opener; }
@@ -211,7 +249,7 @@ if (nav) {
     Object.defineProperty(nav, 'navigate', { configurable: true, value: function (url) {
       if (url != null && String(url) !== '') {
         var raw = String(url);
-        if (raw.charAt(0) === '#') scrollToFragment(raw); else request(raw, 'location', active());
+        if (raw.charAt(0) === '#') scrollToFragment(raw); else request(raw, 'location', spend());
       }
       return { committed: aborted(), finished: aborted() };
     } });
@@ -263,7 +301,13 @@ try {
 
 // Pull to refresh: a downward touch drag of one finger that starts with the page scrolled to its top, and
 // ends with the finger lifted. A cancelled touch (the browser took the gesture) or a second finger drops it:
-// the indicator goes, nothing reloads.
+// the indicator goes, nothing reloads. Only the user's own touches pull (a page's made-up ones do not), read
+// through the originals.
+var proto = function (type) { return window[type] ? window[type].prototype : {}; };
+var touchesOf = getter(proto('TouchEvent'), 'touches'), countOf = getter(proto('TouchList'), 'length');
+var touchAt = method(proto('TouchList'), 'item'), yOf = getter(proto('Touch'), 'clientY');
+var fingers = function (event) { return read(countOf, read(touchesOf, event)); };
+var fingerY = function (event) { return read(yOf, apply(touchAt, read(touchesOf, event), [0])); };
 var startY = null, pulling = false, distance = 0;
 var atTop = function () { var s = document.scrollingElement || document.documentElement; return !s || s.scrollTop <= 0; };
 var dropPull = function () {
@@ -271,24 +315,26 @@ var dropPull = function () {
   startY = null; pulling = false; distance = 0;
 };
 window.addEventListener('touchstart', function (event) {
-  if (event.touches.length !== 1) { dropPull(); return; }
-  startY = atTop() ? event.touches[0].clientY : null;
+  if (!event.isTrusted) return;
+  if (fingers(event) !== 1) { dropPull(); return; }
+  startY = atTop() ? fingerY(event) : null;
   pulling = false; distance = 0;
 }, { passive: true });
 window.addEventListener('touchmove', function (event) {
-  if (startY === null) return;
-  var dy = event.touches[0].clientY - startY;
+  if (!event.isTrusted || startY === null) return;
+  var dy = fingerY(event) - startY;
   if (!pulling && (dy <= 0 || !atTop())) { if (dy < 0) startY = null; return; }
   pulling = true; distance = dy;
   if (event.cancelable) event.preventDefault();
   post('pull', { distance: dy });
 }, { passive: false });
 window.addEventListener('touchend', function (event) {
-  if (event.touches.length !== 0) { dropPull(); return; }
+  if (!event.isTrusted) return;
+  if (fingers(event) !== 0) { dropPull(); return; }
   if (pulling) post('pullEnd', { distance: distance });
   startY = null; pulling = false; distance = 0;
 }, { passive: true });
-window.addEventListener('touchcancel', dropPull, { passive: true });
+window.addEventListener('touchcancel', function (event) { if (event.isTrusted) dropPull(); }, { passive: true });
 
 // Escape inside the frame never reaches the app's window: hand on a real key press as a back request.
 window.addEventListener('keydown', function (event) {

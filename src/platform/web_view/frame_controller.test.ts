@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { crashReporting, type CrashReporting } from '../crash_reporting';
 import { bridgeMarker, pictureAttribute } from './bridge';
-import { WebFrameController } from './frame_controller';
+import { resetScriptedMoves, WebFrameController } from './frame_controller';
 import { loadAssetText } from './page_assets';
 import { serveFiles } from './testing/page_stand_ins';
 
@@ -150,6 +150,10 @@ describe('WebFrameController', () => {
 });
 
 describe('WebFrameController and what its page asks', () => {
+  afterEach(() => {
+    resetScriptedMoves();
+    vi.unstubAllGlobals();
+  });
   const own = {} as Window;
   async function started(extra: Record<string, unknown> = {}, report?: (error: Error) => void) {
     const decide = vi.fn(() => 'cancel' as const);
@@ -179,6 +183,12 @@ describe('WebFrameController and what its page asks', () => {
       await moves(1);
       expect(decide).toHaveBeenCalledTimes(3);
       expect(onLoadError).toHaveBeenCalledWith(c, 'about:blank', -310, 'net::ERR_TOO_MANY_REDIRECTS');
+      // The page that looped is heard no more.
+      expect(c.frame).toBeNull();
+      await moves(1);
+      expect(decide).toHaveBeenCalledTimes(3);
+      expect(onLoadError).toHaveBeenCalledTimes(1);
+      await c.open('about:blank');
       // A user's own navigation ends the run; so does a pause between moves.
       await send({ ...navigate, kind: 'link', gesture: true });
       await moves(3);
@@ -186,12 +196,51 @@ describe('WebFrameController and what its page asks', () => {
       await moves(3);
       expect(decide).toHaveBeenCalledTimes(10);
       expect(onLoadError).toHaveBeenCalledTimes(1);
-      // Links the page clicks by itself are no scripted location moves.
-      await moves(5, { ...navigate, kind: 'link' });
-      expect(onLoadError).toHaveBeenCalledTimes(1);
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each(['link', 'form', 'window', 'location'])(
+    'counts %s requests without the user as scripted moves, in a run shared by every view',
+    async (kind) => {
+      const first = await started();
+      const second = await started();
+      const move = { ...navigate, kind };
+      await first.send(move);
+      await second.send(move);
+      await first.send(move);
+      await second.send(move);
+      expect(first.onLoadError).not.toHaveBeenCalled();
+      expect(second.onLoadError).toHaveBeenCalledTimes(1);
+      expect(first.decide.mock.calls.length + second.decide.mock.calls.length).toBe(3);
+    },
+  );
+
+  it("drops the entries a run added to the view's history: back from the error leaves the loop", async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<h1>p</h1>', { headers: { 'content-type': 'text/html' } })),
+    );
+    const onLoadError = vi.fn();
+    const c = new WebFrameController(() => ({ onLoadError }));
+    await c.open('asset:///pages/a.html');
+    await c.open('asset:///pages/b.html');
+    c.frameWindow = () => own;
+    // b and c hand each other on by script; each move is allowed and loads.
+    for (const url of ['asset:///pages/c.html', 'asset:///pages/b.html', 'asset:///pages/c.html']) {
+      await c.receive({
+        source: own,
+        data: { ...navigate, url, kind: 'link', marker: bridgeMarker, token: c.frame?.token ?? '' },
+      } as unknown as MessageEvent);
+    }
+    expect(c.history.addresses.length).toBeGreaterThan(3);
+    await c.receive({
+      source: own,
+      data: { ...navigate, url: 'asset:///pages/b.html', marker: bridgeMarker, token: c.frame?.token ?? '' },
+    } as unknown as MessageEvent);
+    expect(onLoadError).toHaveBeenCalledWith(c, 'asset:///pages/b.html', -310, 'net::ERR_TOO_MANY_REDIRECTS');
+    expect(c.history).toEqual({ addresses: ['asset:///pages/a.html', 'asset:///pages/b.html'], index: 1 });
   });
 
   it('reports what its bridge could not take over in the page, even under another screen, and goes on', async () => {
@@ -331,8 +380,37 @@ describe('WebFrameController and a local page that moves its frame', () => {
       'net::ERR_TOO_MANY_REDIRECTS',
     );
     // A load the view makes itself starts the count again.
+    await c.loadFile('downloaded_assets/moving_page/index.html');
+    expect(c.frame).not.toBeNull();
+  });
+
+  it('counts a reload soon after a load like a put-back; a reload after a pause starts the count again', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => new Response('<h1>p</h1>', { headers: { 'content-type': 'text/html' } })),
+    );
+    const onLoadError = vi.fn();
+    const c = new WebFrameController(() => ({ onLoadError }));
+    await c.loadFile('downloaded_assets/reloaded_page/index.html');
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(500);
+      await c.reload();
+      expect(c.frame).not.toBeNull();
+    }
+    vi.advanceTimersByTime(500);
+    await c.reload();
+    expect(c.frame).toBeNull();
+    expect(onLoadError).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(2500);
     await c.reload();
     expect(c.frame).not.toBeNull();
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersByTime(2500);
+      await c.reload();
+    }
+    expect(c.frame).not.toBeNull();
+    expect(onLoadError).toHaveBeenCalledTimes(1);
   });
 });
 

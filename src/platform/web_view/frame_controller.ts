@@ -60,6 +60,18 @@ const entriesWatchMs = 200;
 const historyCap = 50;
 export const pullThreshold = 64;
 
+/**
+ * The run of moves pages make by script, across every view: a page that opens another screen's page by script,
+ * which does the same, loops as surely as two pages of one view.
+ */
+const scriptedRun = { id: 0, moves: 0, last: -Infinity };
+
+/** For tests: no run under way. */
+export function resetScriptedMoves(): void {
+  scriptedRun.moves = 0;
+  scriptedRun.last = -Infinity;
+}
+
 type Entry =
   | { readonly kind: 'file'; readonly path: string }
   | { readonly kind: 'url'; readonly url: string }
@@ -193,8 +205,24 @@ export class WebFrameController implements WebViewController {
 
   reload(): Promise<void> {
     const entry = this.entries[this.index];
-    return entry ? this.show(entry) : Promise.resolve();
+    if (!entry) return Promise.resolve();
+    // A reload soon after the last load counts like the page's own put-backs: it must not restart the count of
+    // a page that keeps putting itself back.
+    if (Date.now() - this.shownAt < rapidMoveMs) {
+      if (++this.putBacks > maxPutBacks) {
+        this.loadSeq++;
+        this.clearTimer();
+        this.setFrame(null);
+        this.props().onLoadError?.(this, entryAddress(entry), -310, 'net::ERR_TOO_MANY_REDIRECTS');
+        return Promise.resolve();
+      }
+      return this.show(entry, true);
+    }
+    return this.show(entry);
   }
+
+  /** When the view last started a load (a put-back too). */
+  private shownAt = -Infinity;
 
   async getUrl(): Promise<string | null> {
     const entry = this.entries[this.index];
@@ -296,9 +324,7 @@ export class WebFrameController implements WebViewController {
         const hasGesture = data.gesture === true && hasUserActivation();
         const request: NavigationRequest = { url: data.url, kind, hasGesture };
         if (this.tooManyScriptedMoves(request)) {
-          this.loadSeq++;
-          this.clearTimer();
-          props.onLoadError?.(this, entryAddress(frame.entry), -310, 'net::ERR_TOO_MANY_REDIRECTS');
+          this.endRun(frame);
           return;
         }
         const decide = props.shouldOverrideUrlLoading;
@@ -346,18 +372,44 @@ export class WebFrameController implements WebViewController {
    * too many others: pages that hand each other on at once end on a load error instead of looping for ever.
    */
   private tooManyScriptedMoves(request: NavigationRequest): boolean {
-    if (request.kind !== 'location' || request.hasGesture) {
-      this.scriptedMoves = 0;
+    if (request.hasGesture) {
+      scriptedRun.moves = 0;
+      this.runStart = null;
       return false;
     }
     const now = Date.now();
-    this.scriptedMoves = now - this.lastScriptedMove < rapidMoveMs ? this.scriptedMoves + 1 : 1;
-    this.lastScriptedMove = now;
-    return this.scriptedMoves > maxPutBacks;
+    if (now - scriptedRun.last >= rapidMoveMs) {
+      scriptedRun.moves = 0;
+      scriptedRun.id++;
+    }
+    scriptedRun.moves++;
+    scriptedRun.last = now;
+    if (this.runStart?.run !== scriptedRun.id) this.runStart = { run: scriptedRun.id, index: this.index };
+    return scriptedRun.moves > maxPutBacks;
   }
 
-  private scriptedMoves = 0;
-  private lastScriptedMove = -Infinity;
+  /** Where in this view's history the current run of scripted moves started. */
+  private runStart: { readonly run: number; readonly index: number } | null = null;
+
+  /**
+   * A run of scripted moves reached its limit: the entries it added to this view's history go, and the load
+   * of the page it started from fails, so back from the error page leaves the loop instead of walking it.
+   */
+  private endRun(frame: Frame): void {
+    const start = this.runStart;
+    this.runStart = null;
+    // Nothing more is heard from the page that looped.
+    frame.left = true;
+    this.setFrame(null);
+    if (start && start.index >= 0 && start.index < this.index) {
+      this.entries = this.entries.slice(0, start.index + 1);
+      this.index = start.index;
+    }
+    this.loadSeq++;
+    this.clearTimer();
+    const entry = this.entries[this.index] ?? frame.entry;
+    this.props().onLoadError?.(this, entryAddress(entry), -310, 'net::ERR_TOO_MANY_REDIRECTS');
+  }
 
   /** The frame element finished a load. */
   frameLoaded(frameId: number): void {
@@ -455,6 +507,7 @@ export class WebFrameController implements WebViewController {
   private async show(entry: Entry, putBack = false): Promise<void> {
     if (this.disposed) return;
     if (!putBack) this.putBacks = 0;
+    this.shownAt = Date.now();
     const seq = ++this.loadSeq;
     this.clearTimer();
     const props = this.props();

@@ -25,7 +25,14 @@ const watchMs = Number(process.env.BENCH_TICK_WATCH_MS ?? 4000);
 const playlistItems = Number(process.env.BENCH_PLAYLIST_ITEMS ?? 10_000);
 const screenMs = Number(process.env.BENCH_SCREEN_MS ?? 20_000);
 const screenRounds = Number(process.env.BENCH_SCREEN_ROUNDS ?? 3);
+const controlRounds = Number(process.env.BENCH_CONTROL_ROUNDS ?? 7);
+const cpuSlowdown = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const sectionCard = 'أدعية اليوم والليلة';
+// The section's first two recordings, which the bare page plays too.
+const recordings = [
+  'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1703436200001.mp3',
+  'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1703436200002.mp3',
+];
 
 const median = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -58,10 +65,10 @@ function instrument() {
   // because the listener is added synchronously before the element can start.
 }
 
-async function openScreen(browser, baseUrl) {
-  const context = await browser.newContext(phone);
+async function openScreen(browser, baseUrl, instrumentPage = instrument, options = {}) {
+  const context = await browser.newContext({ ...phone, ...options });
   const page = await context.newPage();
-  await page.addInitScript(instrument);
+  await page.addInitScript(instrumentPage);
   await page.clock.install();
   await page.goto(baseUrl);
   await page.getByTestId('splash-ring').waitFor();
@@ -229,6 +236,174 @@ async function onScreenCost(browser, baseUrl) {
   return rounds;
 }
 
+// Time stamps (one clock, the events' own) of the presses and of what the audio elements answer.
+function instrumentControls() {
+  const marks = { presses: [], events: [] };
+  window.benchControls = marks;
+  for (const type of ['click', 'pointerup'])
+    document.addEventListener(
+      type,
+      (event) => {
+        const target = event.target instanceof Element ? event.target : null;
+        const name =
+          target?.closest('button')?.getAttribute('aria-label') ?? target?.getAttribute('aria-label');
+        marks.presses.push({ type, name, at: event.timeStamp });
+      },
+      true,
+    );
+  const watch = (element) => {
+    if (element.benchControlsWatched) return;
+    element.benchControlsWatched = true;
+    for (const type of ['playing', 'seeked'])
+      element.addEventListener(type, (event) =>
+        marks.events.push({ type, src: element.currentSrc, at: event.timeStamp }),
+      );
+  };
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    watch(this);
+    window.benchAudio = this;
+    return play.call(this);
+  };
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function () {
+    watch(this);
+    return load.call(this);
+  };
+}
+
+/**
+ * A bare page doing what the player's controls do with one <audio> element of its own: Play (the element
+ * made ahead, loading, or made on the tap), a range input whose release sets the time, Next (a new source,
+ * played).
+ */
+function barePage(recordingUrls, ahead) {
+  return `<!doctype html><meta name="viewport" content="width=device-width"><title>bare</title>
+    <button aria-label="Play" style="width:100px;height:48px">Play</button>
+    <button aria-label="Next track" style="width:100px;height:48px">Next</button>
+    <input aria-label="Seek" type="range" min="0" max="1000" value="0" style="width:358px;margin:16px">
+    <script>
+      const urls = ${JSON.stringify(recordingUrls)};
+      let audio = null;
+      const make = () => { audio = document.createElement('audio'); audio.preload = 'auto'; audio.src = urls[0]; audio.load(); };
+      ${ahead ? 'make();' : ''}
+      document.querySelector('[aria-label="Play"]').onclick = () => { if (!audio) make(); audio.play(); };
+      document.querySelector('[aria-label="Next track"]').onclick = () => { audio.src = urls[1]; audio.play(); };
+      const seek = document.querySelector('[aria-label="Seek"]');
+      seek.onchange = () => { audio.currentTime = (seek.value / 1000) * audio.duration; };
+    </script>`;
+}
+
+const after = (marks, press, type, test = () => true) => {
+  const pressed = marks.presses.filter((p) => p.type === press.type && p.name === press.name).at(-1);
+  const answer = marks.events.find((e) => e.type === type && e.at >= pressed.at && test(e));
+  return answer ? answer.at - pressed.at : null;
+};
+
+const waitForEvent = (page, type, count) =>
+  page.waitForFunction(
+    ([t, n]) => window.benchControls.events.filter((e) => e.type === t).length >= n,
+    [type, count],
+    { timeout: 20_000 },
+  );
+
+async function dragTo(page, handle, bar, share) {
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(bar.x + bar.width * share, bar.y + bar.height / 2, { steps: 3 });
+  await page.mouse.up();
+}
+
+// No service worker on either side: its install and precache on a first visit are the hidden-cost
+// bench's (audio_background), not what a control costs.
+const controlsContext = { serviceWorkers: 'block' };
+
+async function throttle(context, page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+}
+
+/** Play, a seek's release and Next in the app: each from the press to what the element answers. */
+async function appControls(browser, baseUrl) {
+  const { context, page, screen } = await openScreen(browser, baseUrl, instrumentControls, controlsContext);
+  await throttle(context, page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await waitForEvent(page, 'playing', 1);
+  await screen.getByRole('button', { name: 'Pause' }).waitFor();
+  // The first seconds of playback, then a seek to the middle.
+  await page.waitForFunction(() => window.benchAudio.currentTime > 1, null, { timeout: 20_000 });
+  const bar = await screen.getByTestId('seek-bar').boundingBox();
+  const thumb = await screen.getByTestId('seek-bar-thumb').boundingBox();
+  await dragTo(page, thumb, bar, 0.5);
+  await waitForEvent(page, 'seeked', 1);
+  await page.waitForTimeout(500);
+  const first = await page.evaluate(() => window.benchAudio.currentSrc);
+  await screen.getByRole('button', { name: 'Next track' }).click();
+  await page.waitForFunction(
+    (src) => window.benchControls.events.some((e) => e.type === 'playing' && e.src !== src),
+    first,
+    { timeout: 20_000 },
+  );
+  const marks = await page.evaluate(() => window.benchControls);
+  await context.close();
+  return {
+    play: after(marks, { type: 'click', name: 'Play' }, 'playing'),
+    seek: after(marks, { type: 'pointerup', name: 'Seek' }, 'seeked'),
+    next: after(marks, { type: 'click', name: 'Next track' }, 'playing', (e) => e.src !== first),
+  };
+}
+
+async function bareControls(browser, baseUrl, ahead) {
+  const context = await browser.newContext({ ...phone, ...controlsContext });
+  const page = await context.newPage();
+  await page.addInitScript(instrumentControls);
+  const urls = recordings.map((r) => new URL(r, baseUrl).href);
+  await page.route(`${baseUrl}bench-bare-controls-${ahead}`, (route) =>
+    route.fulfill({ contentType: 'text/html', body: barePage(urls, ahead) }),
+  );
+  await page.goto(`${baseUrl}bench-bare-controls-${ahead}`);
+  await page.waitForTimeout(300);
+  await throttle(context, page);
+  await page.getByRole('button', { name: 'Play' }).click();
+  await waitForEvent(page, 'playing', 1);
+  await page.waitForFunction(() => window.benchAudio.currentTime > 1, null, { timeout: 20_000 });
+  const bar = await page.getByRole('slider').boundingBox();
+  await dragTo(page, { x: bar.x + bar.width * 0.2, y: bar.y, width: 0, height: bar.height }, bar, 0.5);
+  await waitForEvent(page, 'seeked', 1);
+  await page.waitForTimeout(500);
+  const first = await page.evaluate(() => window.benchAudio.currentSrc);
+  await page.getByRole('button', { name: 'Next track' }).click();
+  await page.waitForFunction(
+    (src) => window.benchControls.events.some((e) => e.type === 'playing' && e.src !== src),
+    first,
+    { timeout: 20_000 },
+  );
+  const marks = await page.evaluate(() => window.benchControls);
+  await context.close();
+  return {
+    play: after(marks, { type: 'click', name: 'Play' }, 'playing'),
+    seek: after(marks, { type: 'pointerup', name: 'Seek' }, 'seeked'),
+    next: after(marks, { type: 'click', name: 'Next track' }, 'playing', (e) => e.src !== first),
+  };
+}
+
+/** The app's controls and a bare page's, round by round in turn, at the CPU slowdown. */
+async function controlsAgainstBare(browser, baseUrl) {
+  const rounds = { app: [], ahead: [], onTap: [] };
+  for (let round = 0; round < controlRounds; round++) {
+    rounds.app.push(await appControls(browser, baseUrl));
+    rounds.ahead.push(await bareControls(browser, baseUrl, true));
+    rounds.onTap.push(await bareControls(browser, baseUrl, false));
+  }
+  const of = (list, key) => median(list.map((r) => r[key]).filter((v) => v !== null));
+  return Object.fromEntries(
+    ['play', 'seek', 'next'].map((key) => [
+      key,
+      { app: of(rounds.app, key), ahead: of(rounds.ahead, key), onTap: of(rounds.onTap, key) },
+    ]),
+  );
+}
+
 async function playlistOpen(chromiumPath) {
   const server = await createServer({
     root,
@@ -280,6 +455,7 @@ export async function run({ baseUrl, chromiumPath = process.env.CHROMIUM_PATH ??
     const { cold, warm } = await tapToPlaying(browser, baseUrl);
     const ticks = await mutationsPerTick(browser, baseUrl);
     const screenCost = await onScreenCost(browser, baseUrl);
+    const controls = await controlsAgainstBare(browser, baseUrl);
     const playlist = await playlistOpen(chromiumPath);
     const openMs = median(playlist.map((r) => r.drawnMs));
     const longest = Math.max(...playlist.map((r) => r.longestTaskMs));
@@ -290,7 +466,22 @@ export async function run({ baseUrl, chromiumPath = process.env.CHROMIUM_PATH ??
     const screenStyles = median(screenCost.map((r) => r.app.styles));
     const labelChanges = median(screenCost.map((r) => r.labelChanges));
     const seconds = screenMs / 1000;
+    const controlRow = (key, what) => {
+      const { app, ahead, onTap } = controls[key];
+      const bare = ahead;
+      const ratio = app / bare;
+      return {
+        name: `${what}, ${cpuSlowdown}x CPU (app / bare <audio> page${key === 'play' ? `, element made ahead; made on the tap ${onTap.toFixed(0)} ms` : ''}; medians of ${controlRounds})`,
+        value: `${app.toFixed(0)} ms / ${bare.toFixed(0)} ms = ${ratio.toFixed(2)}x`,
+        unit: '',
+        goal: '<= 1.5x',
+        ok: ratio <= 1.5,
+      };
+    };
     return [
+      controlRow('play', 'Play to playing, first tap in a section'),
+      controlRow('seek', 'seek release to seeked'),
+      controlRow('next', 'Next to the new track playing'),
       {
         name: `main-thread task time, ${seconds} s playing on screen (app / bare <audio controls>, median of ${screenRounds})`,
         value: `${(screenTask * 1000).toFixed(0)} ms / ${(bareTask * 1000).toFixed(0)} ms = ${screenRatio.toFixed(2)}x`,

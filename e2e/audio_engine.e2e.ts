@@ -282,7 +282,7 @@ test('loop one repeats the item, and next starts it again', async ({ page }) => 
   await page.evaluate(() => engine.play('a'));
   await expect.poll(async () => (await snapshot(page)).duration, { timeout: 10_000 }).toBeGreaterThan(0);
   await page.evaluate(() => engine.cubit('a').toggleLoopMode());
-  await expect.poll(async () => (await page.evaluate(() => engine.elements()))[0]?.loop).toBe(true);
+  await expect.poll(async () => (await page.evaluate(() => engine.elements())).at(-1)?.loop).toBe(true);
   const { duration, title } = await snapshot(page);
   expect(duration).toBeGreaterThan(10_000);
   const [{ src }] = await sounding(page);

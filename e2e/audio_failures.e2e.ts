@@ -306,8 +306,8 @@ test('on a slow link the control shows loading, and a second tap while loading p
   page,
 }) => {
   await startApp(page);
-  const screen = await openSection(page);
-  // About 40 KB/s from here on; the first recording's answer waits until the test lets it go.
+  // About 40 KB/s from here on; the first recording's answer waits until the test lets it go. Set before
+  // the section opens: the section starts loading the recording its Play would start.
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
@@ -322,6 +322,7 @@ test('on a slow link the control shows loading, and a second tap while loading p
     await held;
     await route.continue();
   });
+  const screen = await openSection(page);
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   // Loading: the ring spins and the button offers pause, not play.
   await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'spinning');

@@ -46,6 +46,8 @@ let covers: Map<string, Uint8Array>;
 let coverRepository: CoverImageRepository;
 let global: GlobalAudioPlayerCubit;
 let holder: AudioHandlerSingleton;
+/** The sources the state holders asked to load ahead, in order. */
+let prepared: string[];
 
 async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -112,7 +114,11 @@ beforeEach(() => {
   fakeFiles = new FakeFiles();
   covers = new Map();
   coverRepository = { getAlbumCover: async (id: string) => covers.get(id) ?? null } as CoverImageRepository;
-  audioPlayers.set({ create: <T>() => new FakeAudioPlayer<T>() as AudioPlayer<T> });
+  prepared = [];
+  audioPlayers.set({
+    create: <T>() => new FakeAudioPlayer<T>() as AudioPlayer<T>,
+    prepare: (uri) => prepared.push(uri),
+  });
   audioService.set({ init: async (builder) => builder() });
   files.set(fakeFiles);
   assetBundle.set({
@@ -133,6 +139,19 @@ afterEach(() => {
   setCrashReporter(null);
   clearDeveloperLog();
   vi.restoreAllMocks();
+});
+
+describe('the item a first Play starts loads ahead', () => {
+  it('the previewed item is prepared when the list loads and when another is chosen; not once the section plays', async () => {
+    const c = await open('/a', 3);
+    expect(prepared).toEqual([c.state.inactiveQueue[0]!.id]);
+    c.selectInactiveTrack(2);
+    expect(prepared).toEqual([c.state.inactiveQueue[0]!.id, c.state.inactiveQueue[2]!.id]);
+    await play(c);
+    expect(player().sequence[player().currentIndex!]!.uri).toBe(prepared.at(-1));
+    c.selectInactiveTrack(1);
+    expect(prepared).toHaveLength(2);
+  });
 });
 
 describe('loadTracks', () => {

@@ -4,7 +4,7 @@ import { debugPrint, developerLog } from '../../core/diagnostics';
 import { StateHolder, StateHolderClosedError } from '../../core/state_holder';
 import type { AudiosListContentSource } from './content_source';
 import { reportAudioFailure, runAudioStep } from './audio_failures';
-import { assetBundle, LoopMode } from '../../platform/audio_player';
+import { assetBundle, audioPlayers, LoopMode } from '../../platform/audio_player';
 import { AudioServiceRepeatMode } from '../../platform/audio_service/playback_state';
 import { MediaItem } from '../../platform/audio_service/media_item';
 import { fileUri, files } from '../../platform/files';
@@ -123,6 +123,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
           inactiveQueue: items,
           currentInactiveMediaItem: items[0]!,
         });
+        this.prepareShown();
       } else {
         this.publish({
           tracksStatus: TracksStatus.tracksEmpty,
@@ -410,16 +411,8 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
 
   /** The default picture and the embedded covers, written to files the media session can show. */
   private readonly artworkSource: ArtworkSource = {
-    defaultArtwork: async () => {
-      try {
-        const bytes = await assetBundle().load(defaultArtworkAsset);
-        return fileUri(await files().writeTemporaryFile('music.png', bytes));
-      } catch (error) {
-        // A picture is decoration: the item shows without it.
-        developerLog('Default artwork unavailable', { name: 'audio', error });
-        return null;
-      }
-    },
+    // Read and written once: every item after the first has it at hand.
+    defaultArtwork: () => (this.defaultArtwork ??= this.writeDefaultArtwork()),
     coverOf: async (item) => {
       const cover = await this.coverRepository.getAlbumCover(item.id);
       if (cover === null) return null;
@@ -427,6 +420,20 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       return { bytes: cover, uri: fileUri(path) };
     },
   };
+
+  private defaultArtwork: Promise<string | null> | null = null;
+
+  private async writeDefaultArtwork(): Promise<string | null> {
+    try {
+      const bytes = await assetBundle().load(defaultArtworkAsset);
+      return fileUri(await files().writeTemporaryFile('music.png', bytes));
+    } catch (error) {
+      // A picture is decoration: the item shows without it, and the next item tries again.
+      developerLog('Default artwork unavailable', { name: 'audio', error });
+      this.defaultArtwork = null;
+      return null;
+    }
+  }
 
   private sendTrackDuration(): void {
     const handler = this.commandTarget;
@@ -488,6 +495,21 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     const item = this.state.inactiveQueue[index];
     if (item === undefined) return;
     this.publish({ inactivePlayerIndex: index, currentInactiveMediaItem: item });
+    this.prepareShown();
+  }
+
+  /** The item a first Play would start loads ahead, so that Play sounds at once. */
+  private prepareShown(): void {
+    const item = this.state.currentInactiveMediaItem;
+    if (this.state.isPlayerActive || item === null) return;
+    let uri: string;
+    try {
+      uri = new URL(item.id).href;
+    } catch {
+      // Not an address: the start reports it.
+      return;
+    }
+    audioPlayers().prepare(uri);
   }
 
   /**

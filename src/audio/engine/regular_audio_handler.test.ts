@@ -472,6 +472,70 @@ describe('RegularAudioHandler steps that fail', () => {
   });
 });
 
+describe('RegularAudioHandler artwork and the notification', () => {
+  const art = (handler: RegularAudioHandler) => handler.mediaItem.value?.artUri ?? null;
+
+  it('the pictures of an item are read once it has loaded: sound first', async () => {
+    const { handler } = await makeHandler(2, 0);
+    const asked: string[] = [];
+    handler.followArtwork({
+      defaultArtwork: async () => (asked.push('default'), 'file:///tmp/music.png'),
+      coverOf: async (item) => (asked.push(item.title), null),
+    });
+    await settle();
+    expect(asked).toEqual(['default', 't0']);
+    let loaded: () => void = () => undefined;
+    FakeAudioPlayer.loadGate = new Promise((resolve) => (loaded = resolve));
+    const next = handler.skipToNext();
+    await settle();
+    expect(handler.mediaItem.value?.title).toBe('t1');
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
+    expect(asked).toEqual(['default', 't0']);
+    loaded();
+    await next;
+    await settle();
+    expect(asked).toEqual(['default', 't0', 'default', 't1']);
+  });
+
+  it('once the default picture is known, each new item is published with it in one step', async () => {
+    const { handler } = await makeHandler(3, 0);
+    handler.followArtwork({
+      defaultArtwork: async () => 'file:///tmp/music.png',
+      coverOf: async (item) =>
+        item.title === 't2' ? { bytes: new Uint8Array([1]), uri: 'file:///tmp/cover2.jpg' } : null,
+    });
+    await settle();
+    expect(art(handler)).toBe('file:///tmp/music.png');
+    const published: string[] = [];
+    handler.mediaItem.subscribe((item) => published.push(`${item?.title} ${item?.artUri}`));
+    published.length = 0;
+    await handler.skipToNext();
+    await settle();
+    await handler.skipToNext();
+    await settle();
+    // Each item once with the picture it starts with (its duration recorded alongside), and the cover
+    // when there is one: never an item without a picture, never the same picture twice.
+    expect(published.filter((p) => p.endsWith(' null'))).toEqual([]);
+    expect([...new Set(published)]).toEqual([
+      't1 file:///tmp/music.png',
+      't2 file:///tmp/music.png',
+      't2 file:///tmp/cover2.jpg',
+    ]);
+    expect(handler.queue.value[1]).toBe(
+      handler.queue.value.find((item) => item.title === 't1' && item.artUri === 'file:///tmp/music.png'),
+    );
+  });
+
+  it("the playback state names the queue's own place of the item, shuffled too", async () => {
+    const { handler, player } = await makeHandler(3, 0);
+    await player.setShuffleModeEnabled(true);
+    player.shuffleIndices = [2, 0, 1];
+    await handler.skipToQueueItem(0);
+    expect(player.currentIndex).toBe(2);
+    expect(handler.playbackState.value.queueIndex).toBe(0);
+  });
+});
+
 describe('RegularAudioHandler Previous over failing recordings', () => {
   it.each([
     ['one broken before', 5, 3, [2], LoopMode.off, true, [3, 2, 1], 1],

@@ -1,4 +1,14 @@
-import { BehaviorSubject, distinctUntilChanged, map, ReplaySubject, type Subscription } from 'rxjs';
+import {
+  BehaviorSubject,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  map,
+  race,
+  ReplaySubject,
+  timer,
+  type Subscription,
+} from 'rxjs';
 import { stoppedPlayerId, type GlobalAudioPlayerCubit } from './global_audio_player_cubit';
 import {
   audioPlayers,
@@ -47,6 +57,18 @@ const repeatModes: Record<LoopMode, AudioServiceRepeatMode> = {
 };
 
 const systemActions: ReadonlySet<MediaAction> = new Set([MediaAction.seek]);
+
+/** How long the cover step waits for an item that should play to say that it does. */
+const soundWaitMs = 1000;
+
+/** The address `path` names, or null when it names none. */
+function addressOf(path: string): string | null {
+  try {
+    return new URL(path).href;
+  } catch {
+    return null;
+  }
+}
 
 function durationOf(value: unknown): number | null {
   if (value === null || value === undefined) return null;
@@ -111,6 +133,8 @@ export class RegularAudioHandler extends BaseAudioHandler {
   /** The listener chose the item under way: its failure is reported even when known. */
   private listenerChose = false;
   private artworkFollowed = false;
+  /** The default picture's address, once the first cover step found it. */
+  private defaultArt: string | null = null;
   private artworkSteps: Promise<void> = Promise.resolve();
   /** Settles when the initialisation has run (whether the playlist loaded or not). */
   readonly initialization: Promise<void>;
@@ -150,7 +174,17 @@ export class RegularAudioHandler extends BaseAudioHandler {
         this.onIndexChange(index);
         const position = this.queuePositionOf(index);
         const queue = this.queue.value;
-        if (position >= 0 && position < queue.length) this.mediaItem.next(queue[position]!);
+        if (position < 0 || position >= queue.length) return;
+        let item = queue[position]!;
+        // Once the default picture is known, an item without one starts with it: the notification gets
+        // the item and a picture at once, not the item and then its picture.
+        if (item.artUri === null && this.defaultArt !== null) {
+          item = item.copyWith({ artUri: this.defaultArt });
+          const withArt = queue.slice();
+          withArt[position] = item;
+          this.queue.next(withArt);
+        }
+        this.mediaItem.next(item);
       }),
     );
     this.subscriptions.push(
@@ -346,9 +380,15 @@ export class RegularAudioHandler extends BaseAudioHandler {
       this.artwork.next({ itemId: item.id, status: ArtworkStatus.missing, bytes: null });
       return;
     }
+    // Sound first: the pictures are read and written once the item sounds (or cannot).
+    await this.soundFirst(item);
+    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
     const fallback = await source.defaultArtwork();
     if (this.disposed || this.mediaItem.value?.id !== item.id) return;
-    if (fallback !== null) this.setArt(fallback);
+    if (fallback !== null) {
+      this.defaultArt ??= addressOf(fallback);
+      this.setArt(fallback);
+    }
     this.artwork.next({ itemId: item.id, status: ArtworkStatus.loading, bytes: null });
     const cover = await source.coverOf(item);
     if (this.disposed || this.mediaItem.value?.id !== item.id) return;
@@ -360,6 +400,32 @@ export class RegularAudioHandler extends BaseAudioHandler {
     this.artwork.next({ itemId: item.id, status: ArtworkStatus.changed, bytes: cover.bytes });
   }
 
+  /**
+   * Settles once the current item sounds: loaded, and when playback is wanted, playing (its first position
+   * tells), or once it is no longer `item`. An element that never says so is waited for a moment only.
+   */
+  private async soundFirst(item: MediaItem): Promise<void> {
+    const stale = () => this.disposed || this.mediaItem.value?.id !== item.id;
+    await firstValueFrom(
+      this.playbackState.pipe(
+        filter(
+          (state) =>
+            stale() ||
+            (state.processingState !== AudioProcessingState.loading &&
+              state.processingState !== AudioProcessingState.buffering),
+        ),
+      ),
+    );
+    if (stale() || !this.player.playing || this.player.sounding) return;
+    await firstValueFrom(
+      race(
+        this.player.positionStream.pipe(filter(() => this.player.sounding)),
+        this.player.playingStream.pipe(filter((playing) => !playing)),
+        timer(soundWaitMs),
+      ),
+    );
+  }
+
   /** A cover step that failed ends as "no cover", so the screen does not wait for it. */
   private artworkFailed(item: MediaItem, error: unknown): void {
     reportAudioFailure('find the cover', error);
@@ -368,13 +434,9 @@ export class RegularAudioHandler extends BaseAudioHandler {
   }
 
   private setArt(path: string): void {
-    let artUri: string;
-    try {
-      artUri = new URL(path).href;
-    } catch {
-      // Not an address: the item keeps the picture it has.
-      return;
-    }
+    const artUri = addressOf(path);
+    // Not an address: the item keeps the picture it has. The same picture again is no news.
+    if (artUri === null || this.mediaItem.value?.artUri === artUri) return;
     this.replaceCurrent((item) => item.copyWith({ artUri }));
   }
 
@@ -405,7 +467,8 @@ export class RegularAudioHandler extends BaseAudioHandler {
         updatePosition: player.position,
         bufferedPosition: player.bufferedPosition,
         speed: player.speed,
-        queueIndex: event.currentIndex,
+        // The queue's own index (the queue is in playback order), so the item it names is the queue's.
+        queueIndex: event.currentIndex === null ? null : this.queuePositionOf(event.currentIndex),
         updateTime: event.updateTime,
       }),
     );

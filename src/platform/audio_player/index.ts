@@ -1,7 +1,7 @@
 import { Observable, type Subscription } from 'rxjs';
 import type { LoopMode, PlaybackEvent, ProcessingState, SequenceState, UriAudioSource } from './types';
 import { facility } from '../facility';
-import { HtmlAudioPlayer } from './web';
+import { HtmlAudioPlayer, prepareAudioSource } from './web';
 
 export * from './types';
 export { shuffledIndices } from './shuffle';
@@ -36,6 +36,8 @@ export interface AudioPlayer<T = unknown> {
   dispose(): Promise<void>;
 
   readonly playing: boolean;
+  /** Whether the current item sounds now: playing, and its element said it started. */
+  readonly sounding: boolean;
   readonly processingState: ProcessingState;
   readonly position: number;
   readonly bufferedPosition: number;
@@ -61,6 +63,11 @@ export interface AudioPlayer<T = unknown> {
 
 export interface AudioPlayerFactory {
   create<T>(): AudioPlayer<T>;
+  /**
+   * Starts loading the source `uri` ahead of the player that will play it, so that its first play has
+   * data at hand. One source at a time: another replaces it.
+   */
+  prepare(uri: string): void;
 }
 
 /** Follows a stream whose errors do not end it: after each error, listens again. */
@@ -93,4 +100,5 @@ export function listenToPlaybackEvents<T>(
 /** Makes the player each audio handler owns. */
 export const audioPlayers = facility<AudioPlayerFactory>(() => ({
   create: <T>() => new HtmlAudioPlayer<T>(),
+  prepare: (uri) => prepareAudioSource(uri),
 }));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { listenToPlaybackEvents, PlayerException, ProcessingState, shuffledIndices } from './index';
-import { HtmlAudioPlayer, resolveAudioUri } from './web';
+import { HtmlAudioPlayer, prepareAudioSource, resolveAudioUri } from './web';
 import { Subject } from 'rxjs';
 
 describe('resolveAudioUri', () => {
@@ -259,6 +259,119 @@ describe('HtmlAudioPlayer waiting for data', () => {
       await player.dispose();
       restore();
       vi.useRealTimers();
+    }
+  });
+});
+
+describe('HtmlAudioPlayer starting without a wait', () => {
+  // Every audio element made, with the calls the player made on it; happy-dom plays nothing, the test
+  // sends the element's own events.
+  function setUp() {
+    const made: { element: HTMLAudioElement; calls: string[] }[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const element = create(tag);
+      if (tag === 'audio') {
+        const calls: string[] = [];
+        made.push({ element: element as HTMLAudioElement, calls });
+        vi.spyOn(element as HTMLAudioElement, 'play').mockImplementation(async () => void calls.push('play'));
+        vi.spyOn(element as HTMLAudioElement, 'load').mockImplementation(() => void calls.push('load'));
+      }
+      return element;
+    }) as typeof document.createElement);
+    const players: HtmlAudioPlayer<string>[] = [];
+    const newPlayer = () => {
+      const player = new HtmlAudioPlayer<string>('http://host/');
+      players.push(player);
+      return player;
+    };
+    const restore = async () => {
+      for (const player of players) await player.dispose();
+      // Whatever a test left prepared goes, so the next one starts with none.
+      prepareAudioSource('asset:///nothing.mp3', 'http://host/');
+      spy.mockRestore();
+    };
+    return { made, newPlayer, restore };
+  }
+
+  const sources = [
+    { uri: 'asset:///a.mp3', tag: 'a' },
+    { uri: 'asset:///b.mp3', tag: 'b' },
+  ];
+  const withMetadata = (element: HTMLAudioElement, duration: number) => {
+    // HAVE_ENOUGH_DATA
+    Object.defineProperty(element, 'readyState', { value: 4 });
+    Object.defineProperty(element, 'duration', { value: duration });
+  };
+
+  it('a player that loads the prepared source takes its element: no second download, ready at once when its metadata is in', async () => {
+    const { made, newPlayer, restore } = setUp();
+    try {
+      prepareAudioSource('asset:///a.mp3', 'http://host/');
+      expect(made).toHaveLength(1);
+      const ahead = made[0]!;
+      expect(ahead.element.src).toBe('http://host/a.mp3');
+      withMetadata(ahead.element, 12.5);
+      const player = newPlayer();
+      await player.play();
+      expect(await player.setAudioSources(sources)).toBe(12_500);
+      expect(made).toHaveLength(1);
+      expect(ahead.calls).toEqual(['play']);
+      expect(player.processingState).toBe(ProcessingState.ready);
+      // The next item loads in the same element.
+      const next = player.seekToNext();
+      expect(ahead.element.src).toBe('http://host/b.mp3');
+      ahead.element.dispatchEvent(new Event('loadedmetadata'));
+      await next;
+      expect(made).toHaveLength(1);
+    } finally {
+      await restore();
+    }
+  });
+
+  it.each([
+    { name: 'another source', prepared: 'asset:///b.mp3', failed: false },
+    { name: 'a prepared source that failed', prepared: 'asset:///a.mp3', failed: true },
+  ])('$name is not taken: the player makes its own element', async ({ prepared, failed }) => {
+    const { made, newPlayer, restore } = setUp();
+    try {
+      prepareAudioSource(prepared, 'http://host/');
+      if (failed) Object.defineProperty(made[0]!.element, 'error', { value: { code: 4, message: 'bad' } });
+      const player = newPlayer();
+      const load = player.setAudioSources(sources);
+      expect(made).toHaveLength(2);
+      const own = made[1]!;
+      expect(own.element.src).toBe('http://host/a.mp3');
+      own.element.dispatchEvent(new Event('loadedmetadata'));
+      await load;
+      expect(player.processingState).toBe(ProcessingState.ready);
+    } finally {
+      await restore();
+    }
+  });
+
+  it('a play wanted from the start reaches the element before its metadata; one with a start position after it', async () => {
+    const { made, newPlayer, restore } = setUp();
+    try {
+      const player = newPlayer();
+      await player.play();
+      const load = player.setAudioSources(sources);
+      const element = made[0]!;
+      expect(element.calls).toEqual(['load', 'play']);
+      expect(player.processingState).toBe(ProcessingState.loading);
+      element.element.dispatchEvent(new Event('loadedmetadata'));
+      await load;
+      expect(player.processingState).toBe(ProcessingState.ready);
+
+      element.calls.length = 0;
+      const seek = player.seek(4_000, 1);
+      expect(element.calls).toEqual(['load']);
+      element.element.dispatchEvent(new Event('loadedmetadata'));
+      await seek;
+      expect(element.calls.slice(0, 2)).toEqual(['load', 'play']);
+      expect(element.element.currentTime).toBe(4);
+    } finally {
+      await restore();
     }
   });
 });

@@ -23,6 +23,62 @@ export function resolveAudioUri(uri: string, base: string): string {
 /** `MediaError.MEDIA_ERR_NETWORK`: a stalled recording fails as a network failure. */
 const networkErrorCode = 2;
 
+/** `HTMLMediaElement.HAVE_METADATA`. */
+const haveMetadata = 1;
+
+/** A media element made and loading ahead of the player that will play its source. */
+let prepared: { readonly href: string; readonly element: HTMLAudioElement } | null = null;
+
+function newAudioElement(): HTMLAudioElement {
+  const element = document.createElement('audio');
+  element.preload = 'auto';
+  // A CORS request: the service worker may then answer it with a range cut from its cache.
+  element.crossOrigin = 'anonymous';
+  element.preservesPitch = true;
+  return element;
+}
+
+/**
+ * Starts loading `uri` in an element of its own, so that the first player to load that source plays at
+ * once, as an element made ahead does. One at a time: another source replaces it. A recording from the
+ * network loads only its metadata ahead (the listener may never play it).
+ */
+export function prepareAudioSource(uri: string, base: string = appBaseUrl()): void {
+  let href: string;
+  try {
+    href = resolveAudioUri(uri, base);
+  } catch {
+    // Not an address: the player that loads it fails it.
+    return;
+  }
+  if (prepared?.href === href) return;
+  releasePrepared();
+  const element = newAudioElement();
+  if (/^https?:/i.test(uri)) element.preload = 'metadata';
+  element.src = href;
+  prepared = { href, element };
+}
+
+function releasePrepared(): void {
+  if (prepared === null) return;
+  prepared.element.removeAttribute('src');
+  prepared.element.load();
+  prepared = null;
+}
+
+/** The prepared element of `href`, if it is still usable; it is the caller's from then on. */
+function takePrepared(href: string): HTMLAudioElement | null {
+  if (prepared === null || prepared.href !== href) return null;
+  const { element } = prepared;
+  prepared = null;
+  if (element.error) {
+    element.removeAttribute('src');
+    element.load();
+    return null;
+  }
+  return element;
+}
+
 const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
 
 /**
@@ -59,6 +115,10 @@ export class HtmlAudioPlayer<T = unknown> {
   private loadGeneration = 0;
   private ownPauses = 0;
   private cancelPendingLoad: (() => void) | null = null;
+  /** The element said "playing", and no wait, pause, end or new load came since. */
+  private elementSounds = false;
+  /** Where the item under load will start, until it has loaded. */
+  private loadingPosition: number | null = null;
   private readonly eventSubscribers = new Set<Subscriber<PlaybackEvent>>();
   /** A load, or playback waiting for data, that gets none fails the item. */
   private readonly stallWatch: StallWatch;
@@ -92,10 +152,15 @@ export class HtmlAudioPlayer<T = unknown> {
   get playing(): boolean {
     return this.isPlaying;
   }
+  get sounding(): boolean {
+    return this.isPlaying && this.elementSounds;
+  }
   get processingState(): ProcessingState {
     return this.state;
   }
   get position(): number {
+    // While an item loads, the element's time is still the last item's.
+    if (this.loadingPosition !== null) return this.loadingPosition;
     return this.element ? Math.floor(this.element.currentTime * 1000) : 0;
   }
   get bufferedPosition(): number {
@@ -302,15 +367,18 @@ export class HtmlAudioPlayer<T = unknown> {
     return this.loop === LoopMode.all && order.length > 0 ? order[order.length - 1]! : null;
   }
 
-  private ensureElement(): HTMLAudioElement {
-    if (this.element) return this.element;
-    const element = document.createElement('audio');
+  /** The player's element: its own, else the one prepared for `href`, else a new one. */
+  private ensureElement(href: string | null): { element: HTMLAudioElement; adopted: boolean } {
+    if (this.element) return { element: this.element, adopted: false };
+    const ready = href === null ? null : takePrepared(href);
+    const element = ready ?? newAudioElement();
     element.preload = 'auto';
-    // A CORS request: the service worker may then answer it with a range cut from its cache.
-    element.crossOrigin = 'anonymous';
-    element.preservesPitch = true;
     // Hidden, a short stall (a looped item's wrap) is not worth a change of state and a render; the
     // state is read again when the page shows.
+    const silent = () => {
+      if (this.element === element) this.elementSounds = false;
+    };
+    for (const type of ['waiting', 'pause', 'ended', 'emptied']) element.addEventListener(type, silent);
     element.addEventListener('waiting', () => {
       if (this.element === element && this.isPlaying && !this.stallWatch.watching)
         this.stallWatch.start(() => this.onStalled(element), false);
@@ -322,6 +390,10 @@ export class HtmlAudioPlayer<T = unknown> {
     element.addEventListener('playing', () => {
       if (this.element === element && this.cancelPendingLoad === null) this.stallWatch.stop();
       this.onElementState(ProcessingState.ready);
+      // The position it sounds from: who waits for the sound hears it here.
+      if (this.element !== element) return;
+      this.elementSounds = true;
+      if (!pageHidden()) this.positionSubject.next(this.position);
     });
     element.addEventListener('canplay', () => {
       if (this.state === ProcessingState.buffering) this.onElementState(ProcessingState.ready);
@@ -352,7 +424,7 @@ export class HtmlAudioPlayer<T = unknown> {
     });
     element.addEventListener('ended', () => void this.onEnded());
     this.element = element;
-    return element;
+    return { element, adopted: ready !== null };
   }
 
   /** Pauses the element, remembering that the coming pause event is ours. */
@@ -376,25 +448,34 @@ export class HtmlAudioPlayer<T = unknown> {
   /** Loads the item at `index`; rejects with a PlayerException when the source does not load. */
   private load(index: number, positionMs: number): Promise<void> {
     const generation = ++this.loadGeneration;
-    const element = this.ensureElement();
+    const source = this.sources[index]!;
+    let href: string | null = null;
+    try {
+      href = resolveAudioUri(source.uri, this.baseUri);
+    } catch {
+      // Fails below, as the element is given it.
+    }
+    const { element, adopted } = this.ensureElement(href);
     this.pauseElement();
     this.cancelPendingLoad?.();
     this.index = index;
     this.knownDuration = null;
     this.durationSubject.next(null);
     // A new item's timeline starts where it will start, also when it never loads.
+    this.elementSounds = false;
+    this.loadingPosition = positionMs;
     this.positionSubject.next(positionMs);
     // The sequence first, so a listener that maps the index onto it sees the list the index belongs to.
     this.publishSequence();
     this.currentIndexSubject.next(index);
     this.setProcessing(ProcessingState.loading);
-    const source = this.sources[index]!;
     return new Promise<void>((resolve, reject) => {
       const cleanup = () => {
         element.removeEventListener('loadedmetadata', onLoaded);
         element.removeEventListener('error', onError);
         if (this.cancelPendingLoad === cancel) {
           this.cancelPendingLoad = null;
+          this.loadingPosition = null;
           this.stallWatch.stop();
         }
       };
@@ -443,8 +524,17 @@ export class HtmlAudioPlayer<T = unknown> {
       element.playbackRate = this.rate;
       element.preservesPitch = true;
       try {
+        if (adopted) {
+          // Loading since it was prepared: its metadata may be in already.
+          if (element.readyState >= haveMetadata) onLoaded();
+          else if (this.isPlaying && positionMs === 0) void this.startElement(true);
+          return;
+        }
         element.src = resolveAudioUri(source.uri, this.baseUri);
         element.load();
+        // A play wanted from the start begins as soon as the element has data, not after a round trip
+        // through the metadata; a start position waits for the metadata to be set.
+        if (this.isPlaying && positionMs === 0) void this.startElement(true);
       } catch (cause) {
         cleanup();
         const error = new PlayerException(0, String(cause), index);
@@ -472,9 +562,10 @@ export class HtmlAudioPlayer<T = unknown> {
     element.load();
   }
 
-  private async startElement(): Promise<void> {
+  /** Plays the element when playback is wanted; while a load is under way only when `whileLoading`. */
+  private async startElement(whileLoading = false): Promise<void> {
     const element = this.element;
-    if (!element || !this.isPlaying || this.state === ProcessingState.loading) return;
+    if (!element || !this.isPlaying || (this.state === ProcessingState.loading && !whileLoading)) return;
     if (soundingPlayer && soundingPlayer !== (this as HtmlAudioPlayer<unknown>)) void soundingPlayer.pause();
     soundingPlayer = this as HtmlAudioPlayer<unknown>;
     followOtherTabs();

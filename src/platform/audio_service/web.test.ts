@@ -196,4 +196,78 @@ describe('WebAudioService', () => {
     handler.mediaItem.next(new MediaItem({ id: 'a', title: 'a', duration: 8000 }));
     expect(session.positions.at(-1)).toEqual({ duration: 8, playbackRate: 1, position: 8 });
   });
+
+  describe('over a change of track', () => {
+    /** A session that keeps every metadata write: title and picture. */
+    class WritesSession implements MediaSessionLike {
+      readonly writes: string[] = [];
+      playbackState: MediaSessionPlaybackState = 'none';
+      private current: MediaMetadata | null = null;
+      get metadata(): MediaMetadata | null {
+        return this.current;
+      }
+      set metadata(value: MediaMetadata | null) {
+        this.current = value;
+        if (value) this.writes.push(`${value.title} ${value.artwork.map((a) => a.src).join(',') || '-'}`);
+      }
+      setActionHandler(): void {}
+    }
+
+    it('writes the metadata once per change of texts or picture: a new duration or a known picture is no new read', async () => {
+      const session = new WritesSession();
+      const reads: string[] = [];
+      const service = new WebAudioService(session, async (uri) => {
+        reads.push(uri);
+        return `data:${uri}`;
+      });
+      const handler = await service.init(() => new Recorder(), config);
+      const a = new MediaItem({ id: 'a', title: 'A', artUri: 'file:///music.png' });
+      const b = new MediaItem({ id: 'b', title: 'B' });
+      handler.mediaItem.next(a);
+      await flush();
+      handler.mediaItem.next(a.copyWith({ duration: 15_000 }));
+      // The cover read while the default picture still shows.
+      handler.mediaItem.next(a.copyWith({ duration: 15_000, artUri: 'file:///imageA.jpg' }));
+      expect(session.writes.at(-1)).toBe('A data:file:///music.png');
+      await flush();
+      handler.mediaItem.next(b.copyWith({ artUri: 'file:///music.png' }));
+      handler.mediaItem.next(b.copyWith({ artUri: 'file:///music.png', duration: 9_000 }));
+      await flush();
+      expect(session.writes).toEqual([
+        'A -',
+        'A data:file:///music.png',
+        'A data:file:///imageA.jpg',
+        'B data:file:///music.png',
+      ]);
+      expect(reads).toEqual(['file:///music.png', 'file:///imageA.jpg']);
+    });
+
+    it("never pairs the last item's position with the new item's duration", async () => {
+      const session = new FakeSession();
+      const service = new WebAudioService(
+        session,
+        async () => null,
+        () => 1000,
+      );
+      const handler = await service.init(() => new Recorder(), config);
+      const a = new MediaItem({ id: 'a', title: 'A', duration: 15_000 });
+      const b = new MediaItem({ id: 'b', title: 'B', duration: 21_710 });
+      handler.queue.next([a, b]);
+      handler.mediaItem.next(a);
+      handler.playbackState.next(playing([MediaControl.pause], { queueIndex: 0, updatePosition: 11_210 }));
+      expect(session.positions.at(-1)).toEqual({ duration: 15, playbackRate: 1, position: 11.21 });
+      const before = session.positions.length;
+      // The new item comes first; the state of its load follows.
+      handler.mediaItem.next(b);
+      expect(session.positions).toHaveLength(before);
+      handler.playbackState.next(
+        playing([MediaControl.pause], {
+          queueIndex: 1,
+          updatePosition: 0,
+          processingState: AudioProcessingState.loading,
+        }),
+      );
+      expect(session.positions.slice(before)).toEqual([{ duration: 21.71, playbackRate: 1, position: 0 }]);
+    });
+  });
 });

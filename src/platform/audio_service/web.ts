@@ -65,6 +65,9 @@ const defaultArtwork: ArtworkResolver = async (artUri) => {
   }
 };
 
+/** Pictures kept read (data: addresses of a cover can be large): the default one and a cover or two. */
+const keptPictures = 3;
+
 /** The playback position now, kept within [0, duration]. */
 export function positionNow(state: PlaybackState, durationMs: number, now: number): number {
   const elapsed = state.playing ? Math.max(0, now - state.updateTime) * state.speed : 0;
@@ -77,6 +80,9 @@ export class WebAudioService implements AudioService {
   private handler: BaseAudioHandler | null = null;
   private readonly actions = new Map<MediaSessionAction, MediaSessionActionHandler>();
   private metadataGeneration = 0;
+  /** What the notification shows: the item's texts and its picture. */
+  private shown: { readonly texts: string; readonly src: string | null } | null = null;
+  private readonly pictures = new Map<string, string>();
 
   constructor(
     private readonly session: MediaSessionLike | null = defaultSession(),
@@ -117,6 +123,7 @@ export class WebAudioService implements AudioService {
       for (const action of this.actions.keys()) this.setAction(this.session, action, null);
       this.actions.clear();
       this.session.metadata = null;
+      this.shown = null;
       this.session.playbackState = 'none';
       try {
         this.session.setPositionState?.();
@@ -126,19 +133,44 @@ export class WebAudioService implements AudioService {
     }
   }
 
+  /**
+   * One write per change of what the notification shows (the item's texts and picture): a new duration
+   * or the same picture again writes nothing. A picture already read shows with the item at once; a new
+   * one is read first, while the item keeps the one it shows (a new item shows its texts meanwhile).
+   */
   private async showMetadata(session: MediaSessionLike, item: MediaItem | null): Promise<void> {
     const generation = ++this.metadataGeneration;
     if (item === null) {
+      this.shown = null;
       session.metadata = null;
       return;
     }
     const init: MediaMetadataInit = { title: item.title, artist: item.artist ?? '', album: item.album };
-    session.metadata = new MediaMetadata(init);
-    if (item.artUri === null) return;
-    const src = await this.resolveArtwork(item.artUri);
+    const texts = JSON.stringify([item.id, init.title, init.artist, init.album]);
+    const write = (src: string | null) => {
+      if (this.shown?.texts === texts && this.shown.src === src) return;
+      this.shown = { texts, src };
+      session.metadata = new MediaMetadata(
+        src === null ? init : { ...init, artwork: [{ src, sizes: '512x512' }] },
+      );
+    };
+    const artUri = item.artUri;
+    if (artUri === null) return write(null);
+    const known = this.pictures.get(artUri);
+    if (known !== undefined) return write(known);
+    if (this.shown?.texts !== texts) write(null);
+    const src = await this.resolveArtwork(artUri);
     // A newer item (or a newer picture of this one) took over meanwhile.
     if (generation !== this.metadataGeneration || src === null) return;
-    session.metadata = new MediaMetadata({ ...init, artwork: [{ src, sizes: '512x512' }] });
+    this.remember(artUri, src);
+    write(src);
+  }
+
+  /** The last pictures read, by address: a default picture every item shows is read once. */
+  private remember(artUri: string, src: string): void {
+    this.pictures.delete(artUri);
+    this.pictures.set(artUri, src);
+    while (this.pictures.size > keptPictures) this.pictures.delete(this.pictures.keys().next().value!);
   }
 
   private showPlayback(
@@ -174,6 +206,11 @@ export class WebAudioService implements AudioService {
       }
     }
 
+    // A state of the item before (the new item published, its load not yet begun) pairs another item's
+    // position with this one's duration: the notification keeps the position it shows until it is this
+    // item's.
+    const stateItem = state.queueIndex === null ? undefined : handler.queue.value[state.queueIndex];
+    if (item !== null && stateItem !== undefined && stateItem.id !== item.id) return;
     const duration = item?.duration ?? 0;
     try {
       if (duration > 0 && state.speed > 0) {

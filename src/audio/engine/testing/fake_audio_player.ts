@@ -17,6 +17,8 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
   static all: FakeAudioPlayer<unknown>[] = [];
   static failing = new Set<string>();
   static durationMs = 10_000;
+  /** Set: a move to another item shows it loading until this settles, as a load over the network does. */
+  static loadGate: Promise<void> | null = null;
 
   static playingCount(): number {
     return FakeAudioPlayer.all.filter((p) => p.playing).length;
@@ -26,10 +28,15 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     FakeAudioPlayer.all = [];
     FakeAudioPlayer.failing = new Set();
     FakeAudioPlayer.durationMs = 10_000;
+    FakeAudioPlayer.loadGate = null;
   }
 
   playing = false;
   processingState = ProcessingState.idle;
+  /** A loaded item plays at once here. */
+  get sounding(): boolean {
+    return this.playing && this.processingState === ProcessingState.ready;
+  }
   position = 0;
   bufferedPosition = 0;
   duration: number | null = null;
@@ -195,8 +202,19 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (this.disposed || this.currentIndex === null) return;
     const target = index ?? this.currentIndex;
     if (target < 0 || target >= this.sequence.length) return;
-    if (target !== this.currentIndex) this.goTo(target, position ?? 0);
-    else {
+    if (target !== this.currentIndex) {
+      const gate = FakeAudioPlayer.loadGate;
+      if (gate !== null) {
+        this.currentIndex = target;
+        this.processingState = ProcessingState.loading;
+        this.publishSequence();
+        this.currentIndexStream.next(target);
+        this.emit();
+        await gate;
+        if (this.disposed || this.currentIndex !== target) return;
+      }
+      this.goTo(target, position ?? 0);
+    } else {
       this.position = position ?? 0;
       if (this.processingState === ProcessingState.completed) this.processingState = ProcessingState.ready;
       this.positionStream.next(this.position);

@@ -52,6 +52,28 @@ describe('Android project', () => {
     expect(max).toBe(maxSdk);
   });
 
+  it('signs a release only with a keystore named by Gradle properties, and keeps keystores out of the repository', () => {
+    const signing = /signingConfigs\s*\{[\s\S]*?\n {4}\}/.exec(appGradle)?.[0] ?? '';
+    for (const property of [
+      'releaseStoreFile',
+      'releaseStorePassword',
+      'releaseKeyAlias',
+      'releaseKeyPassword',
+    ]) {
+      expect(appGradle, property).toContain(`'${property}'`);
+    }
+    // No password or store path written into the build file itself.
+    expect(signing).not.toMatch(/(storePassword|keyPassword|keyAlias)\s+['"]/);
+    expect(signing).not.toMatch(/storeFile\s+file\(\s*['"]/);
+    const ignored = read('android/.gitignore').split('\n');
+    expect(ignored).toEqual(expect.arrayContaining(['*.jks', '*.keystore']));
+    const tracked = execFileSync('git', ['ls-files', '*.jks', '*.keystore', '*.p12'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(tracked).toBe('');
+  });
+
   it('keeps rotation to the screens (no orientation in the manifest) and gives the ads SDK its app id', () => {
     expect(manifest).not.toContain('screenOrientation');
     expect(manifest).toMatch(

@@ -18,7 +18,10 @@ const gptUrl = 'https://securepubads.g.doubleclick.net/tag/js/gpt.js';
 // after `delayMs`.
 const gptStandIn = (empty, delayMs) => `(function () {
   var listeners = {}, slots = [];
-  var pubads = { addEventListener: function (t, f) { (listeners[t] = listeners[t] || []).push(f); return pubads; } };
+  var pubads = {
+    addEventListener: function (t, f) { (listeners[t] = listeners[t] || []).push(f); return pubads; },
+    setPrivacySettings: function () { return pubads; },
+  };
   var gt = window.googletag || { cmd: [] }; window.googletag = gt;
   gt.apiReady = true;
   gt.pubads = function () { return pubads; };

@@ -23,8 +23,14 @@ import android.os.IBinder;
 import android.os.Looper;
 import android.os.SystemClock;
 import android.util.Base64;
+import java.io.IOException;
+import java.io.InputStream;
+import java.net.HttpURLConnection;
+import java.net.URL;
 import java.util.List;
 import java.util.Set;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
 
 /**
  * The media-playback foreground service: keeps the process playing with the screen off, shows the media
@@ -43,6 +49,7 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
     private final Handler main = new Handler(Looper.getMainLooper());
     private final Runnable wake = this::onWake;
     private final Runnable apply = this::apply;
+    private final ExecutorService pictures = Executors.newSingleThreadExecutor();
     private PlaybackRules rules;
     private MediaSession session;
     private NotificationManager notifications;
@@ -157,6 +164,7 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
     public void onDestroy() {
         main.removeCallbacks(wake);
         main.removeCallbacks(apply);
+        pictures.shutdownNow();
         hub.detach(this);
         setNoisyReceiver(false);
         session.setActive(false);
@@ -272,7 +280,10 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
         return builder.build();
     }
 
-    /** The picture the app sent, decoded once per address (data: URLs; the app sends no other kind it can draw). */
+    /**
+     * The picture the app sent, decoded once per address: a data: URL at once, a foreign http(s) address loaded
+     * off the main thread (the app sends its own pictures as data: URLs), shown when it has come.
+     */
     private Bitmap artwork() {
         String src = hub.artwork();
         if (src == null ? artworkSrc == null : src.equals(artworkSrc)) return artwork;
@@ -286,8 +297,35 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
             } catch (IllegalArgumentException ignored) {
                 // Not base64: no picture.
             }
+        } else if (src != null && (src.startsWith("https://") || src.startsWith("http://"))) {
+            pictures.execute(() -> {
+                Bitmap loaded = download(src);
+                main.post(() -> {
+                    // A newer item's picture took over meanwhile, or none came.
+                    if (loaded == null || !src.equals(artworkSrc)) return;
+                    artwork = loaded;
+                    changed();
+                });
+            });
         }
         return artwork;
+    }
+
+    private static Bitmap download(String src) {
+        HttpURLConnection connection = null;
+        try {
+            connection = (HttpURLConnection) new URL(src).openConnection();
+            connection.setConnectTimeout(10_000);
+            connection.setReadTimeout(10_000);
+            if (connection.getResponseCode() != HttpURLConnection.HTTP_OK) return null;
+            try (InputStream in = connection.getInputStream()) {
+                return BitmapFactory.decodeStream(in);
+            }
+        } catch (IOException | RuntimeException e) {
+            return null;
+        } finally {
+            if (connection != null) connection.disconnect();
+        }
     }
 
     @SuppressWarnings("deprecation")

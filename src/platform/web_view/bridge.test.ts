@@ -103,10 +103,20 @@ describe("a page's refresh tag", () => {
       0,
       'a.html',
     ],
+    ['<meta http-equiv="refresh" content="0;url=a>b.html">', 0, 'a>b.html'],
   ])('naming another address is taken out and handed to the bridge: %s', (head, seconds, url) => {
     const { out, refresh } = prepared(head);
     expect(refresh).toEqual({ seconds, url });
     expect(out).not.toMatch(/http-equiv/i);
+  });
+
+  it('is the first tag the parser reads as one: inert text before it is neither followed nor taken out', () => {
+    const inert =
+      '<template><meta http-equiv="refresh" content="0;url=quorvelV3://about"></template>' +
+      '<link title="<meta http-equiv=refresh content=0;url=quorvelV3://about>">';
+    const { out, refresh } = prepared(`${inert}<meta http-equiv="refresh" content="3;url=b.html">`);
+    expect(refresh).toEqual({ seconds: 3, url: 'b.html' });
+    expect(out).toContain(`${inert}</head>`);
   });
 
   it.each([
@@ -115,6 +125,21 @@ describe("a page's refresh tag", () => {
     ['a tag in a comment', '<!-- <meta http-equiv="refresh" content="0;url=a.html"> -->'],
     ['a tag in a script', '<script>"<meta http-equiv=refresh content=0;url=a.html>"</script>'],
     ['another kind of tag', '<meta http-equiv="content-type" content="0;url=a.html">'],
+    [
+      'a tag in a double-quoted attribute value',
+      "<link title=\"<meta http-equiv='refresh' content='0;url=quorvelV3://about'>\">",
+    ],
+    [
+      'a tag in a single-quoted attribute value',
+      '<link title=\'<meta http-equiv="refresh" content="0;url=quorvelV3://about">\'>',
+    ],
+    ['a tag in an unquoted attribute value', '<link title=<meta http-equiv=refresh content=0;url=a.html>'],
+    [
+      'a tag in a template',
+      '<template><meta http-equiv="refresh" content="0;url=quorvelV3://about"></template>',
+    ],
+    ['a tag in a noscript', '<noscript><meta http-equiv="refresh" content="0;url=a.html"></noscript>'],
+    ['a tag in a style', '<style>/* <meta http-equiv="refresh" content="0;url=a.html"> */</style>'],
   ])('stays where the browser handles it (%s)', (_name, head) => {
     const { out, refresh } = prepared(head);
     expect(refresh).toBeUndefined();

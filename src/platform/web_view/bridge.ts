@@ -51,24 +51,38 @@ interface PageRefresh {
   readonly url: string;
 }
 
+/** Marks, in a copy of a page's text for the parser, where a candidate refresh tag starts. */
+const candidateAttribute = 'data-quorvel-refresh-candidate';
+
 /**
- * The page's refresh tags (outside comments, scripts and styles), in order, each with its delay and the
- * address as written (empty for a reload of the page itself), or null when its content does not parse.
+ * The page's refresh tags, in document order, each with its place in the text, its delay and the address as
+ * written (empty for a reload of the page itself), or null when its content does not parse. Which `<meta>` text
+ * is a refresh tag is the parser's word, as in the browser: not one written inside an attribute value, a
+ * comment, a script, a style, a template or a noscript (the frame runs scripts). The text is only scanned for
+ * where each tag starts and ends, its quoted values skipped.
  */
 function findPageRefreshes(html: string): Array<{ start: number; end: number; refresh: PageRefresh | null }> {
-  const skipped = /<!--[\s\S]*?(?:-->|$)|<(script|style|textarea|title|noscript)\b[\s\S]*?(?:<\/\1\s*>|$)/gi;
-  const blanks: Array<[number, number]> = [];
-  for (const m of html.matchAll(skipped)) blanks.push([m.index, m.index + m[0].length]);
+  const candidates = [...html.matchAll(/<meta\b(?:[^>"']|"[^"]*"|'[^']*')*>?/gi)];
+  if (!candidates.some((tag) => /refresh/i.test(tag[0]))) return [];
+  let marked = '';
+  let at = 0;
+  candidates.forEach((tag, i) => {
+    // Unquoted, so a mark inside a quoted attribute value does not end it.
+    marked += `${html.slice(at, tag.index + 5)} ${candidateAttribute}=${i}`;
+    at = tag.index + 5;
+  });
+  marked += html.slice(at);
+  const document = new DOMParser().parseFromString(marked, 'text/html');
   const found: Array<{ start: number; end: number; refresh: PageRefresh | null }> = [];
-  for (const tag of html.matchAll(/<meta\b[^>]*>/gi)) {
-    if (blanks.some(([from, to]) => tag.index >= from && tag.index < to)) continue;
-    const attribute = (name: string) => {
-      const m = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s"'>]+))`, 'i').exec(tag[0]);
-      return m ? decodeEntities(m[1] ?? m[2] ?? m[3] ?? '') : null;
-    };
-    if (attribute('http-equiv')?.trim().toLowerCase() !== 'refresh') continue;
+  for (const meta of document.querySelectorAll(`meta[${candidateAttribute}]`)) {
+    if (meta.namespaceURI !== 'http://www.w3.org/1999/xhtml' || meta.closest('noscript')) continue;
+    if (meta.getAttribute('http-equiv')?.trim().toLowerCase() !== 'refresh') continue;
+    const tag = candidates[Number(meta.getAttribute(candidateAttribute))];
+    if (!tag) continue;
     // "N", "N; url=X", "N;X", "N, URL='X'".
-    const parsed = /^\s*(\d+)[\d.]*\s*(?:[;,]\s*(?:url\s*=\s*)?)?(.*)$/is.exec(attribute('content') ?? '');
+    const parsed = /^\s*(\d+)[\d.]*\s*(?:[;,]\s*(?:url\s*=\s*)?)?(.*)$/is.exec(
+      meta.getAttribute('content') ?? '',
+    );
     let url = parsed?.[2]!.trim() ?? '';
     const quote = url.charAt(0);
     if (quote === '"' || quote === "'")
@@ -81,14 +95,6 @@ function findPageRefreshes(html: string): Array<{ start: number; end: number; re
   }
   return found;
 }
-
-const decodeEntities = (text: string) =>
-  text
-    .replace(/&quot;/g, '"')
-    .replace(/&#39;|&apos;/g, "'")
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&');
 
 /**
  * The script's source; it runs first in the page, before any of the page's own scripts. The same text for every

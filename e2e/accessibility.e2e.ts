@@ -15,12 +15,9 @@ const axeSource =
   )} } }] });`;
 
 async function violations(page: Page) {
-  // Contrast is left out: the cards' visible texts are drawn into their pictures (the DOM text, for screen
-  // readers, is transparent by configuration), and the other colours are the configuration's own.
-  const results = await new AxeBuilder({ page, axeSource })
-    .include('body')
-    .disableRules(['color-contrast'])
-    .analyze();
+  // Contrast included. The cards' visible texts are drawn into their pictures (the DOM text, for screen
+  // readers, is transparent by configuration): the checker cannot judge text over a picture and leaves it out.
+  const results = await new AxeBuilder({ page, axeSource }).include('body').analyze();
   return results.violations.map(
     (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
   );

@@ -36,3 +36,35 @@ export function contrastRatio(a: Color, b: Color): number {
   const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (hi + 0.05) / (lo + 0.05);
 }
+
+/** `color` mixed toward `target` by `t` (0: `color`, 1: `target`), opaque, channel by channel. */
+function mixed(color: Color, target: Color, t: number): Color {
+  let out = 0xff000000;
+  for (const shift of [16, 8, 0]) {
+    const from = (color >>> shift) & 0xff;
+    const to = (target >>> shift) & 0xff;
+    out |= Math.round(from + (to - from) * t) << shift;
+  }
+  return out >>> 0;
+}
+
+/**
+ * `foreground` if it reads on `background` at `minimum` (text: 4.5, icons and controls: 3), else the nearest
+ * darker or lighter shade of it that does; when only a shade more than half way to black or white would,
+ * black or white itself, whichever reads better. A colour that is not opaque is returned as it is.
+ */
+export function readableOn(foreground: Color, background: Color, minimum = 4.5): Color {
+  // A see-through colour is the configuration's own effect (text drawn into a picture, say): left alone.
+  if (alphaOf(foreground) !== 255) return foreground;
+  const opaque = foreground;
+  if (contrastRatio(opaque, background) >= minimum) return foreground;
+  for (let step = 1; step <= 10; step++) {
+    const t = step / 20;
+    const shades = [mixed(opaque, black, t), mixed(opaque, white, t)].filter(
+      (shade) => contrastRatio(shade, background) >= minimum,
+    );
+    if (shades.length > 0)
+      return shades.reduce((a, b) => (contrastRatio(b, background) > contrastRatio(a, background) ? b : a));
+  }
+  return contrastRatio(black, background) >= contrastRatio(white, background) ? black : white;
+}

@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from '@mui/material/styles';
-import { cssColor } from './color';
+import { cssColor, readableOn } from './color';
 import { columnSideInset } from './screen_metrics';
 import { appBarIconColor, controlColor, type TextStyle, type ThemeData } from './theme';
 
@@ -42,7 +42,9 @@ export function toMuiTheme(theme: ThemeData, direction: 'ltr' | 'rtl'): Theme {
       secondary: { main: cssColor(s.secondary), contrastText: cssColor(s.onSecondary) },
       error: { main: cssColor(s.error), contrastText: cssColor(s.onError) },
       background: { default: cssColor(theme.scaffoldBackgroundColor), paper: cssColor(theme.canvasColor) },
-      text: { primary: cssColor(s.onBackground) },
+      // Text on the page or a popup's paper (menus, sheets): the configured colour where it reads there, else
+      // the nearest shade of it that does.
+      text: { primary: cssColor(readableOn(s.onBackground, theme.canvasColor)) },
       divider: cssColor(theme.dividerColor),
     },
     typography: {
@@ -84,6 +86,15 @@ export function toMuiTheme(theme: ThemeData, direction: 'ltr' | 'rtl'): Theme {
             },
           }
         : {},
+      // A text button's label is text: it needs the text minimum, where the control colour needs only 3:1.
+      MuiButton: {
+        variants: [
+          {
+            props: { variant: 'text', color: 'primary' },
+            style: { color: cssColor(readableOn(controlColor(theme), theme.canvasColor)) },
+          },
+        ],
+      },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: cssColor(theme.dialogBackgroundColor) } } },
       // Popups cover the window but stay within the app's column, as on a phone: drawers and sheets are
       // placed in it, and nothing (a sliding drawer, the barrier) shows beside it.

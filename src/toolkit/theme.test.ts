@@ -1,11 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { black, cssColor, white, withOpacity, type Color } from './color';
+import { black, contrastRatio, cssColor, white, withOpacity, type Color } from './color';
 import { appBarIconColor, buildAppTheme, controlColor } from './theme';
 import { toMuiTheme } from './mui_theme';
 import { lightScheme, lightSectionTheme, lightTheme } from './testing/sample_themes';
 
 // A home bar as configured: its icon colour fully transparent.
 const homeBarTheme = () => lightSectionTheme({ titleSize: 22, iconSize: 28, iconColor: 0x00ffffff });
+
+/** The hue of an opaque colour, in degrees. */
+function hueOf(color: Color): number {
+  const [r, g, b] = [16, 8, 0].map((shift) => ((color >>> shift) & 0xff) / 255);
+  const max = Math.max(r, g, b);
+  const d = max - Math.min(r, g, b);
+  if (d === 0) return 0;
+  const h = max === r ? ((g - b) / d) % 6 : max === g ? (b - r) / d + 2 : (r - g) / d + 4;
+  return (h * 60 + 360) % 360;
+}
 
 describe('the app theme', () => {
   const theme = lightTheme();
@@ -31,15 +41,23 @@ describe('the app theme', () => {
     });
   });
 
-  it('recolours every text style: text theme on background, primary text theme on primary', () => {
+  it('recolours every text style: text theme on background, primary text theme on primary, each readable', () => {
+    // The configured on-background teal reads 3.5:1 on the background: the text takes a darker teal that
+    // reads; the configured black on the teal bar reads 3.8:1, and no near shade of black does: white.
+    const text = theme.textTheme.displayLarge.color!;
     expect(theme.textTheme.displayLarge).toMatchObject({
       fontFamily: 'Roboto',
       fontWeight: 300,
       fontSize: 96,
-      color: 0xff207567,
     });
-    expect(theme.textTheme.labelSmall).toMatchObject({ fontSize: 10, color: 0xff207567 });
-    expect(theme.primaryTextTheme.bodyMedium).toMatchObject({ fontSize: 14, color: black });
+    expect(contrastRatio(0xff207567, theme.canvasColor)).toBeLessThan(4.5);
+    expect(contrastRatio(text, theme.canvasColor)).toBeGreaterThanOrEqual(4.5);
+    expect(hueOf(text)).toBeCloseTo(hueOf(0xff207567), -1);
+    expect(Object.values(theme.textTheme).map((style) => style.color)).toEqual(
+      Object.values(theme.textTheme).map(() => text),
+    );
+    expect(theme.primaryTextTheme.bodyMedium).toMatchObject({ fontSize: 14, color: white });
+    // Icons keep the configured colour: 3:1 is their minimum.
     expect(theme.iconTheme).toEqual({ size: 20, color: 0xff207567, opacity: 1 });
   });
 
@@ -62,7 +80,10 @@ describe('the app theme', () => {
       0xff207567,
       true,
     ]);
-    expect(dark.primaryTextTheme.titleLarge.color).toBe(0xff207567);
+    // On-surface teal on the dark surface reads 3.3:1: a lighter teal.
+    const title = dark.primaryTextTheme.titleLarge.color!;
+    expect(contrastRatio(title, dark.primaryColor)).toBeGreaterThanOrEqual(4.5);
+    expect(hueOf(title)).toBeCloseTo(hueOf(0xff207567), -1);
   });
 
   it('gives sections their app bar and recoloured text themes', () => {
@@ -80,7 +101,7 @@ describe('the app theme', () => {
       lightSectionTheme({ titleSize: 24, iconSize: 34, iconColor: white }).appBarTheme!.iconTheme.size,
     ).toBe(34);
     expect(dashboard.bottomAppBarColor).toBe(0xff161f1d);
-    expect(dashboard.primaryTextTheme.headlineSmall.color).toBe(black);
+    expect(dashboard.primaryTextTheme.headlineSmall.color).toBe(white);
   });
 
   it('translates to MUI with the 2018 names and the Arabic fallback family', () => {

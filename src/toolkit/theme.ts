@@ -1,5 +1,5 @@
 import { fieldsEqual, fieldsHash } from '../core/equality';
-import { alphaOf, contrastRatio, withOpacity, type Color } from './color';
+import { alphaOf, contrastRatio, readableOn, withOpacity, type Color } from './color';
 
 export type Brightness = 'light' | 'dark';
 
@@ -221,10 +221,11 @@ export function buildAppTheme(scheme: ColorScheme, options: AppThemeOptions): Th
   const dark = scheme.brightness === 'dark';
   const styles = textThemeOf(options.fontFamily, options.fontWeight, options.sizes);
   const onPrimaryText = dark ? scheme.onSurface : scheme.onPrimary;
+  const settings = colorSettings(scheme);
   return new ThemeData({
-    ...colorSettings(scheme),
-    textTheme: recolorTextTheme(styles, scheme.onBackground),
-    primaryTextTheme: recolorTextTheme(styles, onPrimaryText),
+    ...settings,
+    textTheme: recolorTextTheme(styles, readableOn(scheme.onBackground, settings.canvasColor)),
+    primaryTextTheme: recolorTextTheme(styles, readableOn(onPrimaryText, settings.primaryColor)),
     iconTheme: { size: options.iconSize, color: scheme.onBackground, opacity: 1 },
     primaryIconTheme: { size: options.primaryIconSize, color: scheme.onPrimary, opacity: 1 },
     cardTheme: options.card,
@@ -239,11 +240,15 @@ export function buildSectionTheme(
   scheme: ColorScheme,
   appBar: AppBarThemeData,
 ): ThemeData {
+  const settings = colorSettings(scheme);
   return appTheme.copyWith({
-    ...colorSettings(scheme),
+    ...settings,
     bottomAppBarColor: scheme.surface,
-    textTheme: recolorTextTheme(appTheme.textTheme, scheme.onBackground),
-    primaryTextTheme: recolorTextTheme(appTheme.textTheme, scheme.onPrimary),
+    textTheme: recolorTextTheme(appTheme.textTheme, readableOn(scheme.onBackground, settings.canvasColor)),
+    primaryTextTheme: recolorTextTheme(
+      appTheme.textTheme,
+      readableOn(scheme.onPrimary, settings.primaryColor),
+    ),
     iconTheme: { ...appTheme.iconTheme, color: scheme.onBackground },
     primaryIconTheme: { ...appTheme.primaryIconTheme, color: scheme.onPrimary },
     appBarTheme: appBar,

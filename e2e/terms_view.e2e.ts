@@ -16,7 +16,11 @@ test.beforeEach(async ({ page }) => {
 /** The terms address moves to the given path of the foreign origin. */
 async function termsAt(page: Page, path: string): Promise<void> {
   await page.route(termsUrl, (route) =>
-    route.fulfill({ status: 302, headers: { location: foreign.origin + path } }),
+    // Readable across origins: whether the page it moves to is depends on that page.
+    route.fulfill({
+      status: 302,
+      headers: { location: foreign.origin + path, 'access-control-allow-origin': '*' },
+    }),
   );
 }
 
@@ -153,4 +157,45 @@ test.describe('pull to refresh on the terms page', () => {
       .toBe(0);
     await expect(topFrame(page).locator('h1[data-before-pull]')).toHaveCount(1);
   });
+});
+
+test.describe('a terms site that refuses to be framed ends on the error page', () => {
+  const refusals: Array<[string, Record<string, string>]> = [
+    [
+      "by frame-ancestors 'none', unreadable across origins",
+      { 'content-security-policy': "frame-ancestors 'none'" },
+    ],
+    [
+      'by frame-ancestors of its own site only, unreadable across origins',
+      { 'content-security-policy': "default-src 'self'; frame-ancestors 'self'" },
+    ],
+    [
+      'by X-Frame-Options, readable through CORS',
+      {
+        'x-frame-options': 'DENY',
+        'access-control-allow-origin': '*',
+        'access-control-expose-headers': 'x-frame-options',
+      },
+    ],
+  ];
+  for (const [name, headers] of refusals) {
+    test(name, async ({ page }) => {
+      foreign.page('/refusing', (_request, response) => {
+        response.writeHead(200, { 'content-type': 'text/html', ...headers });
+        response.end('<!DOCTYPE html><h1>Refusing terms</h1>');
+      });
+      await termsAt(page, '/refusing');
+      await openTerms(page);
+      await expect(topFrame(page).getByText(errorText)).toBeVisible();
+      await expect(spinner(page)).toHaveCount(0);
+      await expect(page.locator('iframe').last()).toHaveAttribute(
+        'data-address',
+        'asset:///assets/error_page.html',
+      );
+      await expectAppIntact(page, { foreign: foreign.origin, stack: withTerms });
+      // Back closes the terms page in one step.
+      await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      await expect(page.locator('section[aria-label]')).toHaveCount(3);
+    });
+  }
 });

@@ -46,8 +46,9 @@ import { endWarmUps } from './warm_up';
  * lifecycle's guard entry in front of it, so one browser back is the app's back request; its own pushState
  * entries fire no event the app hears, so while it shows, the history length is looked at every
  * `entriesWatchMs` (a back pressed sooner still steps inside the page); once the history is at the browser's
- * cap, where its length no longer grows, a guard goes in front at every look. Limit: a refusal to be framed that
- * the probe cannot read ends on the browser's own error frame.
+ * cap, where its length no longer grows, a guard goes in front at every look. A refusal to be framed that the
+ * probe cannot read (no CORS): a frame-ancestors policy is heard from the browser's report and ends as a load
+ * error; limit: X-Frame-Options alone is reported to nobody, and ends on the browser's own error frame.
  */
 
 const loadTimeoutMs = 15_000;
@@ -249,6 +250,7 @@ export class WebFrameController implements WebViewController {
     this.cancelLoadReport = null;
     this.clearTimer();
     this.stopWatchingEntries();
+    this.stopWatchingRefusals();
     this.loadSeq++;
   }
 
@@ -603,9 +605,51 @@ export class WebFrameController implements WebViewController {
   }
 
   private setFrame(frame: NewFrame | null): void {
+    this.stopWatchingRefusals();
     this.current = frame ? this.framed(frame) : null;
+    if (this.current?.entry.kind === 'url') this.watchRefusals(this.current);
     this.notify();
   }
+
+  /**
+   * A foreign page that refuses to be framed by its frame-ancestors policy ends on the browser's own error
+   * frame, which fires `load` like a page; Chromium reports the refusal to the document that framed it. The
+   * app's own documents refuse every frame: a page moved to one of them keeps the browser's error frame.
+   */
+  private watchRefusals(frame: Frame): void {
+    if (typeof ReportingObserver === 'undefined') return;
+    const observer = new ReportingObserver(
+      (reports) => {
+        if (this.current !== frame || this.disposed) return;
+        const refused = reports.some((report) => {
+          const body = report.body as { effectiveDirective?: unknown; blockedURL?: unknown } | null;
+          if (body?.effectiveDirective !== 'frame-ancestors' || typeof body.blockedURL !== 'string')
+            return false;
+          try {
+            return new URL(body.blockedURL).origin !== location.origin;
+          } catch {
+            // Not an address: not a refusal of this frame.
+            return false;
+          }
+        });
+        if (!refused) return;
+        this.clearTimer();
+        this.stopWatchingEntries();
+        this.setFrame(null);
+        this.props().onLoadError?.(this, entryAddress(frame.entry), -27, 'net::ERR_BLOCKED_BY_RESPONSE');
+      },
+      { types: ['csp-violation'] },
+    );
+    observer.observe();
+    this.refusals = observer;
+  }
+
+  private stopWatchingRefusals(): void {
+    this.refusals?.disconnect();
+    this.refusals = null;
+  }
+
+  private refusals: ReportingObserver | null = null;
 
   private clearTimer(): void {
     if (this.timer !== null) clearTimeout(this.timer);

@@ -537,7 +537,7 @@ public class Probe {
     ]);
   }, 60_000);
 
-  it('takes buttons to the app’s handlers, pauses a playing player when the headphones go, and forgets removed handlers', () => {
+  it('takes buttons to the app’s handlers, pauses a playing player when the headphones go, forgets removed handlers, and lets the service go with the player', () => {
     const probe = `
 import com.quorvel.supplications.playback.PlaybackHub;
 import java.util.*;
@@ -554,6 +554,10 @@ public class Probe {
     hub.setHandler("pause", null);
     System.out.println("noisy without a pause handler: " + hub.onBecomingNoisy());
     System.out.println(String.join(",", heard) + " | " + new TreeSet<>(hub.handled()));
+    int[] told = {0};
+    hub.attach(() -> told[0]++);
+    hub.onPlayerGone();
+    System.out.println("player gone: " + hub.state() + " " + hub.handled() + " told " + told[0] + " " + hub.takeGone() + " " + hub.takeGone());
   }
 }`;
     expect(runProbe('playback-buttons-', playbackSources, probe)).toEqual([
@@ -562,6 +566,7 @@ public class Probe {
       'noisy while playing: true',
       'noisy without a pause handler: false',
       'seekto 12.5,pause | [play, seekto]',
+      'player gone: NONE [] told 1 true false',
     ]);
   }, 60_000);
 

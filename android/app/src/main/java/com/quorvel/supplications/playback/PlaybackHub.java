@@ -49,6 +49,7 @@ public final class PlaybackHub {
     private Starter starter;
     private Service service;
     private boolean startAsked;
+    private boolean gone;
     private int starts;
 
     public synchronized void setStarter(Starter starter) {
@@ -89,6 +90,7 @@ public final class PlaybackHub {
         Starter toStart = null;
         synchronized (this) {
             state = PlaybackRules.State.of(value);
+            gone = false;
             if (service == null && state == PlaybackRules.State.PLAYING && !startAsked && starter != null) {
                 startAsked = true;
                 starts++;
@@ -145,8 +147,24 @@ public final class PlaybackHub {
         startAsked = false;
     }
 
-    public synchronized void clearHandlers() {
-        handlers.clear();
+    /**
+     * The WebView that plays is gone (the activity was destroyed): nothing plays and nothing answers the
+     * buttons, so the service ends at once instead of showing a player that is not there.
+     */
+    public void onPlayerGone() {
+        synchronized (this) {
+            handlers.clear();
+            state = PlaybackRules.State.NONE;
+            gone = true;
+        }
+        notifyService();
+    }
+
+    /** Whether the player went since the last ask (the service asks once per change). */
+    public synchronized boolean takeGone() {
+        boolean was = gone;
+        gone = false;
+        return was;
     }
 
     private void notifyService() {

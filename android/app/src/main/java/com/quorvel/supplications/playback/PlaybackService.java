@@ -55,6 +55,7 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
     private NotificationManager notifications;
     private boolean inForeground;
     private boolean noisyRegistered;
+    private boolean destroyed;
     private String artworkSrc;
     private Bitmap artwork;
 
@@ -162,6 +163,7 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
 
     @Override
     public void onDestroy() {
+        destroyed = true;
         main.removeCallbacks(wake);
         main.removeCallbacks(apply);
         pictures.shutdownNow();
@@ -180,11 +182,13 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
     }
 
     private void apply() {
-        if (rules.isStopped()) return;
+        if (destroyed || rules.isStopped()) return;
+        if (hub.takeGone()) rules.onStopPressed();
         run(rules.onState(hub.state(), SystemClock.elapsedRealtime()));
     }
 
     private void onWake() {
+        if (destroyed) return;
         run(rules.onTimer(SystemClock.elapsedRealtime()));
     }
 
@@ -301,8 +305,8 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
             pictures.execute(() -> {
                 Bitmap loaded = download(src);
                 main.post(() -> {
-                    // A newer item's picture took over meanwhile, or none came.
-                    if (loaded == null || !src.equals(artworkSrc)) return;
+                    // A newer item's picture took over meanwhile, or none came, or the service is gone.
+                    if (destroyed || loaded == null || !src.equals(artworkSrc)) return;
                     artwork = loaded;
                     changed();
                 });

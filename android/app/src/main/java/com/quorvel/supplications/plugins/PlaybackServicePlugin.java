@@ -114,8 +114,8 @@ public class PlaybackServicePlugin extends Plugin {
 
     @Override
     protected void handleOnDestroy() {
-        // The WebView is gone: nothing would answer the buttons.
-        hub.clearHandlers();
+        // The WebView that played is gone with the activity: the service ends, its notification with it.
         handlerCalls.clear();
+        hub.onPlayerGone();
     }
 }

@@ -5,6 +5,8 @@
 //    hidden the way a browser tells them: `document.visibilityState` reads "hidden" and
 //    `visibilitychange` fires. Chromium still draws their frames, so the app pays for any DOM it
 //    changes while hidden, as it should.
+//  - the same for a listener's first session (BENCH_FIRST_SESSION_MS, default 20 s): a fresh context whose
+//    service worker installs and precaches meanwhile, the playlist playing on from item to item;
 //  - JS heap after 200 section navigations and a long stretch of playback at 2x, against the heap
 //    right after start (the dashboard) and against the heap once the first playback ran (the player's
 //    code loaded and compiled) (goal: within 1.15x); and the JS objects kept per navigation, from heap
@@ -32,6 +34,7 @@ import { phone as phoneScreen } from './harness.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const hiddenMs = Number(process.env.BENCH_HIDDEN_MS ?? 60_000);
+const firstSessionMs = Number(process.env.BENCH_FIRST_SESSION_MS ?? 20_000);
 const playMs = Number(process.env.BENCH_PLAY_2X_MS ?? 120_000);
 const navigations = Number(process.env.BENCH_NAVIGATIONS ?? 200);
 const steadyNavigations = Number(process.env.BENCH_STEADY_NAVIGATIONS ?? 1000);
@@ -181,11 +184,11 @@ async function openSection(page, card) {
   return screen;
 }
 
-async function measureHidden(page, cdp) {
+async function measureHidden(page, cdp, ms = hiddenMs) {
   await page.evaluate(() => window.benchHide(true));
   const startTime = await audioTime(page);
   const before = await taskSeconds(cdp);
-  await new Promise((resolve) => setTimeout(resolve, hiddenMs));
+  await new Promise((resolve) => setTimeout(resolve, ms));
   const spent = (await taskSeconds(cdp)) - before;
   // Looped, the time wraps around: playing means not paused and moved.
   const played =
@@ -201,6 +204,32 @@ async function hiddenApp(browser, baseUrl) {
   await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'the app to play');
   // Loop one: the same recording for the whole minute, as the bare page loops it.
   await screen.getByRole('button', { name: 'Loop' }).click();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp };
+}
+
+/**
+ * A listener's first session: the service worker installs and precaches meanwhile, and the playlist
+ * plays on from item to item (no loop), hidden from the first second of playback.
+ */
+async function hiddenFirstSession(browser, baseUrl) {
+  const context = await browser.newContext(phoneScreen);
+  const page = await context.newPage();
+  await page.addInitScript(instrument);
+  await page.addInitScript(() => {
+    window.benchSources = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (window.benchSources.at(-1) !== this.currentSrc) window.benchSources.push(this.currentSrc);
+      return play.call(this);
+    };
+  });
+  await page.goto(baseUrl);
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 30_000 });
+  const screen = await openSection(page, sectionCards[0]);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await waitFor(async () => (await audioTime(page)) > 0.3, 20_000, 'the app to play');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   return { page, cdp };
@@ -367,6 +396,38 @@ export async function run({ baseUrl, chromiumPath }) {
     await app.page.context().close();
     await bare.page.context().close();
     const ratio = appCost.spent / Math.max(bareCost.spent, 1e-3);
+    // The first session against the bare page, side by side, for a shorter stretch.
+    const [first, firstBare] = await Promise.all([
+      hiddenFirstSession(browser, baseUrl),
+      hiddenBare(browser, baseUrl),
+    ]);
+    const [firstCost, firstBareCost] = await Promise.all([
+      measureHidden(first.page, first.cdp, firstSessionMs),
+      measureHidden(firstBare.page, firstBare.cdp, firstSessionMs),
+    ]);
+    const firstSources = await first.page.evaluate(() => window.benchSources.length);
+    const firstPlaying = await first.page.evaluate(() => !window.benchAudio.paused);
+    await first.page.context().close();
+    await firstBare.page.context().close();
+    if (!firstPlaying || !firstBareCost.played) throw new Error('playback stopped in the first session');
+    const firstRatio = firstCost.spent / Math.max(firstBareCost.spent, 1e-3);
+    const hiddenRows = [
+      {
+        name: `main-thread task time, ${hiddenMs / 1000} s hidden playback (app / bare <audio>)`,
+        value: `${(appCost.spent * 1000).toFixed(0)} ms / ${(bareCost.spent * 1000).toFixed(0)} ms = ${ratio.toFixed(2)}x`,
+        unit: '',
+        goal: '<= 1.25x',
+        ok: ratio <= 1.25,
+      },
+      {
+        name: `main-thread task time, ${firstSessionMs / 1000} s hidden in a first session: the worker precaching, tracks changing (${firstSources} recordings played) (app / bare <audio>)`,
+        value: `${(firstCost.spent * 1000).toFixed(0)} ms / ${(firstBareCost.spent * 1000).toFixed(0)} ms = ${firstRatio.toFixed(2)}x`,
+        unit: '',
+        goal: '<= 1.25x',
+        ok: firstRatio <= 1.25 && firstSources > 1,
+      },
+    ];
+    if (process.env.BENCH_HIDDEN_ONLY) return hiddenRows;
     const heap = await heapRun(browser, baseUrl);
     const heapRatio = heap.atEnd / heap.atStart;
     const perNavigation =
@@ -403,13 +464,7 @@ export async function run({ baseUrl, chromiumPath }) {
             ];
           })();
     return [
-      {
-        name: `main-thread task time, ${hiddenMs / 1000} s hidden playback (app / bare <audio>)`,
-        value: `${(appCost.spent * 1000).toFixed(0)} ms / ${(bareCost.spent * 1000).toFixed(0)} ms = ${ratio.toFixed(2)}x`,
-        unit: '',
-        goal: '<= 1.25x',
-        ok: ratio <= 1.25,
-      },
+      ...hiddenRows,
       {
         name: `JS heap after ${heap.done} navigations and ${minutes} min at 2x / after start`,
         value: `${(heap.atEnd / 1e6).toFixed(1)} MB / ${(heap.atStart / 1e6).toFixed(1)} MB = ${heapRatio.toFixed(2)}x`,

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, useReducer, type ReactNode } from 'react';
 import type { ActivePlayerState } from '../engine/active_player_state';
 import { ActivePlayerCubit } from '../engine/audio_player_cubit';
 import { HolderProvider, useHolder, useHolderState } from '../../core/holder_react';
+import { lifecycle } from '../../platform/lifecycle';
 import type { Navigator, PopupRoute } from '../../toolkit/navigator';
 import { pushThemedPopup } from '../../toolkit/themed_popup';
 import type { ThemeData } from '../../toolkit/theme';
@@ -11,12 +12,34 @@ export function usePlayer(): ActivePlayerCubit {
   return useHolder(ActivePlayerCubit);
 }
 
-/** The nearest player's state; the caller rebuilds only when `buildWhen` holds. */
+/**
+ * The nearest player's state; the caller rebuilds only when `buildWhen` holds. While the app is in the
+ * background nothing of the screen shows, so nothing rebuilds: a track change while hidden costs no
+ * render, and the screen catches up with the latest state when it shows again.
+ */
 export function usePlayerState(
   buildWhen: (previous: ActivePlayerState, next: ActivePlayerState) => boolean,
 ): [ActivePlayerState, ActivePlayerCubit] {
   const player = usePlayer();
-  return [useHolderState(player, buildWhen), player];
+  useRenderOnResume();
+  const rebuilds = (previous: ActivePlayerState, next: ActivePlayerState) =>
+    lifecycle().state === 'resumed' && buildWhen(previous, next);
+  return [useHolderState(player, rebuilds), player];
+}
+
+/**
+ * Renders the caller again when the app comes back: its state subscription is then made again and
+ * offered the holder's state of now.
+ */
+function useRenderOnResume(): void {
+  const [, rendered] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      lifecycle().onStateChange((state) => {
+        if (state === 'resumed') rendered();
+      }),
+    [],
+  );
 }
 
 export interface PopupContext {

@@ -6,6 +6,7 @@ import { SeekBar } from './seek_bar';
 import { FakePlayer, items, testTheme, withPlayer } from './testing/fake_player';
 import { TitleArtistWidget } from './title_artist_widget';
 import { SectionThemeProvider } from '../../toolkit/theme_provider';
+import { lifecycle, type AppLifecycleState } from '../../platform/lifecycle';
 
 function renderBar(props: { durationMs: number; positionMs: number; onSeek: (ms: number) => void }) {
   const ui = (p: typeof props) => (
@@ -176,5 +177,43 @@ describe('TitleArtistWidget', () => {
     expect(line.style.fontSize).toBe(`${testTheme.textTheme.bodyLarge.fontSize}px`);
     act(() => player.set({ currentMediaItem: null }));
     expect(screen.getByTestId('track-title').textContent).toBe('');
+  });
+});
+
+describe('the player screen in the background', () => {
+  afterEach(() => lifecycle.reset());
+
+  it('renders nothing while the app is in the background, and shows the latest state when it comes back', () => {
+    let state: AppLifecycleState = 'resumed';
+    const listeners = new Set<(s: AppLifecycleState) => void>();
+    lifecycle.set({
+      get state() {
+        return state;
+      },
+      onStateChange: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+      onBackRequest: () => () => undefined,
+      leaveApp: () => undefined,
+    });
+    const move = (next: AppLifecycleState) => {
+      state = next;
+      for (const listener of listeners) listener(next);
+    };
+    const [a, b, c] = items(3);
+    const player = new FakePlayer();
+    player.set({ isPlayerActive: true, currentMediaItem: a, duration: 60_000, position: 1_000 });
+    render(withPlayer(player, <TitleArtistWidget />).ui);
+    render(withPlayer(player, <AudioTimeline />).ui);
+    expect(screen.getByTestId('track-title').textContent).toBe('Track 0');
+    act(() => move('paused'));
+    act(() => player.set({ currentMediaItem: b, position: 5_000 }));
+    act(() => player.set({ currentMediaItem: c, position: 7_000 }));
+    expect(screen.getByTestId('track-title').textContent).toBe('Track 0');
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('00:01');
+    act(() => move('resumed'));
+    expect(screen.getByTestId('track-title').textContent).toBe('Track 2');
+    expect(screen.getByTestId('elapsed-time').textContent).toBe('00:07');
   });
 });

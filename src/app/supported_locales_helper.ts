@@ -1,6 +1,9 @@
 import { locales, type Locale } from '../platform/locales';
 
 const rightToLeftLanguages = new Set(['ar', 'fa', 'he', 'ps', 'ur']);
+
+/** The languages the runtime shows itself in: English, and the right-to-left ones it mirrors for. */
+export const supportedLanguages: readonly string[] = ['en', ...rightToLeftLanguages];
 // Codes the locale standard retired, in their current form.
 const retiredCodes: Readonly<Record<string, string>> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
 

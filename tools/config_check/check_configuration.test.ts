@@ -226,14 +226,14 @@ describe('the configuration check', () => {
       () =>
         withDashboardCard('dashboardcard_9', plainCard({ titleStyle: lato({ fontFamily: 'Comic Neue' }) })),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle names font family "Comic Neue", which is not bundled (Lato, Noto Sans Arabic, Roboto)',
+        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle names font family "Comic Neue", which the runtime cannot bundle: it bundles Lato, Noto Sans Arabic, Roboto; to add one, install its package (npm install @fontsource/comic-neue) and list it in the catalogue of tools/vite/configured_fonts_plugin.ts',
       ],
     ],
     [
       'a text style weight that is not bundled',
       () => withDashboardCard('dashboardcard_9', plainCard({ subtitleStyle: lato({ fontWeight: 500 }) })),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].subtitleStyle asks for "Lato" at weight 500, which is not bundled (400, 700)',
+        'activityList[3]: dashboardCards["dashboardcard_9"].subtitleStyle asks for "Lato" at weight 500, which the family does not have (it has 100, 100 italic, 300, 300 italic, 400, 400 italic, 700, 700 italic, 900, 900 italic)',
       ],
     ],
     [
@@ -244,7 +244,7 @@ describe('the configuration check', () => {
           plainCard({ titleStyle: lato({ fontFamily: 'Noto Sans Arabic', fontStyle: 'italic' }) }),
         ),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle asks for "Noto Sans Arabic" at weight 700 italic, which is not bundled (300, 700)',
+        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle asks for "Noto Sans Arabic" at weight 700 italic, which the family does not have (it has 100, 200, 300, 400, 500, 600, 700, 800, 900)',
       ],
     ],
     [

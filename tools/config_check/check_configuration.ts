@@ -18,6 +18,8 @@ import { WebViewModel } from '../../src/sections/web_page/web_view_model';
 import type { BundledFace } from './bundled_faces';
 import type { Fault } from './format_fault';
 import { admobIdFaults } from './admob_ids';
+import { bundlableFamilies, resolvesInPackages, weightsOf } from '../vite/configured_fonts_plugin';
+import { checkLinkCards, checkNames, checkNumbers, launcherPictureFault, signatureFault } from './limits';
 
 export { formatFault, type Fault } from './format_fault';
 
@@ -99,6 +101,7 @@ class Checker {
   private readonly dashboardPaths: Set<string>;
   private readonly publicRoot: string;
   private readonly fileCache = new Map<string, boolean>();
+  private readonly has = resolvesInPackages();
 
   constructor(
     private readonly app: AppModel,
@@ -124,12 +127,20 @@ class Checker {
     this.checkReporter();
     this.checkRuntimeAssets();
     this.checkWebApp();
+    const nameOf = (value: unknown, fallback: string) => this.nameOf(value, fallback);
+    const report = (entryName: string, message: string) => this.fault(entryName, message);
+    checkNumbers(this.app, nameOf, report);
+    checkNames(this.app, this.unit, nameOf, report);
+    checkLinkCards(this.app, nameOf, report);
   }
 
   private checkWebApp(): void {
     const webApp = this.unit.webApp;
     if (!webApp) return;
-    this.checkAsset('webApp', 'launcherIcon', webApp.launcherIcon);
+    if (this.checkAsset('webApp', 'launcherIcon', webApp.launcherIcon)) {
+      const picture = launcherPictureFault(path.resolve(this.publicRoot, webApp.launcherIcon));
+      if (picture) this.fault('webApp', `launcherIcon "${webApp.launcherIcon}" ${picture}`);
+    }
     try {
       Intl.getCanonicalLocales(webApp.locale);
     } catch {
@@ -254,6 +265,11 @@ class Checker {
       this.fault(entryName, `${field} "${assetPath}" is not in public/`);
       return false;
     }
+    const wrongBytes = signatureFault(file);
+    if (wrongBytes) {
+      this.fault(entryName, `${field} "${assetPath}" ${wrongBytes}`);
+      return false;
+    }
     return true;
   }
 
@@ -368,10 +384,10 @@ class Checker {
     const faces = this.input.faces;
     const family = faces.filter((f) => f.family === style.fontFamily);
     if (family.length === 0) {
-      const known = [...new Set(faces.map((f) => f.family))].sort().join(', ');
+      const pkg = `@fontsource/${style.fontFamily.toLowerCase().trim().replace(/\s+/g, '-')}`;
       this.fault(
         entryName,
-        `${field} names font family "${style.fontFamily}", which is not bundled (${known})`,
+        `${field} names font family "${style.fontFamily}", which the runtime cannot bundle: it bundles ${bundlableFamilies().join(', ')}; to add one, install its package (npm install ${pkg}) and list it in the catalogue of tools/vite/configured_fonts_plugin.ts`,
       );
       return;
     }
@@ -383,10 +399,12 @@ class Checker {
         f.style === slant,
     );
     if (!chain.some((f) => f.family === style.fontFamily)) {
-      const weights = [...new Set(family.map((f) => `${f.weight}${f.style === 'italic' ? ' italic' : ''}`))];
+      const weights = weightsOf(style.fontFamily, this.has) ?? [
+        ...new Set(family.map((f) => `${f.weight}${f.style === 'italic' ? ' italic' : ''}`)),
+      ];
       this.fault(
         entryName,
-        `${field} asks for "${style.fontFamily}" at weight ${style.fontWeight}${slant === 'italic' ? ' italic' : ''}, which is not bundled (${weights.join(', ')})`,
+        `${field} asks for "${style.fontFamily}" at weight ${style.fontWeight}${slant === 'italic' ? ' italic' : ''}, which the family does not have (it has ${weights.join(', ')})`,
       );
       return;
     }
@@ -409,6 +427,7 @@ class Checker {
   /** Every colour reachable from the app model is a 32-bit ARGB value. */
   private checkColors(): void {
     const visited = new Set<object>();
+    const badColors = new Set<string>();
     // `kind`: what the value is by its place: a colour, a colour scheme (every member but the brightness is a
     // colour), or anything else.
     const walk = (
@@ -424,7 +443,9 @@ class Checker {
             typeof value === 'number' && Number.isInteger(value) && value >= 0
               ? `0x${value.toString(16).toUpperCase()}`
               : String(value);
-          this.fault(entryName, `${field} is ${shown}, not a 32-bit ARGB colour`);
+          // Themes derived from another copy its colours: a bad one is said once, where it is first set.
+          if (!badColors.has(shown)) this.fault(entryName, `${field} is ${shown}, not a 32-bit ARGB colour`);
+          badColors.add(shown);
         }
         return;
       }
@@ -457,10 +478,10 @@ class Checker {
         walk(item, name, `${prefix}${key}`, itemKind);
       }
     };
-    this.app.activityList.forEach((a, i) => walk(a, this.nameOf(a, `activityList[${i}]`), '', 'other'));
     for (const [key, value] of Object.entries(this.app)) {
       if (key !== 'activityList') walk(value, this.nameOf(value, key), '', 'other');
     }
+    this.app.activityList.forEach((a, i) => walk(a, this.nameOf(a, `activityList[${i}]`), '', 'other'));
   }
 
   private checkReporter(): void {

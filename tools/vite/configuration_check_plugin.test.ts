@@ -25,21 +25,28 @@ async function runPlugin(configModule: string) {
   const loader = configurationLoader(configModule);
   const plugin = configurationCheckPlugin(loader, true);
   hook(plugin, 'config').call(null);
+  const logger = { error: vi.fn() };
   hook(plugin, 'configResolved').call(null, {
     root,
     mode: 'production',
     envDir: root,
     publicDir: path.join(root, 'public'),
-  } as ResolvedConfig);
+    logger,
+  } as unknown as ResolvedConfig);
   const context = {
     warn: vi.fn(),
     error: (message: string) => {
       throw new Error(message);
     },
   };
-  await hook(plugin, 'buildStart').call(context);
-  return { context, loader };
+  try {
+    await hook(plugin, 'buildStart').call(context);
+  } finally {
+    runs.push(logger);
+  }
+  return { context, loader, logger };
 }
+const runs: { error: ReturnType<typeof vi.fn> }[] = [];
 
 describe('the build step', () => {
   it('[this app] passes this build, warning nothing, and shares its load with the launch view', async () => {
@@ -52,10 +59,11 @@ describe('the build step', () => {
     expect(loaded.module.configuration.constants.appName).toBe('أدعية مسموعة');
   }, 30_000);
 
-  it('fails the build listing every fault by its entry', async () => {
-    await expect(runPlugin(broken)).rejects.toThrow(
-      `The configuration has 3 faults:\n${brokenFaults.map((f) => `  ${f}`).join('\n')}`,
-    );
+  it('fails the build listing every fault by its entry, once', async () => {
+    await expect(runPlugin(broken)).rejects.toThrow('The configuration check failed');
+    expect(runs.at(-1)!.error.mock.calls).toEqual([
+      [`The configuration has 3 faults:\n${brokenFaults.map((f) => `  ${f}`).join('\n')}`],
+    ]);
   }, 30_000);
 });
 

@@ -24,7 +24,11 @@ export function configurationCheckPlugin(
       if (!enabled) return;
       const { faults } = await loader.load(resolved);
       for (const warning of faults?.filter((f) => f.onlyOn) ?? []) this.warn(formatFault(warning));
-      if (faults?.some((f) => !f.onlyOn)) this.error(faultReport(faults));
+      if (faults?.some((f) => !f.onlyOn)) {
+        // Said here once: a failure of the build start is repeated by every plugin that wraps it.
+        resolved.logger.error(faultReport(faults));
+        this.error('The configuration check failed (the faults are listed above)');
+      }
     },
   };
 }

@@ -33,6 +33,22 @@ const catalogue: Readonly<Record<string, { readonly package: string; readonly su
   };
 const scriptFallback: Readonly<Record<string, string>> = { arabic: 'Noto Sans Arabic' };
 
+/** The text families the runtime can bundle. */
+export const bundlableFamilies = (): string[] => Object.keys(catalogue).sort();
+
+/** The weights (and italic weights) a bundlable family's package ships, or null for another family. */
+export function weightsOf(family: string, has: (file: string) => boolean): string[] | null {
+  const entry = catalogue[family];
+  if (!entry) return null;
+  const subset = entry.subsets[0]!;
+  const weights: string[] = [];
+  for (const weight of [100, 200, 300, 400, 500, 600, 700, 800, 900]) {
+    if (has(`${entry.package}/${subset}-${weight}.css`)) weights.push(String(weight));
+    if (has(`${entry.package}/${subset}-${weight}-italic.css`)) weights.push(`${weight} italic`);
+  }
+  return weights;
+}
+
 const scripts: ReadonlyArray<readonly [string, RegExp, string]> = [
   ['latin', /[A-Za-z]/, 'Aa'],
   ['latin-ext', /[\u00C0-\u024F\u1E00-\u1EFF]/, 'Éé'],

@@ -153,7 +153,7 @@ export function secondConfiguration(
       ...overrides,
     },
     webApp: {
-      launcherIcon: 'downloaded_assets/file_1703436000105.png',
+      launcherIcon: 'downloaded_assets/file_1703436100894.png',
       shortName: 'Second',
       locale: 'en-US',
     },

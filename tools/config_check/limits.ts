@@ -19,7 +19,7 @@ interface Range {
 }
 
 /** "…is 86400000; it must be a whole number from 0 to 30000 ms" when `value` is outside `range`. */
-export function rangeFault(field: string, value: unknown, range: Range): string | null {
+function rangeFault(field: string, value: unknown, range: Range): string | null {
   const ok =
     typeof value === 'number' &&
     Number.isFinite(value) &&

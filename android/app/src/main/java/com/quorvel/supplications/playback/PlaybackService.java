@@ -137,8 +137,7 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
             if ("stop".equals(button)) rules.onStopPressed();
             if (button != null) hub.dispatch(button, null);
         } else if (ACTION_DISMISSED.equals(action)) {
-            hub.dispatch("stop", null);
-            run(rules.onDismissed(SystemClock.elapsedRealtime()));
+            endByUser();
             return START_NOT_STICKY;
         }
         // Whoever started it (the app, a notification button, the system), the foreground comes first.
@@ -155,10 +154,14 @@ public class PlaybackService extends Service implements PlaybackHub.Service {
     @Override
     public void onTaskRemoved(Intent rootIntent) {
         // The app was swiped away while not playing: nothing will resume it.
-        if (hub.state() != PlaybackRules.State.PLAYING) {
-            hub.dispatch("stop", null);
-            run(rules.onDismissed(SystemClock.elapsedRealtime()));
-        }
+        if (hub.state() != PlaybackRules.State.PLAYING) endByUser();
+    }
+
+    /** The notification swiped away, or the app: the player stops too, unless it plays (then nothing ends). */
+    private void endByUser() {
+        PlaybackRules.Step step = rules.onDismissed(SystemClock.elapsedRealtime());
+        if (step.stop) hub.dispatch("stop", null);
+        run(step);
     }
 
     @Override

@@ -464,6 +464,22 @@ test.describe('a page under another screen drives nothing', () => {
   });
 });
 
+test('a page that floods the app with messages ends on the error page, and the app stays responsive', async ({
+  page,
+}) => {
+  // Twenty messages of a megabyte each, as often as the page's timers let it.
+  const flood = `<script>addEventListener('load', function () {
+    var big = new Array(1 << 20).join('x');
+    (function again() { for (var i = 0; i < 20; i++) parent.postMessage(big, '*'); setTimeout(again, 0); })();
+  });</script>`;
+  await openHostileSection(page, hostilePage({}).replace('</body>', `${flood}</body>`), false);
+  await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible({ timeout: 15_000 });
+  await expectAppIntact(page, { stack: sectionOnly });
+  // The app's own back, tapped.
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+  await expect(page.locator('section[aria-label]')).toHaveCount(1);
+});
+
 test('a slow sub-page is not pushed after the user left its page', async ({ page }) => {
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));

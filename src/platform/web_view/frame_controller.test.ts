@@ -243,6 +243,52 @@ describe('WebFrameController and what its page asks', () => {
     expect(c.history).toEqual({ addresses: ['asset:///pages/a.html', 'asset:///pages/b.html'], index: 1 });
   });
 
+  it("reads at most its budget of a page's messages a second; a page over it twice is ended as a flood", async () => {
+    vi.useFakeTimers();
+    try {
+      const { c, decide, onLoadError } = await started();
+      const token = c.frame!.token;
+      let reads = 0;
+      const post = (data: object) =>
+        c.receive({
+          source: own,
+          get data() {
+            reads++;
+            return data;
+          },
+        } as unknown as MessageEvent);
+      const second = async (count: number, data: object) => {
+        for (let i = 0; i < count; i++) await post(data);
+        vi.advanceTimersByTime(1000);
+      };
+      // Junk the page posts itself counts too; what is past the budget is never read.
+      await second(250, 'x'.repeat(1024));
+      expect(reads).toBe(200);
+      expect(onLoadError).not.toHaveBeenCalled();
+      // A quiet second, then requests: heard again.
+      await second(3, { marker: bridgeMarker, token, ...navigate, kind: 'link', gesture: true });
+      expect(decide).toHaveBeenCalledTimes(3);
+      // Over the budget a second time: the page goes, and nothing of it is heard after.
+      await second(201, 'x');
+      expect(onLoadError).toHaveBeenCalledWith(c, 'about:blank', -12, 'net::ERR_INSUFFICIENT_RESOURCES');
+      expect(c.frame).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('drops a request for an address longer than any page needs', async () => {
+    const { decide, send } = await started();
+    await send({
+      ...navigate,
+      kind: 'link',
+      gesture: true,
+      url: `https://example.com/${'x'.repeat(40_000)}`,
+    });
+    await send({ ...navigate, kind: 'link', gesture: true, url: `https://example.com/${'x'.repeat(2000)}` });
+    expect(decide).toHaveBeenCalledTimes(1);
+  });
+
   it('reports what its bridge could not take over in the page, even under another screen, and goes on', async () => {
     const report = vi.fn();
     const { c, decide, onLoadError, send } = await started({ isActive: () => false }, report);

@@ -60,6 +60,12 @@ const entriesWatchMs = 200;
 /** Session history entries Chromium and Firefox keep; past it, new entries push the oldest out. */
 const historyCap = 50;
 export const pullThreshold = 64;
+/** Messages a page's frame may post in a second (a pull posts one a frame); the rest of the second is dropped. */
+const messageBudget = 200;
+/** Seconds over the budget after which a page is taken for a flood. */
+const floodSeconds = 2;
+/** The longest address a page may ask for. */
+const maxAddressLength = 32 * 1024;
 
 /**
  * The run of moves pages make by script, across every view: a page that opens another screen's page by script,
@@ -98,6 +104,8 @@ interface Frame {
   historyLength: number;
   /** The browser's session history is at its cap: its length tells nothing of new entries. */
   atCap: boolean;
+  /** What the frame's window posted in the current second, and how many seconds it went over the budget. */
+  posts: { since: number; count: number; over: number };
 }
 
 export function entryAddress(entry: Entry): string {
@@ -148,7 +156,7 @@ async function probeFrameable(
 }
 
 type PropsSource = () => WebViewProps;
-type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength' | 'atCap'>;
+type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength' | 'atCap' | 'posts'>;
 
 /** A loaded local page's frame: its text with the bridge, in the sandbox without an origin. */
 function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset): NewFrame | null {
@@ -283,9 +291,12 @@ export class WebFrameController implements WebViewController {
   /** A message from the frame; only this frame's own window with this frame's token is heard. */
   async receive(event: MessageEvent): Promise<void> {
     const frame = this.current;
-    const data = event.data as Record<string, unknown> | null;
+    // Whose it is first, then the budget, and only then its data: reading a message is the costly part.
     if (!frame || frame.left || event.source === null || event.source !== this.frameWindow()) return;
+    if (!this.withinBudget(frame)) return;
+    const data = event.data as Record<string, unknown> | null;
     if (!data || data.marker !== bridgeMarker || data.token !== frame.token) return;
+    if (typeof data.url === 'string' && data.url.length > maxAddressLength) return;
     const props = this.props();
     if (data.type === 'leaving') {
       this.frameLeft(frame);
@@ -354,6 +365,29 @@ export class WebFrameController implements WebViewController {
   }
 
   pullDistance = 0;
+
+  /**
+   * Whether a message of the frame's window is within what a page may post: `messageBudget` a second, past
+   * which the rest of that second is dropped unread; a page that goes over it `floodSeconds` times floods the
+   * app, and ends on a load error (its frame goes, and with it the flood).
+   */
+  private withinBudget(frame: Frame): boolean {
+    const posts = frame.posts;
+    const now = Date.now();
+    if (now - posts.since >= 1000) {
+      posts.since = now;
+      posts.count = 0;
+    }
+    if (++posts.count <= messageBudget) return true;
+    if (posts.count === messageBudget + 1 && ++posts.over >= floodSeconds) {
+      frame.left = true;
+      this.setFrame(null);
+      this.loadSeq++;
+      this.clearTimer();
+      this.props().onLoadError?.(this, entryAddress(frame.entry), -12, 'net::ERR_INSUFFICIENT_RESOURCES');
+    }
+    return false;
+  }
 
   /** A pull of the page down from its top, so far. */
   pulled(distance: number): void {
@@ -601,7 +635,15 @@ export class WebFrameController implements WebViewController {
 
   private framed(frame: NewFrame): Frame {
     endWarmUps();
-    return { ...frame, id: this.nextFrameId++, loads: 0, left: false, historyLength: 0, atCap: false };
+    return {
+      ...frame,
+      id: this.nextFrameId++,
+      loads: 0,
+      left: false,
+      historyLength: 0,
+      atCap: false,
+      posts: { since: -Infinity, count: 0, over: 0 },
+    };
   }
 
   private setFrame(frame: NewFrame | null): void {

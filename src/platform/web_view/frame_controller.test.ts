@@ -249,7 +249,7 @@ describe('WebFrameController and what its page asks', () => {
       const { c, decide, onLoadError } = await started();
       const token = c.frame!.token;
       let reads = 0;
-      const post = (data: object) =>
+      const post = (data: unknown) =>
         c.receive({
           source: own,
           get data() {
@@ -257,7 +257,7 @@ describe('WebFrameController and what its page asks', () => {
             return data;
           },
         } as unknown as MessageEvent);
-      const second = async (count: number, data: object) => {
+      const second = async (count: number, data: unknown) => {
         for (let i = 0; i < count; i++) await post(data);
         vi.advanceTimersByTime(1000);
       };

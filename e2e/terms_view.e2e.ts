@@ -199,3 +199,47 @@ test.describe('a terms site that refuses to be framed ends on the error page', (
     });
   }
 });
+
+test('a page that takes the focus on a timer, with no tap of its user, gives it back: Escape still closes the view', async ({
+  page,
+}) => {
+  // The page's word that it took the focus, as the app's window hears it.
+  await page.addInitScript(() => {
+    if (window !== top) return;
+    const w = window as unknown as { focusTaken: number };
+    w.focusTaken = 0;
+    addEventListener('message', (event) => {
+      if (event.data === 'focus taken') w.focusTaken++;
+    });
+  });
+  // Later than the user activation of the tap that opened it lasts (5 s in Chromium).
+  foreign.page(
+    '/grabbing',
+    `<!DOCTYPE html><h1>Terms of use</h1><input id="field" aria-label="field">
+<script>addEventListener('load', () => setTimeout(() => {
+  document.getElementById('field').focus();
+  parent.postMessage('focus taken', '*');
+}, 5500));</script>`,
+  );
+  await termsAt(page, '/grabbing');
+  await openTerms(page);
+  await expect(topFrame(page).locator('h1')).toHaveText('Terms of use');
+  const cdp = await page.context().newCDPSession(page);
+  // Read without a user gesture: none leaks into the page's activation.
+  const read = async (expression: string) =>
+    (await cdp.send('Runtime.evaluate', { expression, returnByValue: true, userGesture: false })).result
+      .value;
+  await expect.poll(() => read('window.focusTaken'), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => read('document.activeElement.tagName')).not.toBe('IFRAME');
+  await page.keyboard.press('Escape');
+  await expect(page.locator('section[aria-label]')).toHaveCount(3);
+});
+
+test("a tap in the terms page keeps the focus there: the page's field takes typing", async ({ page }) => {
+  foreign.page('/field', '<!DOCTYPE html><h1>Terms of use</h1><input id="field" aria-label="field">');
+  await termsAt(page, '/field');
+  await openTerms(page);
+  await topFrame(page).locator('#field').click();
+  await page.keyboard.type('agree');
+  await expect(topFrame(page).locator('#field')).toHaveValue('agree');
+});

@@ -3,6 +3,12 @@ import type { PullToRefreshController, WebViewProps } from './index';
 import { entryAddress, pullThreshold, WebFrameController } from './frame_controller';
 
 /** The browser's web view: the frame its controller gives, and the pull-to-refresh indicator over it. */
+/** Whether a user's tap or key is fresh in the app's window (one inside a frame counts too). */
+function hasUserActivation(): boolean {
+  const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+  return activation ? activation.isActive : true;
+}
+
 /** Room above a foreign page's frame that its pull scrolls into: past the threshold and a half. */
 const pullRoom = pullThreshold * 1.5;
 
@@ -102,6 +108,35 @@ export function WebFrameView(props: WebViewProps): ReactNode {
       });
     };
   }, [controller]);
+
+  // A page takes the keyboard focus only from its user's tap or key. One that moves it into its frame by
+  // itself (a timer, a focus() as it loads) has it put back where it was in the app, whose keys (Escape) then
+  // still work.
+  useEffect(() => {
+    let lastInApp: HTMLElement | null = null;
+    let pending: ReturnType<typeof setTimeout> | undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof HTMLElement && !(event.target instanceof HTMLIFrameElement))
+        lastInApp = event.target;
+    };
+    const onBlur = () => {
+      clearTimeout(pending);
+      // The frame is the active element once the move has been made.
+      pending = setTimeout(() => {
+        const element = iframe.current;
+        if (!element || document.activeElement !== element || hasUserActivation()) return;
+        if (lastInApp?.isConnected) lastInApp.focus({ preventScroll: true });
+        else element.blur();
+      }, 0);
+    };
+    document.addEventListener('focusin', onFocusIn);
+    window.addEventListener('blur', onBlur);
+    return () => {
+      clearTimeout(pending);
+      document.removeEventListener('focusin', onFocusIn);
+      window.removeEventListener('blur', onBlur);
+    };
+  }, []);
 
   // A page of another origin tells nothing of its touches: its pull down from the top is the scroll it hands
   // on to its parent, caught by a scroller that keeps some room above the frame.

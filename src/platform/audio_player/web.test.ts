@@ -241,6 +241,38 @@ describe('HtmlAudioPlayer waiting for data', () => {
     }
   });
 
+  it.each([
+    {
+      name: 'a seek within the recording, answered at once',
+      waitMs: 100,
+      end: ['seeked', 'playing'],
+      buffering: false,
+    },
+    { name: 'a wait that goes on', waitMs: 600, end: ['playing'], buffering: true },
+  ])('$name: says buffering = $buffering', async ({ waitMs, end, buffering }) => {
+    vi.useFakeTimers();
+    const { player, sources, element, restore } = setUp();
+    try {
+      const load = player.setAudioSources(sources);
+      fire(element(), 'loadedmetadata');
+      await load;
+      await player.play();
+      fire(element(), 'playing');
+      const states: ProcessingState[] = [];
+      player.playbackEventStream.subscribe((event) => states.push(event.processingState));
+      fire(element(), 'waiting');
+      await vi.advanceTimersByTimeAsync(waitMs);
+      for (const type of end) fire(element(), type);
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(states.includes(ProcessingState.buffering)).toBe(buffering);
+      expect(player.processingState).toBe(ProcessingState.ready);
+    } finally {
+      await player.dispose();
+      restore();
+      vi.useRealTimers();
+    }
+  });
+
   it('playback that resumes after a wait is not failed by it later', async () => {
     vi.useFakeTimers();
     const { player, errors, sources, element, restore } = setUp();

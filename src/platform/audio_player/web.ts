@@ -23,8 +23,11 @@ export function resolveAudioUri(uri: string, base: string): string {
 /** `MediaError.MEDIA_ERR_NETWORK`: a stalled recording fails as a network failure. */
 const networkErrorCode = 2;
 
-/** `HTMLMediaElement.HAVE_METADATA`. */
+/** `HTMLMediaElement.HAVE_METADATA` and `HAVE_FUTURE_DATA`. */
 const haveMetadata = 1;
+const haveFutureData = 3;
+/** How long the element waits for data before the player says it buffers. */
+const bufferingAfterMs = 250;
 
 /** A media element made and loading ahead of the player that will play its source. */
 let prepared: { readonly href: string; readonly element: HTMLAudioElement } | null = null;
@@ -117,6 +120,7 @@ export class HtmlAudioPlayer<T = unknown> {
   private cancelPendingLoad: (() => void) | null = null;
   /** The element said "playing", and no wait, pause, end or new load came since. */
   private elementSounds = false;
+  private bufferingTimer: ReturnType<typeof setTimeout> | null = null;
   /** Where the item under load will start, until it has loaded. */
   private loadingPosition: number | null = null;
   private readonly eventSubscribers = new Set<Subscriber<PlaybackEvent>>();
@@ -382,8 +386,22 @@ export class HtmlAudioPlayer<T = unknown> {
     element.addEventListener('waiting', () => {
       if (this.element === element && this.isPlaying && !this.stallWatch.watching)
         this.stallWatch.start(() => this.onStalled(element), false);
-      if (!pageHidden()) this.onElementState(ProcessingState.buffering);
+      // A wait of a moment (a seek within the recording) is not worth a change of state and a render:
+      // the state says buffering once the wait lasts.
+      if (pageHidden() || this.bufferingTimer !== null) return;
+      this.bufferingTimer = setTimeout(() => {
+        this.bufferingTimer = null;
+        if (this.element === element && !pageHidden() && element.readyState < haveFutureData)
+          this.onElementState(ProcessingState.buffering);
+      }, bufferingAfterMs);
     });
+    const waitOver = () => {
+      if (this.bufferingTimer === null) return;
+      clearTimeout(this.bufferingTimer);
+      this.bufferingTimer = null;
+    };
+    for (const type of ['playing', 'seeked', 'canplay', 'pause', 'emptied'])
+      element.addEventListener(type, waitOver);
     element.addEventListener('progress', () => {
       if (this.element === element) this.stallWatch.progress();
     });

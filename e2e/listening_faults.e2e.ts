@@ -317,3 +317,40 @@ test('a second tab that starts playing pauses the first, as a phone has one play
   await expect.poll(async () => (await audio(first))?.paused).toBe(false);
   expect((await audio(second))?.paused).toBe(true);
 });
+
+test('when every recording fails: told once, the screen rests on the first item, and Play starts there', async ({
+  page,
+}) => {
+  await watchAudio(page);
+  let networkDown = true;
+  await page.route('**/*.mp3', (route) =>
+    networkDown ? route.abort('internetdisconnected') : route.fallback(),
+  );
+  // Every snack bar text shown, in order, however briefly.
+  await page.addInitScript(() => {
+    const w = window as unknown as { snackTexts: string[] };
+    w.snackTexts = [];
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll('.MuiSnackbar-root')) {
+        const text = bar.textContent ?? '';
+        if (w.snackTexts[w.snackTexts.length - 1] !== text) w.snackTexts.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  await openHome(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  const allFailed = 'An error has occurred while trying to set Audios Source...';
+  await expect(snackBars(page, allFailed)).toHaveCount(1);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
+  const texts = await page.evaluate(() => (window as unknown as { snackTexts: string[] }).snackTexts);
+  expect(texts.filter((t) => t === allFailed)).toHaveLength(1);
+  expect(texts.filter((t) => t === trackError).length).toBeLessThanOrEqual(1);
+  // The network is back: Play starts from the first item.
+  networkDown = false;
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(1));
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
+});

@@ -72,45 +72,15 @@ async function settle(rounds = 6): Promise<void> {
 
 // A start item that does not load is passed like any later failure: the next playable item after it,
 // in playback order, keeping the wish to play; past the end (loop off) the list stops on its first
-// playable item, paused.
+// playable item, paused. A run of failures is told once; when nothing loads, that is told too.
 describe('RegularAudioHandler start over failing recordings', () => {
   it.each([
     ['the start item fails', 8, 3, [3], LoopMode.off, [3, 4], 4, true, ['Track Error']],
-    [
-      'three in a row fail',
-      8,
-      3,
-      [3, 4, 5],
-      LoopMode.off,
-      [3, 4, 5, 6],
-      6,
-      true,
-      ['Track Error', 'Track Error', 'Track Error'],
-    ],
-    [
-      'the rest of the list fails',
-      3,
-      1,
-      [1, 2],
-      LoopMode.off,
-      [1, 2, 0],
-      0,
-      false,
-      ['Track Error', 'Track Error'],
-    ],
+    ['three in a row fail', 8, 3, [3, 4, 5], LoopMode.off, [3, 4, 5, 6], 6, true, ['Track Error']],
+    ['the rest of the list fails', 3, 1, [1, 2], LoopMode.off, [1, 2, 0], 0, false, ['Track Error']],
     ['the last fails with loop all', 3, 2, [2], LoopMode.all, [2, 0], 0, true, ['Track Error']],
     ['the first fails, loop one', 3, 0, [0], LoopMode.one, [0, 1], 1, true, ['Track Error']],
-    [
-      'nothing loads',
-      3,
-      1,
-      [0, 1, 2],
-      LoopMode.off,
-      [1, 2, 0],
-      null,
-      false,
-      ['Track Error', 'Track Error', 'Track Error', 'Player Error'],
-    ],
+    ['nothing loads', 3, 1, [0, 1, 2], LoopMode.off, [1, 2, 0], null, false, ['Track Error', 'Player Error']],
   ])('%s', async (_name, n, start, failing, loop, tried, playsAt, playing, titles) => {
     FakeAudioPlayer.failing = new Set(failing.map((i) => items(n)[i]!.id));
     const player = new FakeAudioPlayer<MediaItem>();
@@ -129,6 +99,8 @@ describe('RegularAudioHandler start over failing recordings', () => {
     expect(errors.map((e) => e.title)).toEqual(titles);
     if (playsAt === null) {
       expect([player.playing, player.processingState]).toEqual([false, ProcessingState.idle]);
+      // It rests on the first item, where a play starts again.
+      expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
       expect(handler.playbackState.value).toMatchObject({
         playing: false,
         processingState: AudioProcessingState.idle,
@@ -536,6 +508,29 @@ describe('RegularAudioHandler artwork and the notification', () => {
   });
 });
 
+describe('RegularAudioHandler after every recording failed', () => {
+  it('a play (the notification) starts again from the first item, and a new failure is told', async () => {
+    FakeAudioPlayer.failing = new Set(items(3).map((i) => i.id));
+    const player = new FakeAudioPlayer<MediaItem>();
+    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 2, items(3), player);
+    const errors = errorsOf(handler);
+    void handler.play();
+    await handler.initialization;
+    await settle();
+    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Player Error']);
+    // The network is back for all but the first.
+    FakeAudioPlayer.failing = new Set([items(3)[0]!.id]);
+    await handler.play();
+    await settle();
+    expect([player.currentIndex, player.playing, player.processingState]).toEqual([
+      1,
+      true,
+      ProcessingState.ready,
+    ]);
+    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Player Error', 'Track Error']);
+  });
+});
+
 describe('RegularAudioHandler Previous over failing recordings', () => {
   it.each([
     ['one broken before', 5, 3, [2], LoopMode.off, true, [3, 2, 1], 1],
@@ -567,8 +562,8 @@ describe('RegularAudioHandler Previous over failing recordings', () => {
       ProcessingState.ready,
     ]);
     expect(handler.mediaItem.value).toBe(handler.queue.value[landsOn]);
-    // Each broken recording on the way is reported once.
-    expect(errors.map((e) => e.title)).toEqual(failing.map(() => 'Track Error'));
+    // The broken recordings on the way are one failure for the listener: told once.
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
   });
 
   it('once the earlier item plays, a later failure passes forwards again', async () => {
@@ -605,7 +600,8 @@ describe('RegularAudioHandler failed recordings on a later pass', () => {
       true,
       ProcessingState.ready,
     ]);
-    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Track Error']);
+    // Item 2's failure came in the same run as item 1's: one message.
+    expect(errors.map((e) => e.title)).toEqual(['Track Error']);
   });
 
   it('a recording that stays broken is tried once a pass and reported once', async () => {

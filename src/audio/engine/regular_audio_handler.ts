@@ -132,6 +132,10 @@ export class RegularAudioHandler extends BaseAudioHandler {
   private passingBackFrom: number | null = null;
   /** The listener chose the item under way: its failure is reported even when known. */
   private listenerChose = false;
+  /** The item under way was reached by passing a failed one: its failure is the same news, told once. */
+  private passingFailures = false;
+  /** Every item failed: the handler rests on this one, and a play starts the list again from it. */
+  private restingAt: number | null = null;
   private artworkFollowed = false;
   /** The default picture's address, once the first cover step found it. */
   private defaultArt: string | null = null;
@@ -264,8 +268,9 @@ export class RegularAudioHandler extends BaseAudioHandler {
     const source = index === null ? undefined : this.player.sequence[index];
     // A recording already known to fail, met again on a later pass, is tried and passed silently.
     const known = source !== undefined && this.reported.has(source) && !this.listenerChose;
+    const passed = this.passingFailures && !this.listenerChose;
     this.listenerChose = false;
-    if (this.reportNextError && !known) {
+    if (this.reportNextError && !known && !passed) {
       this.reportNextError = false;
       this.reportedIndex = index;
       if (source !== undefined) this.reported.add(source);
@@ -283,19 +288,34 @@ export class RegularAudioHandler extends BaseAudioHandler {
       next = this.nextPlayable(index);
     }
     if (next !== null) {
+      this.passingFailures = true;
       runAudioStep('pass a failing item', () => this.player.seek(0, next));
       return;
     }
     // Nothing playable after it: stop as at the end of the list, rewound to the first playable item.
     runAudioStep('stop after a failing item', () => this.player.pause());
     const first = this.nextPlayable(null);
+    this.passingFailures = first !== null;
     if (first !== null) {
       runAudioStep('rewind after a failing item', () => this.player.seek(0, first));
     } else {
       this.playerErrors.next(
         new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
       );
+      this.restOnFirst();
     }
+  }
+
+  /**
+   * Nothing loads (the network is gone): rest on the first item without loading it, so the screen and
+   * the notification show where a play starts again.
+   */
+  private restOnFirst(): void {
+    const first = this.playOrder()[0];
+    if (first === undefined) return;
+    this.restingAt = first;
+    const item = this.queue.value[this.queuePositionOf(first)];
+    if (item) this.mediaItem.next(item);
   }
 
   /**
@@ -449,6 +469,7 @@ export class RegularAudioHandler extends BaseAudioHandler {
       if (source !== undefined) this.reported.delete(source);
       if (event.currentIndex !== this.passingBackFrom) this.passingBackFrom = null;
       this.listenerChose = false;
+      this.passingFailures = false;
     }
     this.playbackState.next(
       this.playbackState.value.copyWith({
@@ -486,7 +507,16 @@ export class RegularAudioHandler extends BaseAudioHandler {
 
   override async play(): Promise<void> {
     this.stopping = false;
+    const resting = this.restingAt;
+    if (resting === null) return this.player.play();
+    // Every item failed before: they are tried afresh from the first, and a failure is news again.
+    this.restingAt = null;
+    this.failed.clear();
+    this.reported.clear();
+    this.listenerMoves(false);
+    const moving = this.player.seek(0, resting);
     await this.player.play();
+    await moving;
   }
 
   override async pause(): Promise<void> {
@@ -516,6 +546,8 @@ export class RegularAudioHandler extends BaseAudioHandler {
 
   private listenerMoves(backwards: boolean): void {
     this.listenerChose = true;
+    this.passingFailures = false;
+    this.restingAt = null;
     this.passingBackFrom = backwards ? this.player.currentIndex : null;
   }
 
@@ -557,7 +589,8 @@ export class RegularAudioHandler extends BaseAudioHandler {
 
   /** Replaces the queue item at the current index by `change(item)` and publishes it as current. */
   private replaceCurrent(change: (item: MediaItem) => MediaItem): void {
-    const index = this.player.currentIndex;
+    // Resting after every item failed, the item shown is not the player's.
+    const index = this.restingAt ?? this.player.currentIndex;
     if (index === null) return;
     const position = this.queuePositionOf(index);
     const queue = this.queue.value.slice();

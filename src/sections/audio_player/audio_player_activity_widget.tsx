@@ -20,8 +20,13 @@ import type { AudioPlayerModel } from './audio_player_model';
 import { useRingtoneActions } from '../../audio/ringtone/ringtone_actions';
 
 /** Listened changes: the cover/error status or the playlist's loading status. */
+// A new error while the status already is one (every recording failing in a row) is told too.
 function screenListens(a: ActivePlayerState, b: ActivePlayerState): boolean {
-  return a.activePlayerStatus !== b.activePlayerStatus || a.tracksStatus !== b.tracksStatus;
+  return (
+    a.activePlayerStatus !== b.activePlayerStatus ||
+    a.tracksStatus !== b.tracksStatus ||
+    (b.activePlayerStatus === ActivePlayerStatus.error && a.errorState !== b.errorState)
+  );
 }
 
 function AudioPlayerScreen(props: { model: AudioPlayerModel }): ReactNode {

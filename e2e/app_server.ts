@@ -32,6 +32,8 @@ export interface AppServer {
    * body, then nothing more, on a connection held open.
    */
   cutBody(name: string, fraction: number): void;
+  /** From now on, files whose path ends with `name` arrive at about `bytesPerSecond`, a kilobyte at a time. */
+  slowBody(name: string, bytesPerSecond: number): void;
   /** A new build replaced the old one's script chunks: their addresses answer 404 from now on. */
   dropScriptChunks(): void;
   close(): Promise<void>;
@@ -42,6 +44,7 @@ export async function startAppServer(dist = path.resolve('dist')): Promise<AppSe
   cpSync(dist, dir, { recursive: true });
   const requests: string[] = [];
   const cuts = new Map<string, number>();
+  const slow = new Map<string, number>();
   const server: Server = createServer((request, response) => {
     const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     requests.push(pathname);
@@ -64,6 +67,31 @@ export async function startAppServer(dist = path.resolve('dist')): Promise<AppSe
     if (type.startsWith('text/html')) Object.assign(headers, frameHeaders);
     const body = readFileSync(file);
     const range = /^bytes=(\d*)-(\d*)$/.exec(request.headers.range ?? '');
+    const rate = [...slow].find(([name]) => pathname.endsWith(name))?.[1];
+    if (rate !== undefined) {
+      const start = range?.[1] ? Number(range[1]) : 0;
+      response.writeHead(range ? 206 : 200, {
+        ...headers,
+        ...(range ? { 'Content-Range': `bytes ${start}-${size - 1}/${size}` } : {}),
+        'Content-Length': String(size - start),
+      });
+      let at = start;
+      const step = 1024;
+      const timer = setInterval(
+        () => {
+          if (response.destroyed || at >= size) {
+            clearInterval(timer);
+            if (!response.destroyed) response.end();
+            return;
+          }
+          response.write(body.subarray(at, Math.min(size, at + step)));
+          at += step;
+        },
+        (1000 * step) / rate,
+      );
+      response.on('close', () => clearInterval(timer));
+      return;
+    }
     const cut = [...cuts].find(([name]) => pathname.endsWith(name))?.[1];
     if (cut !== undefined) {
       const start = range?.[1] ? Number(range[1]) : 0;
@@ -100,6 +128,9 @@ export async function startAppServer(dist = path.resolve('dist')): Promise<AppSe
     dropScriptChunks() {
       const assets = path.join(dir, 'assets');
       for (const name of readdirSync(assets)) if (name.endsWith('.js')) rmSync(path.join(assets, name));
+    },
+    slowBody(name, bytesPerSecond) {
+      slow.set(name, bytesPerSecond);
     },
     cutBody(name, fraction) {
       cuts.set(name, fraction);

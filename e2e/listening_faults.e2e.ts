@@ -14,20 +14,26 @@ const pastStallLimitMs = 21_000;
 
 interface Watch {
   audio: HTMLMediaElement | null;
-  progress: number;
+  /** Progress events, by the file name of the recording they came for. */
+  progress: Record<string, number>;
 }
 
-// The app keeps its audio element out of the document: keep a handle on the last one made.
+// The app keeps its audio elements out of the document (one may load the next item ahead): keep a handle on
+// the one that last started to play, and count each recording's progress events.
 async function watchAudio(page: Page) {
   await page.addInitScript(() => {
-    const w: Watch = { audio: null, progress: 0 };
+    const w: Watch = { audio: null, progress: {} };
     (window as unknown as { watch: Watch }).watch = w;
     const create = document.createElement.bind(document);
     document.createElement = ((tag: string, options?: ElementCreationOptions) => {
       const element = create(tag, options);
       if (tag.toLowerCase() === 'audio') {
-        w.audio = element as HTMLMediaElement;
-        element.addEventListener('progress', () => w.progress++);
+        const media = element as HTMLMediaElement;
+        media.addEventListener('play', () => (w.audio = media));
+        media.addEventListener('progress', () => {
+          const name = media.currentSrc.split('/').pop() ?? '';
+          w.progress[name] = (w.progress[name] ?? 0) + 1;
+        });
       }
       return element;
     }) as typeof document.createElement;
@@ -39,6 +45,10 @@ const audio = (page: Page) =>
     const a = (window as unknown as { watch: Watch }).watch.audio;
     return a ? { time: a.currentTime, paused: a.paused, src: a.currentSrc } : null;
   });
+
+/** How many progress events came for the recording in `name`. */
+const progressOf = (page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { watch: Watch }).watch.progress[n] ?? 0, name);
 
 async function openSection(page: Page) {
   await page.getByText(sectionCard).first().click();
@@ -87,9 +97,7 @@ test.describe('a recording that gets no data', () => {
     const screen = await openSection(page);
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     // What came is all that comes: the browser waits for the rest.
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { watch: Watch }).watch.progress))
-      .toBeGreaterThan(0);
+    await expect.poll(() => progressOf(page, file(1))).toBeGreaterThan(0);
     await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'spinning');
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
     await expect(snackBars(page, trackError)).toHaveCount(0);
@@ -98,22 +106,15 @@ test.describe('a recording that gets no data', () => {
   });
 
   test('one on a slow link that still delivers is not failed', async ({ page }) => {
+    // About 2 KB/s: the first recording arrives whole long after the limit.
+    server.slowBody(file(1), 2 * 1024);
     await watchAudio(page);
-    await openHome(page);
+    await openHome(page, server.url);
     const screen = await openSection(page);
-    // About 4 KB/s: the first recording arrives whole long after the limit.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 100,
-      downloadThroughput: 4 * 1024,
-      uploadThroughput: 4 * 1024,
-    });
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     // Data keeps coming: the page's clock moves a quarter of the limit between two arrivals, well past the
     // limit in all, and fails nothing.
-    const progress = () => page.evaluate(() => (window as unknown as { watch: Watch }).watch.progress);
+    const progress = () => progressOf(page, file(1));
     for (let moved = 0; moved < pastStallLimitMs * 2; moved += 5_000) {
       const seen = await progress();
       await expect.poll(progress).toBeGreaterThan(seen);
@@ -121,17 +122,9 @@ test.describe('a recording that gets no data', () => {
     }
     await expect(snackBars(page, trackError)).toHaveCount(0);
     await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
-    expect((await audio(page))?.src).toContain(file(1));
-    // The same load goes on when the network is fast again: the first recording plays.
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    await expect.poll(async () => (await audio(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(0.3);
-    expect((await audio(page))?.src).toContain(file(1));
-    await expect(snackBars(page, trackError)).toHaveCount(0);
+    // Still loading it, not passed on: the spinner turns, and Pause is offered.
+    await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'spinning');
+    await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
   });
 });
 

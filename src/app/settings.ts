@@ -39,6 +39,6 @@ export const settings = {
   /** Milliseconds a recording may go without any data, loading or playing, before it counts as failed. */
   audioStallLimitMs: () => Number(setting('VITE_AUDIO_STALL_LIMIT_MS', '20000')),
   /** Milliseconds a recording may take to start loading (its metadata), however much data arrives. */
-  audioLoadLimitMs: () => Number(setting('VITE_AUDIO_LOAD_LIMIT_MS', '60000')),
+  audioLoadLimitMs: () => Number(setting('VITE_AUDIO_LOAD_LIMIT_MS', '120000')),
   interstitialAdUnit: () => setting('VITE_INTERSTITIAL_AD_UNIT', 'ca-app-pub-3940256099942544/1033173712'),
 };

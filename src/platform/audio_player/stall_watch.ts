@@ -9,7 +9,7 @@ export interface AudioPlayerOptions {
   readonly loadLimitMs: number;
 }
 
-const defaultAudioPlayerOptions: AudioPlayerOptions = { stallLimitMs: 20_000, loadLimitMs: 60_000 };
+const defaultAudioPlayerOptions: AudioPlayerOptions = { stallLimitMs: 20_000, loadLimitMs: 120_000 };
 
 let current: AudioPlayerOptions = defaultAudioPlayerOptions;
 

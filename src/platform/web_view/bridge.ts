@@ -347,6 +347,31 @@ window.addEventListener('keydown', function (event) {
   if (event.key === 'Escape' && event.isTrusted && !event.defaultPrevented) post('key', { key: 'Escape' });
 });
 
+// The page's media pauses while another screen covers it, and starts nothing until it shows again (it does not
+// start by itself then either). Players the page made without putting them in its document count too.
+var players = new Set(), covered = false;
+try {
+  var M = HTMLMediaElement.prototype, play = M.play;
+  Object.defineProperty(M, 'play', { configurable: true, writable: true, value: function () {
+    players.add(this);
+    if (covered) return Promise.reject(new DOMException('The page is covered.', 'NotAllowedError'));
+    return play.apply(this, arguments);
+  } });
+} catch (e) { unhooked('media play', e); }
+var pauseAll = function () {
+  var shown = document.querySelectorAll('audio, video');
+  for (var i = 0; i < shown.length; i++) players.add(shown[i]);
+  players.forEach(function (player) { try { player.pause(); } catch (e) {} });
+};
+document.addEventListener('play', function () { if (covered) pauseAll(); }, true);
+window.addEventListener('message', function (event) {
+  var data = event.data;
+  if (event.source !== target || !data || data.marker !== C.marker || data.type !== 'covered') return;
+  event.stopImmediatePropagation();
+  covered = data.covered === true;
+  if (covered) pauseAll();
+}, true);
+
 // A refresh tag naming another address was taken out of the page: the address is asked for like a link the
 // page followed by script, once the page has loaded and its delay has passed.
 if (C.refresh) window.addEventListener('load', function () {

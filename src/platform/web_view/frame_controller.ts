@@ -104,6 +104,8 @@ interface Frame {
   historyLength: number;
   /** The browser's session history is at its cap: its length tells nothing of new entries. */
   atCap: boolean;
+  /** What the page was last told of another screen over it. */
+  covered: boolean;
   /** What the frame's window posted in the current second, and how many seconds it went over the budget. */
   posts: { since: number; count: number; over: number };
 }
@@ -156,7 +158,7 @@ async function probeFrameable(
 }
 
 type PropsSource = () => WebViewProps;
-type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength' | 'atCap' | 'posts'>;
+type NewFrame = Omit<Frame, 'id' | 'loads' | 'left' | 'historyLength' | 'atCap' | 'posts' | 'covered'>;
 
 /** A loaded local page's frame: its text with the bridge, in the sandbox without an origin. */
 function localPageFrame(entry: Entry & { kind: 'file' }, asset: Asset): NewFrame | null {
@@ -507,9 +509,20 @@ export class WebFrameController implements WebViewController {
     this.stopWatchingEntries();
     this.entriesWatch = setInterval(() => {
       if (this.current !== frame || this.disposed) this.stopWatchingEntries();
-      else if (frame.entry.kind === 'file') this.dropNewEntries();
-      else this.guardNewEntries(frame);
+      else if (frame.entry.kind === 'file') {
+        this.dropNewEntries();
+        this.tellCovered(frame);
+      } else this.guardNewEntries(frame);
     }, entriesWatchMs);
+  }
+
+  /** A local page is told when another screen covers it and when it shows again: its media pauses. */
+  private tellCovered(frame: Frame): void {
+    const isActive = this.props().isActive;
+    const covered = isActive ? !isActive() : false;
+    if (covered === frame.covered) return;
+    frame.covered = covered;
+    this.frameWindow()?.postMessage({ marker: bridgeMarker, type: 'covered', covered }, '*');
   }
 
   private stopWatchingEntries(): void {
@@ -642,6 +655,7 @@ export class WebFrameController implements WebViewController {
       left: false,
       historyLength: 0,
       atCap: false,
+      covered: false,
       posts: { since: -Infinity, count: 0, over: 0 },
     };
   }

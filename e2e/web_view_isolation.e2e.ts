@@ -464,20 +464,36 @@ test.describe('a page under another screen drives nothing', () => {
   });
 });
 
-test('a page that floods the app with messages ends on the error page, and the app stays responsive', async ({
-  page,
-}) => {
+test.describe('a page that floods the app with messages ends on the error page; the app stays responsive', () => {
   // Twenty messages of a megabyte each, as often as the page's timers let it.
   const flood = `<script>addEventListener('load', function () {
     var big = new Array(1 << 20).join('x');
     (function again() { for (var i = 0; i < 20; i++) parent.postMessage(big, '*'); setTimeout(again, 0); })();
   });</script>`;
-  await openHostileSection(page, hostilePage({}).replace('</body>', `${flood}</body>`), false);
-  await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible({ timeout: 15_000 });
-  await expectAppIntact(page, { stack: sectionOnly });
-  // The app's own back, tapped.
-  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
-  await expect(page.locator('section[aria-label]')).toHaveCount(1);
+
+  test('a local page', async ({ page }) => {
+    await openHostileSection(page, hostilePage({}).replace('</body>', `${flood}</body>`), false);
+    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible({ timeout: 15_000 });
+    await expectAppIntact(page, { stack: sectionOnly });
+    // The app's own back, tapped.
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.locator('section[aria-label]')).toHaveCount(1);
+  });
+
+  test('the terms page', async ({ page }) => {
+    await page.route(termsUrl, (route) =>
+      route.fulfill({ status: 302, headers: { location: foreign.origin + '/flood' } }),
+    );
+    foreign.page('/flood', `<!DOCTYPE html><title>Terms</title><h1>Terms of use</h1>${flood}`);
+    await openTerms(page);
+    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible({ timeout: 15_000 });
+    await expectAppIntact(page, {
+      foreign: foreign.origin,
+      stack: ['Dashboard page', 'Web view page', 'About page', 'About page'],
+    });
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+    await expect(page.locator('section[aria-label]')).toHaveCount(3);
+  });
 });
 
 test('a slow sub-page is not pushed after the user left its page', async ({ page }) => {

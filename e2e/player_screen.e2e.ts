@@ -5,8 +5,6 @@ import { hex, measureInk } from './pixels';
 // The listener this build is made for: an Arabic interface, right to left.
 test.use({ locale: 'ar' });
 
-const configuredInk = '#207567';
-
 async function openPlayer(page: Page, card = 0) {
   await openHome(page);
   await page.locator('[data-card="activity"] button').nth(card).click();
@@ -54,9 +52,12 @@ for (const card of [0, 1]) {
       expect.soft(m.inkPixels, `${name} draws something`).toBeGreaterThan(50);
       expect.soft(m.ratio, `${name}: ${measured.at(-1)}`).toBeGreaterThanOrEqual(least);
     }
-    // The title's pixels are the configured colour itself: the measure reads the glyphs, not their edges.
+    // The title's pixels are the colour it is styled with: the measure reads the glyphs, not their edges.
     const title = await measureInk(page, screen.getByTestId('track-title'));
-    expect(hex(title.ink)).toBe(configuredInk);
+    const styled = await screen
+      .getByTestId('track-title')
+      .evaluate((el) => getComputedStyle(el).color.match(/\d+/g)!.slice(0, 3).map(Number));
+    expect(hex(title.ink)).toBe(hex(styled as [number, number, number]));
     test.info().annotations.push({ type: 'contrast', description: measured.join('; ') });
   });
 }

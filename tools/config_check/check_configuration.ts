@@ -20,6 +20,7 @@ import type { Fault } from './format_fault';
 import { admobIdFaults } from './admob_ids';
 import { bundlableFamilies, resolvesInPackages, weightsOf } from '../vite/configured_fonts_plugin';
 import { checkLinkCards, checkNames, checkNumbers, launcherPictureFault, signatureFault } from './limits';
+import { checkContrast } from './contrast';
 
 export { formatFault, type Fault } from './format_fault';
 
@@ -132,6 +133,7 @@ class Checker {
     checkNumbers(this.app, nameOf, report);
     checkNames(this.app, this.unit, nameOf, report);
     checkLinkCards(this.app, nameOf, report);
+    checkContrast(this.app, this.publicRoot, nameOf, (entry, message, on) => this.fault(entry, message, on));
   }
 
   private checkWebApp(): void {

@@ -1,4 +1,6 @@
-// This app's own tests: broken variants of the shipped configuration, whose sections they pick by place.
+// Broken variants of the fixture units (src/app/testing), one fault each and then several at once. Sections
+// are picked by their kind, so the cases hold on any configuration the runtime's suite runs with; the few
+// about this app's own module are tagged "[this app]".
 import {
   mkdirSync,
   mkdtempSync,
@@ -30,9 +32,12 @@ import * as shippedModule from '../../src/app/config';
 import { configuration as shipped } from '../../src/app/config';
 import { ConfigurationError, validateAppModel } from '../../src/app/configuration_error';
 import { readConfiguration, type ConfigurationUnit } from '../../src/app/configuration_unit';
+import { configuration as other } from '../../src/app/testing/other_unit';
 import { secondConfiguration, withActivities } from '../../src/app/testing/second_configuration';
 import { AudiosListContentSource } from '../../src/audio/engine/content_source';
+import { AboutModel } from '../../src/sections/about/about_model';
 import { DashboardModel } from '../../src/sections/dashboard/dashboard_model';
+import { WebViewModel } from '../../src/sections/web_page/web_view_model';
 import { IconData } from '../../src/toolkit/icons';
 import { arabicFallbackFamily as runtimeFallback } from '../../src/toolkit/mui_theme';
 import type { TextStyle } from '../../src/toolkit/theme';
@@ -61,46 +66,56 @@ const facesOf = (unit: ConfigurationUnit) =>
   bundledFaces(root, fontsModuleSource(planFonts(unit, resolvesInPackages())));
 
 const check = (unit: ConfigurationUnit, dir = publicDir) =>
-  checkConfiguration(unit, {
-    ...facts,
-    faces: facesOf(unit),
-    publicDir: dir,
-    entryNames: entryNamesOf(shippedModule),
-  }).map(formatFault);
+  checkConfiguration(unit, { ...facts, faces: facesOf(unit), publicDir: dir }).map(formatFault);
 
-// Building blocks of broken configurations: a copy of a section with some fields replaced.
+// Building blocks of broken configurations: a copy of a section, found by its kind, with some fields replaced.
 type Fields = Record<string, unknown>;
+type ModelKind<M extends BaseActivityModel> = abstract new (...args: never[]) => M;
+function indexOf(unit: ConfigurationUnit, kind: ModelKind<BaseActivityModel>): number {
+  const index = unit.activityList().findIndex((a) => a.model instanceof kind);
+  if (index < 0) throw new Error(`the fixture has no ${kind.name} section`);
+  return index;
+}
+function sectionOf<M extends BaseActivityModel>(unit: ConfigurationUnit, kind: ModelKind<M>) {
+  return unit.activityList()[indexOf(unit, kind)] as BaseActivity<M>;
+}
+/** How the check names the section of that kind ("activityList[i]"). */
+const entryOf = (unit: ConfigurationUnit, kind: ModelKind<BaseActivityModel>) =>
+  `activityList[${indexOf(unit, kind)}]`;
 function copyModel<M extends BaseActivityModel>(model: M, changes: Fields): M {
   const Kind = model.constructor as new (fields: Fields) => M;
   return new Kind({ ...model, ...changes });
 }
-function copySection(
-  activity: BaseActivity,
-  changes: Fields,
-  cards: ReadonlyMap<string, DashboardWidget> = activity.dashboardCards,
-): BaseActivity {
-  const Kind = activity.constructor as new (
-    m: BaseActivityModel,
-    c: ReadonlyMap<string, DashboardWidget>,
-  ) => BaseActivity;
-  return new Kind(copyModel(activity.model, changes), cards);
-}
 function withSection(
   unit: ConfigurationUnit,
-  index: number,
+  kind: ModelKind<BaseActivityModel>,
   changes: Fields,
   cards?: (old: ReadonlyMap<string, DashboardWidget>) => ReadonlyMap<string, DashboardWidget>,
 ): ConfigurationUnit {
-  const list = unit.activityList();
-  const next = list.map((a, i) =>
-    i === index ? copySection(a, changes, cards ? cards(a.dashboardCards) : a.dashboardCards) : a,
-  );
+  const index = indexOf(unit, kind);
+  const next = unit.activityList().map((activity, i) => {
+    if (i !== index) return activity;
+    const Activity = activity.constructor as new (
+      m: BaseActivityModel,
+      c: ReadonlyMap<string, DashboardWidget>,
+    ) => BaseActivity;
+    return new Activity(
+      copyModel(activity.model, changes),
+      cards ? cards(activity.dashboardCards) : activity.dashboardCards,
+    );
+  });
   return withActivities(unit, () => next);
 }
 
+// The second configuration has a player, a local web page and About; the other unit a player, a dashboard
+// with every card kind and About.
 const second = secondConfiguration();
-const dashboard = shipped.activityList()[3] as BaseActivity<DashboardModel>;
-const dashboardPath = dashboard.model.path;
+const player = entryOf(other, AudioPlayerModel);
+const otherPlayer = sectionOf(other, AudioPlayerModel).model;
+const dashboard = entryOf(other, DashboardModel);
+const dashboardModel = sectionOf(other, DashboardModel).model;
+const about = entryOf(other, AboutModel);
+const webPage = entryOf(second, WebViewModel);
 const lato = (changes: Partial<TextStyle> = {}): TextStyle => ({
   fontFamily: 'Lato',
   fontSize: 20,
@@ -108,7 +123,7 @@ const lato = (changes: Partial<TextStyle> = {}): TextStyle => ({
   fontStyle: 'normal',
   ...changes,
 });
-const ghost = copyModel(shipped.activityList()[2].model, { path: '/custompage_0000000000_0000000000' });
+const ghost = copyModel(sectionOf(other, AboutModel).model, { path: '/about_0000000000_0000000000' });
 const plainCard = (changes: Fields) =>
   new DashboardCard({
     columns: 2,
@@ -122,7 +137,7 @@ const plainCard = (changes: Fields) =>
     ...changes,
   });
 const withDashboardCard = (id: string, card: DashboardWidget) =>
-  withSection(shipped, 3, {}, (old) => new Map([...old, [id, card]]));
+  withSection(other, DashboardModel, {}, (old) => new Map([...old, [id, card]]));
 const reporter = (changes: Partial<AdReporterModel>) => ({
   ...second,
   adReporterModel: () => {
@@ -131,60 +146,81 @@ const reporter = (changes: Partial<AdReporterModel>) => ({
     return new AdReporterModel(m.baseUrl, m.reporterId, m.signingKey, m.enabled);
   },
 });
-const audioA = shipped.activityList()[0].model as AudioPlayerModel;
 const missingRecording = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1703436299999.mp3';
 
 describe('the configuration check', () => {
   it.each([
-    ['this build', shipped],
     ['the second configuration', second],
+    ['the other unit', other],
   ])('passes %s with no faults', (_name, unit) => {
     expect(check(unit)).toEqual([]);
   });
 
-  it('names the shipped entries by their names in the configuration unit', () => {
+  it('[this app] passes this build with no faults, checked as the build checks it', () => {
+    expect(check(shipped)).toEqual([]);
+    expect(checkConfigurationModule(shippedModule, { root })).toEqual([]);
+  });
+
+  it('[this app] names the shipped entries by their names in the configuration unit', () => {
     const names = entryNamesOf(shippedModule);
-    expect(names.get(shipped.activityList()[0].model)).toBe('audioPlayerModel1724800736563281');
-    expect(names.get(shipped.activityList()[2])).toBe('webviewActivity1724800736574368');
-    expect(names.get(shipped.activityList()[3].model.theme)).toBe('dashboardActivity1724800736578191Theme');
+    const sections = shipped.activityList();
+    expect(names.get(sections[0].model)).toBe('audioPlayerModel1724800736563281');
+    expect(names.get(sections[2])).toBe('webviewActivity1724800736574368');
+    expect(names.get(sections[3].model.theme)).toBe('dashboardActivity1724800736578191Theme');
+  });
+
+  it('names a faulty entry by its name in the module that exports it, as the build reports it', () => {
+    const unit = withSection(other, DashboardModel, { backgroundImage: 'downloaded_assets/gone.png' });
+    const broken = sectionOf(unit, DashboardModel).model;
+    // Only entries (functions of no arguments, not classes) name what they build.
+    const module = {
+      configuration: unit,
+      dashboardModel2100000002: () => broken,
+      DashboardKind: () => broken,
+      withArgument: (_x: number) => broken,
+    };
+    expect(checkConfigurationModule(module, { root }).map(formatFault)).toEqual([
+      'dashboardModel2100000002: backgroundImage "downloaded_assets/gone.png" is not in public/',
+    ]);
   });
 
   // One fault each: the check lists exactly these lines.
   it.each<[string, () => ConfigurationUnit, string[]]>([
     [
       'a section picture that is not in public/',
-      () => withSection(shipped, 3, { backgroundImage: 'downloaded_assets/file_0000000000000.png' }),
-      ['activityList[3].model: backgroundImage "downloaded_assets/file_0000000000000.png" is not in public/'],
+      () =>
+        withSection(other, DashboardModel, { backgroundImage: 'downloaded_assets/file_0000000000000.png' }),
+      [`${dashboard}.model: backgroundImage "downloaded_assets/file_0000000000000.png" is not in public/`],
     ],
     [
       'a recording that is not in public/',
       () =>
-        withSection(shipped, 0, {
+        withSection(other, AudioPlayerModel, {
           contentSource: new AudiosListContentSource([
-            ...audioA.contentSource.audios.slice(0, 2),
+            ...otherPlayer.contentSource.audios.slice(0, 2),
             new AudioModel(AudioSourceType.assets, ` ${missingRecording} `, new AudioMetaModel('t', 'a')),
           ]),
         }),
-      [`activityList[0].model: contentSource.audios[2].path "${missingRecording}" is not in public/`],
+      [`${player}.model: contentSource.audios[2].path "${missingRecording}" is not in public/`],
     ],
     [
       'a recording of an unknown kind',
       () =>
-        withSection(shipped, 0, {
+        withSection(other, AudioPlayerModel, {
           contentSource: new AudiosListContentSource([
             new AudioModel('tape' as AudioSourceType, 'x.mp3', new AudioMetaModel('t', 'a')),
           ]),
         }),
-      ['activityList[0].model: contentSource.audios[0].sourceType "tape" is neither assets nor url'],
+      [`${player}.model: contentSource.audios[0].sourceType "tape" is neither assets nor url`],
     ],
     [
       'a local page that is not in public/',
       () =>
-        withSection(shipped, 2, {
-          initialUrl: 'downloaded_assets/custompage_1703071446_9014f3db08/gone.html',
+        withSection(second, WebViewModel, {
+          initialUrl: 'downloaded_assets/custompage_2000000001_aaaaaaaaaa/gone.html',
         }),
       [
-        'activityList[2].model: initialUrl "downloaded_assets/custompage_1703071446_9014f3db08/gone.html" is not in public/',
+        `${webPage}.model: initialUrl "downloaded_assets/custompage_2000000001_aaaaaaaaaa/gone.html" is not in public/`,
       ],
     ],
     [
@@ -208,50 +244,84 @@ describe('the configuration check', () => {
     ],
     [
       'an asset path that leaves public/',
-      () => withSection(shipped, 3, { backgroundImage: '../package.json' }),
-      ['activityList[3].model: backgroundImage "../package.json" is not a path inside public/'],
+      () => withSection(other, DashboardModel, { backgroundImage: '../package.json' }),
+      [`${dashboard}.model: backgroundImage "../package.json" is not a path inside public/`],
     ],
     [
       'a code point that its Font Awesome style lacks',
-      () => withSection(shipped, 4, { icon: new IconData(0xf001, 'FontAwesome5') }),
-      ['activityList[4].model: icon 0xF001 is not a glyph of "FontAwesome5" (Font Awesome 5 regular)'],
+      () => withSection(other, AboutModel, { icon: new IconData(0xf001, 'FontAwesome5') }),
+      [`${about}.model: icon 0xF001 is not a glyph of "FontAwesome5" (Font Awesome 5 regular)`],
     ],
     [
       'an icon font that is not bundled',
-      () => withSection(shipped, 4, { icon: new IconData(0xe88a, 'MaterialIcons') }),
-      ['activityList[4].model: icon names icon font "MaterialIcons", which is not bundled'],
+      () => withSection(other, AboutModel, { icon: new IconData(0xe88a, 'MaterialIcons') }),
+      [`${about}.model: icon names icon font "MaterialIcons", which is not bundled`],
     ],
     [
       'a text style family that is not bundled',
       () =>
         withDashboardCard('dashboardcard_9', plainCard({ titleStyle: lato({ fontFamily: 'Comic Neue' }) })),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle names font family "Comic Neue", which the runtime cannot bundle: it bundles Lato, Noto Sans Arabic, Roboto; to add one, install its package (npm install @fontsource/comic-neue) and list it in the catalogue of tools/vite/configured_fonts_plugin.ts',
+        `${dashboard}: dashboardCards["dashboardcard_9"].titleStyle names font family "Comic Neue", which the runtime cannot bundle: it bundles Lato, Noto Sans Arabic, Roboto; to add one, install its package (npm install @fontsource/comic-neue) and list it in the catalogue of tools/vite/configured_fonts_plugin.ts`,
       ],
     ],
     [
       'a text style weight that is not bundled',
       () => withDashboardCard('dashboardcard_9', plainCard({ subtitleStyle: lato({ fontWeight: 500 }) })),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].subtitleStyle asks for "Lato" at weight 500, which the family does not have (it has 100, 100 italic, 300, 300 italic, 400, 400 italic, 700, 700 italic, 900, 900 italic)',
+        `${dashboard}: dashboardCards["dashboardcard_9"].subtitleStyle asks for "Lato" at weight 500, which the family does not have (it has 100, 100 italic, 300, 300 italic, 400, 400 italic, 700, 700 italic, 900, 900 italic)`,
       ],
     ],
+    // The other unit has no Arabic text, so the Arabic face is bundled only where a case draws Arabic in it.
+    ...(
+      [
+        ['whose family draws other text', true],
+        ['whose family draws nothing else', false],
+      ] as const
+    ).map(([which, upright]): [string, () => ConfigurationUnit, string[]] => [
+      `an italic text style that is not bundled, ${which}`,
+      () =>
+        withSection(
+          other,
+          DashboardModel,
+          {},
+          (old) =>
+            new Map([
+              ...old,
+              [
+                'dashboardcard_9',
+                plainCard({ titleStyle: lato({ fontFamily: 'Noto Sans Arabic', fontStyle: 'italic' }) }),
+              ],
+              ...(upright
+                ? [
+                    [
+                      'dashboardcard_10',
+                      plainCard({ title: 'دعاء', titleStyle: lato({ fontFamily: 'Noto Sans Arabic' }) }),
+                    ] as const,
+                  ]
+                : []),
+            ]),
+        ),
+      [
+        `${dashboard}: dashboardCards["dashboardcard_9"].titleStyle asks for "Noto Sans Arabic" at weight 700 italic, which the family does not have (it has 100, 200, 300, 400, 500, 600, 700, 800, 900)`,
+      ],
+    ]),
     [
-      'an italic text style that is not bundled',
+      'Latin text in a family without Latin letters, in an app without Arabic text',
       () =>
         withDashboardCard(
           'dashboardcard_9',
-          plainCard({ titleStyle: lato({ fontFamily: 'Noto Sans Arabic', fontStyle: 'italic' }) }),
+          plainCard({ titleStyle: lato({ fontFamily: 'Noto Sans Arabic' }) }),
         ),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle asks for "Noto Sans Arabic" at weight 700 italic, which the family does not have (it has 100, 200, 300, 400, 500, 600, 700, 800, 900)',
+        `${dashboard}: dashboardCards["dashboardcard_9"].titleStyle draws Latin text ("Title") that no bundled face of "Noto Sans Arabic" covers at weight 700`,
       ],
     ],
     [
       'text in a script that no bundled face covers',
       () => withDashboardCard('dashboardcard_9', plainCard({ title: 'Привет' })),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle draws Cyrillic text ("Привет") that no bundled face of "Lato" or "Noto Sans Arabic" covers at weight 700',
+        `${dashboard}: dashboardCards["dashboardcard_9"].titleStyle draws Cyrillic text ("Привет") that no bundled face of "Lato" or "Noto Sans Arabic" covers at weight 700`,
       ],
     ],
     [
@@ -262,68 +332,66 @@ describe('the configuration check', () => {
           plainCard({ title: 'دعاء', titleStyle: lato({ fontFamily: 'Roboto', fontStyle: 'italic' }) }),
         ),
       [
-        'activityList[3]: dashboardCards["dashboardcard_9"].titleStyle draws Arabic text ("دعاء") that no bundled face of "Roboto" or "Noto Sans Arabic" covers at weight 700',
+        `${dashboard}: dashboardCards["dashboardcard_9"].titleStyle draws Arabic text ("دعاء") that no bundled face of "Roboto" or "Noto Sans Arabic" covers at weight 700`,
       ],
     ],
     [
       'a card factory naming a section that no section has',
       () =>
-        withSection(shipped, 3, {
+        withSection(other, DashboardModel, {
           cardFactories: [
-            ...dashboard.model.cardFactories,
-            new DashboardWidgetFactory('/audioplayer_0000000000_0000000000', dashboardPath),
+            ...dashboardModel.cardFactories,
+            new DashboardWidgetFactory('/audioplayer_0000000000_0000000000', dashboardModel.path),
           ],
         }),
       [
-        'activityList[3].model: cardFactories[6] names section "/audioplayer_0000000000_0000000000", which no section has',
+        `${dashboard}.model: cardFactories[${dashboardModel.cardFactories.length}] names section "/audioplayer_0000000000_0000000000", which no section has`,
       ],
     ],
     [
       'a card factory naming a card that its section lacks',
       () =>
-        withSection(shipped, 3, {
+        withSection(other, DashboardModel, {
           cardFactories: [
-            ...dashboard.model.cardFactories,
-            new DashboardWidgetFactory(dashboardPath, 'linkcard_0000000000_0000000000'),
+            ...dashboardModel.cardFactories,
+            new DashboardWidgetFactory(dashboardModel.path, 'linkcard_0000000000_0000000000'),
           ],
         }),
       [
-        `activityList[3].model: cardFactories[6] names card "linkcard_0000000000_0000000000" of section "${dashboardPath}", which has no such card`,
+        `${dashboard}.model: cardFactories[${dashboardModel.cardFactories.length}] names card "linkcard_0000000000_0000000000" of section "${dashboardModel.path}", which has no such card`,
       ],
     ],
     [
       'an activity card opening a section that no section has',
       () => withDashboardCard('dashboardcard_9', new ActivityCard(ghost, plainCard({}))),
-      [
-        'activityList[3]: dashboardCards["dashboardcard_9"] opens section "/custompage_0000000000_0000000000", which no section has',
-      ],
+      [`${dashboard}: dashboardCards["dashboardcard_9"] opens section "${ghost.path}", which no section has`],
     ],
     [
       "a section's card kept for a dashboard that does not exist",
       () =>
         withSection(
-          shipped,
-          0,
+          other,
+          AudioPlayerModel,
           {},
           (old) => new Map([...old, ['/dashboard_0000000000_0000000000', plainCard({})]]),
         ),
-      [
-        'activityList[0]: dashboardCards["/dashboard_0000000000_0000000000"]: the key names no dashboard section',
-      ],
+      [`${player}: dashboardCards["/dashboard_0000000000_0000000000"]: the key names no dashboard section`],
     ],
     [
       'a drawer tile opening a section that no section has',
       () => ({
-        ...shipped,
-        appDrawer: () => new AppDrawer([...shipped.appDrawer().entries, new DrawerTile(ghost)], 'H', ''),
+        ...other,
+        appDrawer: () => new AppDrawer([...other.appDrawer().entries, new DrawerTile(ghost)], 'H', ''),
       }),
-      ['appDrawer: entries[5] opens section "/custompage_0000000000_0000000000", which no section has'],
+      [
+        `appDrawer: entries[${other.appDrawer().entries.length}] opens section "${ghost.path}", which no section has`,
+      ],
     ],
     [
       'two sections with one path',
-      () => withActivities(second, () => [...second.activityList(), second.activityList()[0]]),
+      () => withActivities(second, () => [...second.activityList(), sectionOf(second, AudioPlayerModel)]),
       [
-        'activityList: two sections have the path "/audioplayer_2000000002_bbbbbbbbbb"; each path names one route',
+        `activityList: two sections have the path "${sectionOf(second, AudioPlayerModel).model.path}"; each path names one route`,
       ],
     ],
     [
@@ -354,9 +422,7 @@ describe('the configuration check', () => {
           'dashboardcard_9',
           plainCard({ shape: { cornerRadius: 0, borderColor: -1, borderWidth: 1 } }),
         ),
-      [
-        'activityList[3]: dashboardCards["dashboardcard_9"].shape.borderColor is -1, not a 32-bit ARGB colour',
-      ],
+      [`${dashboard}: dashboardCards["dashboardcard_9"].shape.borderColor is -1, not a 32-bit ARGB colour`],
     ],
     [
       'a reporter base address that is not https',
@@ -402,13 +468,14 @@ describe('the configuration check', () => {
         ...reporter({ signingKey: 'nothex!!' }),
         constants: { ...second.constants, homePath: '/nowhere' },
       },
-      0,
+      AudioPlayerModel,
       { backgroundImage: 'downloaded_assets/missing.png', icon: new IconData(0xf1c9, 'FontAwesome5_Brands') },
     );
+    const secondPlayer = entryOf(second, AudioPlayerModel);
     expect(check(broken)).toEqual([
       'homePath: "/nowhere" names no section of activityList',
-      'activityList[0].model: icon 0xF1C9 is not a glyph of "FontAwesome5_Brands" (Font Awesome 5 brands)',
-      'activityList[0].model: backgroundImage "downloaded_assets/missing.png" is not in public/',
+      `${secondPlayer}.model: icon 0xF1C9 is not a glyph of "FontAwesome5_Brands" (Font Awesome 5 brands)`,
+      `${secondPlayer}.model: backgroundImage "downloaded_assets/missing.png" is not in public/`,
       'adReporterModel: the signing key is not 8 hexadecimal digits',
     ]);
     // Start-up still refuses the first of the faults it knows, by name.
@@ -438,7 +505,7 @@ describe('the configuration check', () => {
         'linkcard_9',
         new LinkCard('market://details?id=com.example', { ...plainCard({}), subtitleStyle: lato() }),
       ),
-      0,
+      AudioPlayerModel,
       {
         contentSource: new AudiosListContentSource([
           new AudioModel(AudioSourceType.url, 'http://media.example.com/a.mp3', new AudioMetaModel('t', 'a')),
@@ -448,18 +515,14 @@ describe('the configuration check', () => {
     const faults = checkConfiguration(unit, { ...facts, faces: facesOf(unit), publicDir });
     expect(faults.every((f) => f.onlyOn)).toBe(true);
     expect(faults.map(formatFault)).toEqual([
-      'activityList[0].model: contentSource.audios[0].path "http://media.example.com/a.mp3" is a plain-http address, which the Android app refuses to load (warning: matters only on Android; a browser on an http page plays it)',
-      'activityList[3]: dashboardCards["linkcard_9"] links to "market://details?id=com.example", a store address that a browser cannot open ("Could not launch") (warning: matters only in the browser; Android opens it)',
+      `${player}.model: contentSource.audios[0].path "http://media.example.com/a.mp3" is a plain-http address, which the Android app refuses to load (warning: matters only on Android; a browser on an http page plays it)`,
+      `${dashboard}: dashboardCards["linkcard_9"] links to "market://details?id=com.example", a store address that a browser cannot open ("Could not launch") (warning: matters only in the browser; Android opens it)`,
     ]);
   });
 
   it('keeps its copies of runtime constants equal to the runtime', () => {
     expect(runtimeAssets).toEqual({ defaultArtwork: defaultArtworkAsset });
     expect(arabicFallbackFamily).toBe(runtimeFallback);
-  });
-
-  it('checks the shipped module as the build does, with nothing to report', () => {
-    expect(checkConfigurationModule(shippedModule, { root })).toEqual([]);
   });
 });
 
@@ -496,7 +559,7 @@ describe('internal links of local pages', () => {
     }
   };
   const where = (name: string, link: string) =>
-    `activityList[1].model: page "${folder}/${name}" links to "${link}"`;
+    `${webPage}.model: page "${folder}/${name}" links to "${link}"`;
 
   it.each<[string, Record<string, string>, string[]]>([
     [

@@ -385,7 +385,8 @@ class Checker {
   private checkTextStyle(entryName: string, field: string, style: TextStyle, text: string): void {
     const faces = this.input.faces;
     const family = faces.filter((f) => f.family === style.fontFamily);
-    if (family.length === 0) {
+    const weights = weightsOf(style.fontFamily, this.has);
+    if (family.length === 0 && weights === null) {
       const pkg = `@fontsource/${style.fontFamily.toLowerCase().trim().replace(/\s+/g, '-')}`;
       this.fault(
         entryName,
@@ -394,22 +395,25 @@ class Checker {
       return;
     }
     const slant = style.fontStyle ?? 'normal';
+    const asked = `${style.fontWeight}${slant === 'italic' ? ' italic' : ''}`;
+    const offered = weights ?? [
+      ...new Set(family.map((f) => `${f.weight}${f.style === 'italic' ? ' italic' : ''}`)),
+    ];
+    if (!offered.includes(asked)) {
+      this.fault(
+        entryName,
+        `${field} asks for "${style.fontFamily}" at weight ${asked}, which the family does not have (it has ${offered.join(', ')})`,
+      );
+      return;
+    }
+    // A face the family has may still be bundled for none of the scripts the text is in (a family without
+    // Latin letters in an app without Arabic text): then the letters below find no face.
     const chain = faces.filter(
       (f) =>
         (f.family === style.fontFamily || f.family === arabicFallbackFamily) &&
         f.weight === style.fontWeight &&
         f.style === slant,
     );
-    if (!chain.some((f) => f.family === style.fontFamily)) {
-      const weights = weightsOf(style.fontFamily, this.has) ?? [
-        ...new Set(family.map((f) => `${f.weight}${f.style === 'italic' ? ' italic' : ''}`)),
-      ];
-      this.fault(
-        entryName,
-        `${field} asks for "${style.fontFamily}" at weight ${style.fontWeight}${slant === 'italic' ? ' italic' : ''}, which the family does not have (it has ${weights.join(', ')})`,
-      );
-      return;
-    }
     const missing = new Map<string, string>();
     for (const char of text) {
       const code = char.codePointAt(0)!;
@@ -418,10 +422,11 @@ class Checker {
       const script = scriptOf(char);
       if (!missing.has(script)) missing.set(script, char);
     }
+    const drawers = [...new Set([style.fontFamily, arabicFallbackFamily])].map((n) => `"${n}"`).join(' or ');
     for (const [script] of missing) {
       this.fault(
         entryName,
-        `${field} draws ${script} text ("${text.slice(0, 40)}") that no bundled face of "${style.fontFamily}" or "${arabicFallbackFamily}" covers at weight ${style.fontWeight}`,
+        `${field} draws ${script} text ("${text.slice(0, 40)}") that no bundled face of ${drawers} covers at weight ${style.fontWeight}`,
       );
     }
   }

@@ -233,6 +233,48 @@ test.describe('a first visit', () => {
     await server.close();
   });
 
+  test('a new version accepted on pause brings the listener back to the section, item and position', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await watchAudio(page);
+    await openHome(page, server.url);
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller?.state ?? 'none'), {
+        timeout: 45_000,
+      })
+      .toBe('activated');
+    const screen = await openSection(page);
+    await screen.getByRole('button', { name: 'Show playlist' }).click();
+    await screen
+      .getByRole('listbox', { name: 'Playlist' })
+      .getByRole('option', { name: new RegExp(titles[2]!) })
+      .click();
+    await screen.getByRole('button', { name: 'Show playlist' }).click();
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(2);
+    await screen.getByRole('button', { name: 'Pause' }).click();
+    const leftAt = (await audio(page))!.time;
+    const elapsed = await screen.getByTestId('elapsed-time').textContent();
+
+    server.deployNewVersion();
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await page.getByText('A new version is ready').waitFor();
+    await Promise.all([page.waitForEvent('load'), page.getByRole('button', { name: 'Update' }).click()]);
+    // The new version starts (its splash on the page's clock), then goes back to the section.
+    const back = page.getByRole('region', { name: 'Audio player page' });
+    await expect(async () => {
+      await page.clock.runFor(1000);
+      await expect(back.getByTestId('track-title')).toHaveText(titles[2]!, { timeout: 200 });
+    }).toPass({ timeout: 30_000 });
+    await page.clock.resume();
+    await expect(back.getByTestId('elapsed-time')).toHaveText(elapsed!);
+    await expect(back.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+    await back.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(leftAt);
+    expect((await audio(page))!.src).toContain(file(3));
+  });
+
   test('is kept by the worker once it has installed: offline, the app still plays', async ({
     page,
     context,

@@ -16,8 +16,10 @@ import {
   NavigatorKey,
   NavigatorView,
   type NavigatorObserver,
+  type Route,
   type RouteBuilder,
 } from '../toolkit/navigator';
+import { pendingResumePoint } from '../audio/engine/resume_point';
 import { relativeLuminance } from '../toolkit/color';
 import { ControlLabelsContext, controlLabelsFor } from '../toolkit/control_labels';
 import { DirectionStyles } from '../toolkit/direction_styles';
@@ -27,6 +29,28 @@ import SnackBarHost from '../toolkit/snack_bar_host';
 import { SupportedLocalesHelper } from './supported_locales_helper';
 
 const splashPath = '/splash';
+
+/**
+ * Back after a reload into a new version: once the first section shows after the splash, the section the
+ * listener was in opens again (its playlist then waits at their item and position).
+ */
+class ResumeObserver implements NavigatorObserver {
+  private done = false;
+
+  constructor(
+    private readonly navigatorKey: NavigatorKey,
+    private readonly paths: ReadonlySet<string>,
+  ) {}
+
+  didPush(route: Route): void {
+    if (this.done || route.name === splashPath) return;
+    this.done = true;
+    const point = pendingResumePoint();
+    if (!point || !this.paths.has(point.path) || route.name === point.path) return;
+    // After this push has settled.
+    void Promise.resolve().then(() => this.navigatorKey.current?.pushNamed(point.path));
+  }
+}
 
 /** Extra navigator observers, after the interstitial pop observer. */
 export type ObserverFactory = (appModel: AppModel) => NavigatorObserver;
@@ -73,7 +97,10 @@ export function MyApp(props: { appModel: AppModel; extraObservers?: readonly Obs
   const [root] = useState<RootState>(() => {
     const navigatorKey = new NavigatorKey();
     const globalAudioPlayer = new GlobalAudioPlayerCubit();
-    const observers = rootObservers(appModel, globalAudioPlayer, props.extraObservers);
+    const observers = [
+      ...rootObservers(appModel, globalAudioPlayer, props.extraObservers),
+      new ResumeObserver(navigatorKey, new Set(appModel.activityList.map((activity) => activity.model.path))),
+    ];
     const navigator = new Navigator(buildRoutes(appModel), observers);
     navigatorKey.current = navigator;
     return { navigatorKey, globalAudioPlayer, navigator };

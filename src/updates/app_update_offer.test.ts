@@ -32,6 +32,31 @@ describe('offerAppUpdates', () => {
     expect(applied).toEqual(['applied']);
   });
 
+  it.each([
+    ['kept', () => Promise.resolve()],
+    ['refused', () => Promise.reject(new Error('storage refused'))],
+  ])('accepting runs the step before it first, and applies once that has %s', async (_name, outcome) => {
+    const applied: string[] = [];
+    const offline: OfflineApp = {
+      register: () => undefined,
+      updateWaiting: new BehaviorSubject(true),
+      applyUpdate: () => applied.push('applied'),
+      reload: () => applied.push('reloaded'),
+    };
+    const messenger = new ScaffoldMessenger();
+    let finish!: () => void;
+    const before = () => {
+      applied.push('before');
+      return new Promise<void>((resolve) => (finish = resolve)).then(outcome);
+    };
+    offerAppUpdates(offline, messenger, new BehaviorSubject(false), before);
+    messenger.current!.action!.onPressed();
+    expect(applied).toEqual(['before']);
+    finish();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(applied).toEqual(['before', 'applied']);
+  });
+
   it('holds the offer while a recording plays and makes it once playback stops', () => {
     const { applied, waiting, playing, messenger } = setUp(true);
     waiting.next(true);

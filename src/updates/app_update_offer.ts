@@ -16,6 +16,8 @@ export function offerAppUpdates(
   offline: OfflineApp,
   messenger: ScaffoldMessenger,
   playing: Observable<boolean>,
+  /** Runs before the reload (start-up keeps where the listener is); the reload waits for it. */
+  beforeApply?: () => Promise<void>,
 ): Subscription {
   let offered: SnackBarMessage | null = null;
   let playingNow = false;
@@ -34,7 +36,11 @@ export function offerAppUpdates(
       action: {
         label: updateActionLabel,
         onPressed: () => {
-          if (!playingNow) offline.applyUpdate();
+          if (playingNow) return;
+          const apply = () => offline.applyUpdate();
+          // What runs first never keeps the new version out.
+          if (beforeApply) beforeApply().then(apply, apply);
+          else apply();
         },
       },
       onDismissed: () => {

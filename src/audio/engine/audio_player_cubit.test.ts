@@ -23,6 +23,8 @@ import { AudioPlayerRepository } from './audio_player_repository';
 import type { CoverImageRepository } from './cover_image_repository';
 import { FakeAudioPlayer } from './testing/fake_audio_player';
 import { FakeFiles } from './testing/fake_files';
+import { preferences } from '../../platform/preferences';
+import { restoreSavedResumePoint } from './resume_point';
 
 const icon = new Uint8Array([137, 80, 78, 71]);
 const cover = new Uint8Array([255, 216, 255, 224, 1, 2]);
@@ -476,6 +478,22 @@ describe('commands', () => {
     previous!();
     await settle();
     expect([a.state.currentIndex, player().currentIndex]).toEqual([1, 1]);
+  });
+
+  it('back after a reload into a new version: the saved item waits, paused, at its position', async () => {
+    const store = await preferences().load();
+    await store.setString('resume_after_update', JSON.stringify({ path: '/a', index: 2, positionMs: 3000 }));
+    await restoreSavedResumePoint();
+    const other = await open('/b', 3);
+    expect(other.state.isPlayerActive).toBe(false);
+    const a = await open('/a', 3);
+    await settle();
+    expect(a.state).toMatchObject({ isPlayerActive: true, currentIndex: 2, playing: false, position: 3000 });
+    expect([player().currentIndex, player().playing, player().position]).toEqual([2, false, 3000]);
+    // Once: the section opened again later starts as usual.
+    const again = await open('/a', 3);
+    expect(again.state.currentIndex).toBe(2);
+    expect(player().playing).toBe(false);
   });
 
   it('seekTo seeks in the current item', async () => {

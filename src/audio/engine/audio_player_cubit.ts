@@ -19,6 +19,7 @@ import {
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioPlayerAudiosListRepository, type AudioPlayerRepository } from './audio_player_repository';
 import { CoverImageRepository } from './cover_image_repository';
+import { takeResumePoint } from './resume_point';
 import {
   ArtworkStatus,
   SocketException,
@@ -123,6 +124,15 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
           inactiveQueue: items,
           currentInactiveMediaItem: items[0]!,
         });
+        // Back after a reload into a new version: the playlist waits where the listener left it, paused.
+        const resume = takeResumePoint(this.playerId);
+        if (resume !== null && resume.index < items.length && !this.state.isPlayerActive) {
+          this.selectInactiveTrack(resume.index);
+          void this.startPlaylist(this.playerId, resume.index, items, {
+            paused: true,
+            positionMs: resume.positionMs,
+          });
+        }
         this.prepareShown();
       } else {
         this.publish({
@@ -172,10 +182,16 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.playPlayer();
   }
 
-  private async startPlaylist(path: string, index: number, list: readonly MediaItem[]): Promise<void> {
+  private async startPlaylist(
+    path: string,
+    index: number,
+    list: readonly MediaItem[],
+    options: { paused?: boolean; positionMs?: number } = {},
+  ): Promise<void> {
     if (list.length === 0 || index < 0 || index >= list.length) return;
     this.starting = true;
-    this.pauseWhenStarted = false;
+    this.pauseWhenStarted = options.paused === true;
+    const positionMs = options.positionMs ?? 0;
     let startDone!: () => void;
     this.started = new Promise<void>((resolve) => (startDone = resolve));
     try {
@@ -190,8 +206,8 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
         speed: 1.0,
         queue: list,
         processingState: AudioProcessingState.loading,
-        playing: true,
-        position: 0,
+        playing: !this.pauseWhenStarted,
+        position: positionMs,
         duration: 0,
         coverImage: null,
         currentMediaItem: new MediaItem({
@@ -214,6 +230,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
         // that fails at once is passed with the wish to play kept.
         handler = await this.startHandler(this.globalPlayer, index, list, undefined, {
           play: !this.pauseWhenStarted,
+          position: positionMs,
         });
       } catch (error) {
         debugPrint(String(error));

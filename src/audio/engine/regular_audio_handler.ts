@@ -100,6 +100,8 @@ export interface ArtworkState {
 export interface HandlerStartOptions {
   /** Play as soon as the start item has loaded. */
   readonly play?: boolean;
+  /** Where in the start item to begin, in milliseconds (a listener brought back after a reload). */
+  readonly position?: number;
 }
 
 /** Owns one player, plays one playlist of media items and publishes it to the media session. */
@@ -224,10 +226,15 @@ export class RegularAudioHandler extends BaseAudioHandler {
     this.removeLifecycleObserver = lifecycle().onStateChange(() => undefined);
     // Wanted from the start, playback survives a start item that fails however soon it fails.
     if (options.play === true) runAudioStep('play at the start', () => this.player.play());
-    await this.loadPlaylist();
+    await this.loadPlaylist(options.position ?? 0);
   }
 
-  private async loadPlaylist(): Promise<void> {
+  /** The section whose playlist this handler plays, as the global player names it. */
+  get sectionPath(): string | null {
+    return this.globalPlayer.state.activePlayerId ?? null;
+  }
+
+  private async loadPlaylist(initialPosition: number): Promise<void> {
     let sources: UriAudioSource<MediaItem>[];
     try {
       sources = this.queue.value.map((item) => ({
@@ -243,7 +250,7 @@ export class RegularAudioHandler extends BaseAudioHandler {
     }
     this.playlist = sources;
     try {
-      await this.player.setAudioSources(sources, { initialIndex: this.initialIndex, initialPosition: 0 });
+      await this.player.setAudioSources(sources, { initialIndex: this.initialIndex, initialPosition });
     } catch (error) {
       // A start item that does not load was reported and passed on the event stream; a load cut short
       // (replaced, stopped, released) needs nothing.

@@ -40,6 +40,9 @@ function AnimatedPlayPauseButton(props: {
       <CircularProgress
         variant={spins ? 'indeterminate' : 'determinate'}
         value={spins ? undefined : 100}
+        // Turning only: a rotation the compositor draws, where a growing and shrinking arc is drawn
+        // again on the main thread every frame while a recording loads.
+        disableShrink
         size={50}
         thickness={(2 * 44) / 50}
         // Spinning, it tells that the player is busy; full, it only frames the button.

@@ -57,6 +57,9 @@ for (const file of files) {
     if (error.code !== 'ENOENT') throw error;
   }
 }
+// The copy is a repository of the same files, so tests that ask git what the tree holds ask about it.
+execFileSync('git', ['init', '-q'], { cwd: copy });
+execFileSync('git', ['add', '-A'], { cwd: copy });
 symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'));
 const config = path.join(copy, 'src/app/config.ts');
 if (unit) copyFileSync(unit, config);

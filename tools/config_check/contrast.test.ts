@@ -5,7 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { ConfigurationUnit } from '../../src/app/configuration_unit';
 import { configuration as otherUnit } from '../../src/app/testing/other_unit';
 import type { BaseActivity } from '../../src/model/base_activity';
-import type { DashboardWidget } from '../../src/shell/dashboard_cards/dashboard_widget';
+import type { DashboardCard, DashboardWidget } from '../../src/shell/dashboard_cards/dashboard_widget';
 import { AudioPlayerModel } from '../../src/sections/audio_player/audio_player_model';
 import type { Color } from '../../src/toolkit/color';
 import { textThemeNames, type TextTheme, type ThemeData } from '../../src/toolkit/theme';
@@ -58,8 +58,13 @@ function themed(colors: Colors): ThemeData {
   });
 }
 
-/** The fixture with its player drawn over `backgroundImage` in `colors`. */
-function withPlayer(backgroundImage: string | null, colors: Colors, showBanner = true): ConfigurationUnit {
+/** The fixture with its player drawn over `backgroundImage` in `colors`, and its cards changed by `cards`. */
+function withPlayer(
+  backgroundImage: string | null,
+  colors: Colors,
+  showBanner = true,
+  cards = (old: ReadonlyMap<string, DashboardWidget>) => old,
+): ConfigurationUnit {
   const model = new AudioPlayerModel({ ...playerModel, backgroundImage, showBanner, theme: themed(colors) });
   const next = otherUnit.activityList().map((activity, i) => {
     if (i !== player) return activity;
@@ -67,7 +72,7 @@ function withPlayer(backgroundImage: string | null, colors: Colors, showBanner =
       m: BaseActivity['model'],
       c: ReadonlyMap<string, DashboardWidget>,
     ) => BaseActivity;
-    return new Activity(model, activity.dashboardCards);
+    return new Activity(model, cards(activity.dashboardCards));
   });
   return { ...otherUnit, activityList: () => next };
 }
@@ -177,5 +182,55 @@ describe('where on the picture each part is measured', () => {
     expect(times(withPlayer(withBanner, allTeal, true))).toHaveLength(1);
     expect(times(withPlayer(without, allTeal, true))).toEqual([]);
     expect(times(withPlayer(without, allTeal, false))).toHaveLength(1);
+  });
+});
+
+describe('a card’s texts over its picture', () => {
+  // The player's card on the dashboard: two columns of a 390 px grid, 8 px margins and a 1 px border make a
+  // picture frame of 372×177; its text panel is the bottom 67 px, 15 px in from the sides.
+  const [cardKey, card] = [...sections[player]!.dashboardCards][0]! as [string, DashboardCard];
+  const withCard = (changes: Partial<DashboardCard>) =>
+    withPlayer(null, allTeal, true, () => {
+      const copy = Object.assign(
+        Object.create(Object.getPrototypeOf(card) as object) as DashboardCard,
+        card,
+        changes,
+      );
+      return new Map([[cardKey, copy]]);
+    });
+  const cardEntry = `activityList[${player}]: dashboardCards["${cardKey}"]`;
+  const banded = (name: string, dark: (y: number) => boolean) =>
+    picture(name, 372, 177, (_x, y) => (dark(y) ? [0x1b, 0x3a, 0x33, 255] : [255, 255, 255, 255]));
+  const darkPanel = banded('card_dark_panel.png', (y) => y >= 110);
+  const darkTop = banded('card_dark_top.png', (y) => y < 108);
+  const lightCard = plain('card_light.png', [255, 255, 255, 255]);
+  const under = (image: string, mean: string, ratio: string) =>
+    `over backgroundImage "${image}" (mean ${mean} under its text panel) is ${ratio}:1; text needs 4.5:1 ${note}`;
+
+  it.each<[string, Partial<DashboardCard>, string[]]>([
+    [
+      'dark text over a picture dark under the panel',
+      { backgroundImage: darkPanel },
+      [
+        `${cardEntry}: the title colour #1a1a1a (titleStyle) ${under(darkPanel, '#1b3a33', '1.4')}`,
+        `${cardEntry}: the subtitle colour #1a1a1a (subtitleStyle) ${under(darkPanel, '#1b3a33', '1.4')}`,
+      ],
+    ],
+    ['dark text over a picture dark only above the panel', { backgroundImage: darkTop }, []],
+    ['dark text over a light picture', { backgroundImage: lightCard }, []],
+    ['no picture', { backgroundImage: null }, []],
+    [
+      // See-through text is the picture's own: only the subtitle is drawn over it.
+      'a see-through title',
+      { backgroundImage: darkPanel, titleStyle: { ...card.titleStyle, color: 0x00000000 } },
+      [`${cardEntry}: the subtitle colour #1a1a1a (subtitleStyle) ${under(darkPanel, '#1b3a33', '1.4')}`],
+    ],
+    [
+      'no subtitle',
+      { backgroundImage: darkPanel, subtitle: null },
+      [`${cardEntry}: the title colour #1a1a1a (titleStyle) ${under(darkPanel, '#1b3a33', '1.4')}`],
+    ],
+  ])('%s', (_name, changes, expected) => {
+    expect(contrastLines(withCard(changes))).toEqual(expected);
   });
 });

@@ -1,10 +1,12 @@
-// Texts and icons drawn over a section's picture: the accessibility checker of a browser cannot see them, as
-// it knows no colour behind text but the page's. Each is measured against the picture's mean colour where it
-// is drawn; a low ratio is a warning, since the configuration may know its picture better than a mean does.
+// Texts and icons drawn over a section's or a card's picture: the accessibility checker of a browser cannot see
+// them, as it knows no colour behind text but the page's. Each is measured against the picture's mean colour
+// where it is drawn; a low ratio is a warning, since the configuration may know its picture better than a mean.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AppModel } from '../../src/model/app_model';
 import { AudioPlayerModel } from '../../src/sections/audio_player/audio_player_model';
+import { DashboardModel } from '../../src/sections/dashboard/dashboard_model';
+import { DashboardCard } from '../../src/shell/dashboard_cards/dashboard_widget';
 import { alphaOf, contrastRatio, cssColor, withOpacity, type Color } from '../../src/toolkit/color';
 import type { ThemeData } from '../../src/toolkit/theme';
 import { decodePng, type Bitmap } from '../vite/launcher_icons';
@@ -18,12 +20,15 @@ const contrastWarning = 'to how it reads (measured as on a 390×844 phone)';
 const textMinimum = 4.5;
 const iconMinimum = 3;
 
-/** A rectangle of the screen, in CSS pixels. */
-interface Box {
-  readonly x: number;
-  readonly y: number;
+interface Size {
   readonly width: number;
   readonly height: number;
+}
+
+/** A rectangle of the screen or of a card, in CSS pixels. */
+interface Box extends Size {
+  readonly x: number;
+  readonly y: number;
 }
 
 interface Drawn {
@@ -39,7 +44,7 @@ interface Drawn {
 
 // The player's layout on a 390×844 phone, measured in the browser with the banner strip (25 px) under the
 // controls: the boxes of the glyphs (texts: their line boxes, a title of about ten letters).
-const screen = { width: 390, height: 844 };
+const screen: Size = { width: 390, height: 844 };
 const bannerStrip = 25;
 const box = (x: number, y: number, width: number, height: number): Box => ({ x, y, width, height });
 const playerParts: readonly Drawn[] = [
@@ -115,13 +120,24 @@ const playerParts: readonly Drawn[] = [
   },
 ];
 
-/** The player sections' texts and icons over their background pictures. */
+/** The players' texts and icons over their sections' pictures, and the cards' texts over the cards' pictures. */
 export function checkContrast(app: AppModel, publicRoot: string, nameOf: NameOf, warn: Warn): void {
   const pictures = new Map<string, Bitmap | null>();
+  const read = (asset: string) => pictureAt(pictures, publicRoot, asset);
+  checkPlayers(app, read, nameOf, warn);
+  checkCards(app, read, nameOf, warn);
+}
+
+function checkPlayers(
+  app: AppModel,
+  read: (asset: string) => Bitmap | null,
+  nameOf: NameOf,
+  warn: Warn,
+): void {
   app.activityList.forEach((activity, i) => {
     const model = activity.model;
     if (!(model instanceof AudioPlayerModel) || model.backgroundImage === null) return;
-    const picture = pictureAt(pictures, publicRoot, model.backgroundImage);
+    const picture = read(model.backgroundImage);
     if (!picture) return;
     const theme = model.theme ?? app.globalTheme;
     // The controls stand on the banner strip, or on the screen's bottom edge without one.
@@ -131,19 +147,84 @@ export function checkContrast(app: AppModel, publicRoot: string, nameOf: NameOf,
       const color = part.color(theme);
       const boxes = part.boxes.flatMap((b) => [b, mirrored(b)]).map((b) => ({ ...b, y: b.y + shift }));
       const measured = boxes.map((b) => {
-        const behind = meanColor(picture, b, theme.scaffoldBackgroundColor);
+        const behind = meanColor(picture, screen, b, theme.scaffoldBackgroundColor);
         return { behind, ratio: contrastRatio(over(color, behind), behind) };
       });
       const worst = measured.reduce((a, b) => (b.ratio < a.ratio ? b : a));
       const minimum = part.kind === 'text' ? textMinimum : iconMinimum;
       if (worst.ratio >= minimum) continue;
+      const needs = part.kind === 'text' ? `text needs ${minimum}:1` : `icons need ${minimum}:1`;
       warn(
         entryName,
-        `${part.what} colour ${cssColor(color)} (${part.field}) over backgroundImage "${model.backgroundImage}" (mean ${cssColor(worst.behind)} where it is drawn) is ${shown(worst.ratio)}:1; ${part.kind === 'text' ? 'text' : 'icons'} need${part.kind === 'text' ? 's' : ''} ${minimum}:1`,
+        `${part.what} colour ${cssColor(color)} (${part.field}) over backgroundImage "${model.backgroundImage}" (mean ${cssColor(worst.behind)} where it is drawn) is ${shown(worst.ratio)}:1; ${needs}`,
         contrastWarning,
       );
     }
   });
+}
+
+// A card's text panel: at its bottom, 15 px in from its sides, the title's line 8 px under its top, the
+// subtitle's 2.5 px under the title, 15 px under the last; at least 67 px high. Lines are 1.2 times the size.
+const panel = { minHeight: 67, inset: 15, top: 8, gap: 2.5, bottom: 15, lineHeight: 1.2 };
+
+/**
+ * The title and subtitle of each card with a picture, against the picture's mean under its text panel (the
+ * panel's own colour over it), the card laid out in its dashboard's grid on a 390 px wide screen.
+ */
+function checkCards(app: AppModel, read: (asset: string) => Bitmap | null, nameOf: NameOf, warn: Warn): void {
+  for (const dashboard of app.activityList) {
+    const grid = dashboard.model;
+    if (!(grid instanceof DashboardModel) || !Number.isInteger(grid.columnCount) || grid.columnCount < 1)
+      continue;
+    const cell = screen.width / grid.columnCount;
+    const theme = grid.theme ?? app.globalTheme;
+    // The cards a dashboard shows are its own and those other sections give it.
+    for (const [index, section] of app.activityList.entries()) {
+      for (const [key, card] of section.dashboardCards) {
+        if (!(card instanceof DashboardCard) || card.backgroundImage === null) continue;
+        if (section !== dashboard && key !== grid.path) continue;
+        const picture = read(card.backgroundImage);
+        if (!picture) continue;
+        const border = 2 * card.shape.borderWidth;
+        const frame: Size = {
+          width:
+            Math.min(card.columns, grid.columnCount) * cell - card.margin.left - card.margin.right - border,
+          height: cell - card.margin.top - card.margin.bottom - border,
+        };
+        if (!(frame.width > 0 && frame.height > 0)) continue;
+        const lines = [{ field: 'titleStyle', what: 'title', style: card.titleStyle }];
+        if (card.subtitle !== null)
+          lines.push({ field: 'subtitleStyle', what: 'subtitle', style: card.subtitleStyle });
+        const height = Math.max(
+          panel.minHeight,
+          panel.top +
+            panel.bottom +
+            (lines.length - 1) * panel.gap +
+            lines.reduce((sum, line) => sum + line.style.fontSize * panel.lineHeight, 0),
+        );
+        const region = {
+          x: panel.inset,
+          y: frame.height - height,
+          width: frame.width - 2 * panel.inset,
+          height,
+        };
+        const under = over(DashboardCard.cardColor, theme.scaffoldBackgroundColor);
+        const behind = over(DashboardCard.textPanelColor, meanColor(picture, frame, region, under));
+        for (const line of lines) {
+          const color = line.style.color ?? theme.colorScheme.onBackground;
+          // A see-through text is drawn into the picture itself: nothing of it is drawn over the picture.
+          if (alphaOf(color) === 0) continue;
+          const ratio = contrastRatio(over(color, behind), behind);
+          if (ratio >= textMinimum) continue;
+          warn(
+            nameOf(section, `activityList[${index}]`),
+            `dashboardCards["${key}"]: the ${line.what} colour ${cssColor(color)} (${line.field}) over backgroundImage "${card.backgroundImage}" (mean ${cssColor(behind)} under its text panel) is ${shown(ratio)}:1; text needs ${textMinimum}:1`,
+            contrastWarning,
+          );
+        }
+      }
+    }
+  }
 }
 
 /** The picture's pixels, or null for a picture this check cannot read (a JPEG; its bytes are checked elsewhere). */
@@ -167,13 +248,13 @@ function mirrored(b: Box): Box {
 }
 
 /**
- * The mean colour of the picture under a box of the screen, the picture drawn cover-fitted and centred (as the
- * section draws it) over `under`, which shows through its transparent pixels.
+ * The mean colour of the picture under a box of `frame`, the picture drawn cover-fitted and centred in it (as
+ * sections and cards draw theirs) over `under`, which shows through its transparent pixels.
  */
-function meanColor(picture: Bitmap, b: Box, under: Color): Color {
-  const scale = Math.max(screen.width / picture.width, screen.height / picture.height);
-  const left = (screen.width - picture.width * scale) / 2;
-  const top = (screen.height - picture.height * scale) / 2;
+function meanColor(picture: Bitmap, frame: Size, b: Box, under: Color): Color {
+  const scale = Math.max(frame.width / picture.width, frame.height / picture.height);
+  const left = (frame.width - picture.width * scale) / 2;
+  const top = (frame.height - picture.height * scale) / 2;
   const clamp = (v: number, max: number) => Math.min(max, Math.max(0, v));
   const x0 = clamp(Math.floor((b.x - left) / scale), picture.width - 1);
   const y0 = clamp(Math.floor((b.y - top) / scale), picture.height - 1);

@@ -227,6 +227,21 @@ describe('RegularAudioHandler playback state', () => {
   );
 });
 
+describe('RegularAudioHandler seeks from the media session', () => {
+  it.each([
+    ['far past the end of the current item', 1e9, null, 'seek(10000,)'],
+    ['just past its end', 10_001, null, 'seek(10000,)'],
+    ['within it', 4_000, null, 'seek(4000,)'],
+    ['in another item, whose length is not known yet', 1e9, 2, 'seek(1000000000,2)'],
+  ])('a seek %s reaches the player as %s', async (_name, position, index, call) => {
+    const { handler, player } = await makeHandler(3, 0);
+    expect(player.duration).toBe(FakeAudioPlayer.durationMs);
+    player.calls.length = 0;
+    await handler.seek(position, index);
+    expect(player.calls).toEqual([call]);
+  });
+});
+
 describe('RegularAudioHandler guards', () => {
   it.each([-1, 3, 99])('skip to queue item %i does nothing', async (index) => {
     const { handler, player } = await makeHandler(3, 1);

@@ -532,7 +532,12 @@ export class RegularAudioHandler extends BaseAudioHandler {
 
   override async seek(position: number, index?: number | null): Promise<void> {
     if (index !== null && index !== undefined) this.listenerMoves(false);
-    await this.player.seek(position, index ?? null);
+    // A target past the end of the current item (a media-session seek) lands at its end, never beyond:
+    // no position past the duration is published.
+    const duration = this.player.duration;
+    const inCurrent = index === null || index === undefined || index === this.player.currentIndex;
+    const target = inCurrent && duration !== null && duration > 0 ? Math.min(position, duration) : position;
+    await this.player.seek(target, index ?? null);
   }
 
   override async skipToNext(): Promise<void> {

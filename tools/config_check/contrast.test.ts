@@ -146,7 +146,8 @@ describe('texts and icons over the player’s picture', () => {
 
 describe('where on the picture each part is measured', () => {
   // A square picture drawn cover-fitted on 390×844 is scaled by 8.44 and cut at both sides (227 px each).
-  // The title's box (127–263 × 515.5–566.5) falls on pixels 41–58 × 61–67: dark there, white elsewhere.
+  // The title's line (141–249.5 × 526.5–554.5) falls on pixels 43–56 × 62–65: dark around there (41–58 ×
+  // 61–67), white elsewhere.
   const patch = (x: number, y: number) => x >= 41 && x <= 58 && y >= 61 && y <= 67;
   const titleOnly = picture('title_patch.png', 100, 100, (x, y) =>
     patch(x, y) ? [0x1b, 0x3a, 0x33, 255] : [255, 255, 255, 255],

@@ -32,37 +32,43 @@ interface Box extends Size {
 }
 
 interface Drawn {
+  /** Its name in the browser test that keeps this table equal to the player's layout. */
+  readonly id: string;
   /** How the message names it ("the title"). */
   readonly what: string;
   /** The theme field its colour comes from. */
   readonly field: string;
   readonly kind: 'text' | 'icon';
   readonly color: (theme: ThemeData) => Color;
-  /** Where it is drawn left to right; the right-to-left layout mirrors each box. */
+  /** Where it is drawn in one direction; the other mirrors each box. */
   readonly boxes: readonly Box[];
 }
 
-// The player's layout on a 390×844 phone, measured in the browser with the banner strip (25 px) under the
-// controls: the boxes of the glyphs (texts: their line boxes, a title of about ten letters).
+// The player's layout on a 390×844 phone with the banner strip (25 px) under the controls: the boxes of the
+// glyphs and of the texts' lines (a title and an artist of about ten letters). e2e/contrast_layout.e2e.ts
+// holds it to what the player draws.
 const screen: Size = { width: 390, height: 844 };
 const bannerStrip = 25;
 const box = (x: number, y: number, width: number, height: number): Box => ({ x, y, width, height });
-const playerParts: readonly Drawn[] = [
+export const playerParts: readonly Drawn[] = [
   {
+    id: 'title',
     what: 'the title',
     field: 'textTheme.headlineSmall',
     kind: 'text',
     color: (t) => t.textTheme.headlineSmall.color ?? t.colorScheme.onBackground,
-    boxes: [box(127, 515.5, 136, 51)],
+    boxes: [box(141, 526.5, 108.5, 28)],
   },
   {
+    id: 'artist',
     what: 'the artist',
     field: 'textTheme.titleMedium',
     kind: 'text',
     color: (t) => t.textTheme.titleMedium.color ?? t.colorScheme.onBackground,
-    boxes: [box(137, 571.5, 116, 34)],
+    boxes: [box(159.5, 578.5, 71.5, 19)],
   },
   {
+    id: 'times',
     what: 'the times',
     field: 'textTheme.bodySmall',
     kind: 'text',
@@ -70,20 +76,23 @@ const playerParts: readonly Drawn[] = [
     boxes: [box(16, 661.5, 31, 14), box(343, 661.5, 31, 14)],
   },
   {
+    id: 'speed',
     what: 'the speed',
     field: 'textTheme.bodyMedium',
     kind: 'text',
     color: (t) => t.textTheme.bodyMedium.color ?? t.colorScheme.onBackground,
-    boxes: [box(343, 778.5, 27, 24.5)],
+    boxes: [box(343.5, 782.5, 26.5, 16)],
   },
   {
+    id: 'sleepLabel',
     what: 'the sleep timer’s label',
     field: 'colorScheme.onBackground',
     kind: 'text',
     color: (t) => t.colorScheme.onBackground,
-    boxes: [box(144, 781, 88, 20)],
+    boxes: [box(144, 782.5, 83, 16)],
   },
   {
+    id: 'transportIcons',
     what: 'the transport icons',
     field: 'iconTheme',
     kind: 'icon',
@@ -98,6 +107,7 @@ const playerParts: readonly Drawn[] = [
     ],
   },
   {
+    id: 'ring',
     what: 'the play button’s ring',
     field: 'colorScheme.primary',
     kind: 'icon',
@@ -105,6 +115,7 @@ const playerParts: readonly Drawn[] = [
     boxes: [box(172, 695.5, 50, 50)],
   },
   {
+    id: 'loopOff',
     what: 'the loop icon while off',
     field: 'colorScheme.onBackground at 70%',
     kind: 'icon',
@@ -112,6 +123,7 @@ const playerParts: readonly Drawn[] = [
     boxes: [box(346, 708.5, 24, 24)],
   },
   {
+    id: 'loopOn',
     what: 'the loop icon while on',
     field: 'colorScheme.primary',
     kind: 'icon',

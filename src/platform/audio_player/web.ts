@@ -377,12 +377,12 @@ export class HtmlAudioPlayer<T = unknown> {
     const ready = href === null ? null : takePrepared(href);
     const element = ready ?? newAudioElement();
     element.preload = 'auto';
-    // Hidden, a short stall (a looped item's wrap) is not worth a change of state and a render; the
-    // state is read again when the page shows.
     const silent = () => {
       if (this.element === element) this.elementSounds = false;
     };
     for (const type of ['waiting', 'pause', 'ended', 'emptied']) element.addEventListener(type, silent);
+    // Hidden, a short stall (a looped item's wrap) is not worth a change of state and a render; the
+    // state is read again when the page shows.
     element.addEventListener('waiting', () => {
       if (this.element === element && this.isPlaying && !this.stallWatch.watching)
         this.stallWatch.start(() => this.onStalled(element), false);

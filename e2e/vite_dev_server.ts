@@ -14,6 +14,9 @@ export function startViteDevServer(): { readonly origin: string } {
       configFile: 'vite.config.ts',
       logLevel: 'error',
       server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+      // The test pages' imports are crawled with the app's before the first request: a dependency found only
+      // later is bundled again, and with no HMR to reload it the page would wait for outdated modules for ever.
+      optimizeDeps: { entries: ['index.html', 'e2e/*.html'] },
     });
     await server.listen();
     handle.origin = `http://127.0.0.1:${(server.httpServer!.address() as AddressInfo).port}`;

@@ -65,16 +65,22 @@ function instrument() {
   // because the listener is added synchronously before the element can start.
 }
 
-async function openScreen(browser, baseUrl, instrumentPage = instrument, options = {}) {
+/**
+ * The section's screen, freshly opened. `realClock`: the splash runs its own 4 to 7 s on the page's own
+ * timers, for a measure of cost (a test clock's timers run in the page as long as it lives).
+ */
+async function openScreen(browser, baseUrl, instrumentPage = instrument, options = {}, realClock = false) {
   const context = await browser.newContext({ ...phone, ...options });
   const page = await context.newPage();
   await page.addInitScript(instrumentPage);
-  await page.clock.install();
+  if (!realClock) await page.clock.install();
   await page.goto(baseUrl);
   await page.getByTestId('splash-ring').waitFor();
-  await page.clock.fastForward(8000);
-  await page.clock.resume();
-  await page.getByRole('region', { name: 'Dashboard page' }).waitFor();
+  if (!realClock) {
+    await page.clock.fastForward(8000);
+    await page.clock.resume();
+  }
+  await page.getByRole('region', { name: 'Dashboard page' }).waitFor({ timeout: 30_000 });
   const screen = page.getByRole('region', { name: 'Audio player page' });
   const play = screen.getByRole('button', { name: 'Play', exact: true });
   // A tap during the dashboard's first frames can miss its card; tap again then.
@@ -199,7 +205,7 @@ async function bareControlsPage(browser, baseUrl, src) {
 async function onScreenCost(browser, baseUrl) {
   const rounds = [];
   for (let round = 0; round < screenRounds; round++) {
-    const { context, page, screen } = await openScreen(browser, baseUrl);
+    const { context, page, screen } = await openScreen(browser, baseUrl, instrument, {}, true);
     await screen.getByRole('button', { name: 'Play', exact: true }).click();
     await lastPlaying(page, 1);
     await screen.getByRole('button', { name: 'Loop' }).click();
@@ -325,7 +331,13 @@ async function throttle(context, page) {
 
 /** Play, a seek's release and Next in the app: each from the press to what the element answers. */
 async function appControls(browser, baseUrl) {
-  const { context, page, screen } = await openScreen(browser, baseUrl, instrumentControls, controlsContext);
+  const { context, page, screen } = await openScreen(
+    browser,
+    baseUrl,
+    instrumentControls,
+    controlsContext,
+    true,
+  );
   await throttle(context, page);
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await waitForEvent(page, 'playing', 1);

@@ -38,8 +38,22 @@ export class ChunkBoundary extends Component<ChunkBoundaryProps, ChunkBoundarySt
 
   override componentDidCatch(error: unknown): void {
     developerLog(`${this.props.name} did not load`, { name: 'chunks', error });
+  }
+
+  // The next try is set from the state, on mount too: StrictMode's unmount and mount again in development
+  // would otherwise clear it for good.
+  override componentDidMount(): void {
+    this.scheduleTry();
+  }
+
+  override componentDidUpdate(): void {
+    this.scheduleTry();
+  }
+
+  private scheduleTry(): void {
+    if (!this.state.failed || this.timer !== null) return;
     const delay = retryDelaysMs[this.state.tries];
-    if (delay === undefined || this.timer !== null) return;
+    if (delay === undefined) return;
     this.timer = clock().setTimeout(() => {
       this.timer = null;
       this.props.onRetry?.();

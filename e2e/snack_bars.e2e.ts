@@ -67,3 +67,38 @@ test('a message that follows the listener home stands above the banner strip the
   // Not left where the player's controls had put it.
   expect(strip.top - (await box(snackBar)).bottom).toBeLessThan(24);
 });
+
+test.describe('under a right-to-left locale', () => {
+  test.use({ locale: 'ar' });
+
+  test('an English message keeps its closing punctuation at the end of its own words', async ({ page }) => {
+    await page.route('**/*.mp3', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('region', { name: 'Dashboard page' })).toBeVisible({ timeout: 15_000 });
+    await page.getByText(audioSectionCard).first().click();
+    const screen = page.getByRole('region', { name: 'Audio player page' });
+    await screen.getByRole('button', { name: 'Play', exact: true }).click();
+    const text = 'An error has occurred while trying to set Audios Source...';
+    const message = page.locator('.MuiSnackbarContent-message', { hasText: text });
+    await expect(message).toBeVisible();
+    // Where the last word and the dots that close it are drawn: an English sentence in a right-to-left
+    // paragraph would get its trailing dots on the far (left) side of the word.
+    const [word, dots] = await message.evaluate((element) => {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      let node = walker.nextNode();
+      while (node && !node.textContent!.includes('Source...')) node = walker.nextNode();
+      if (!node) throw new Error('message text not found');
+      const at = node.textContent!.indexOf('Source...');
+      const rect = (start: number, end: number) => {
+        const range = document.createRange();
+        range.setStart(node!, start);
+        range.setEnd(node!, end);
+        const r = range.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top };
+      };
+      return [rect(at, at + 'Source'.length), rect(at + 'Source'.length, at + 'Source...'.length)];
+    });
+    expect(Math.abs(dots.top - word.top)).toBeLessThan(2);
+    expect(dots.left).toBeGreaterThanOrEqual(word.right - 1);
+  });
+});

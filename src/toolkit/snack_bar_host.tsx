@@ -72,7 +72,9 @@ export default function SnackBarHost(props: { messenger: ScaffoldMessenger }): R
         if (reason === 'escapeKeyDown') messenger.dismiss(current);
         else messenger.hide(current);
       }}
-      message={current.text}
+      // Isolated, with its direction taken from its own letters: an English message in a right-to-left app
+      // would otherwise have its closing punctuation drawn before its first word.
+      message={<bdi>{current.text}</bdi>}
       style={{ bottom: (floorHeight ?? bottomInset) + gap }}
       slotProps={{
         content: {

@@ -75,10 +75,14 @@ test.describe("back in the terms view at the browser's history cap", () => {
     await expect.poll(() => page.evaluate(() => history.length)).toBe(50);
     // The app has put its guard in front of the page's entries.
     await expect.poll(() => topEntry(page)).not.toBe(beforeFill);
-    const beforeHash = await topEntry(page);
-    // Past the cap the page's entries no longer make the history longer.
+    // Past the cap the page's entries no longer make the history longer. Its frame's entries come from
+    // another process and may land around the first guard; the one after it is behind them all.
+    let seen = await topEntry(page);
     await topFrame(page).locator('#hash').click();
-    await expect.poll(() => topEntry(page)).not.toBe(beforeHash);
+    for (let guard = 0; guard < 2; guard++) {
+      await expect.poll(() => topEntry(page)).not.toBe(seen);
+      seen = await topEntry(page);
+    }
     await page.goBack({ waitUntil: 'commit' });
     await expect(page.locator('section[aria-label]')).toHaveCount(3);
     await expectAppIntact(page, { foreign: foreign.origin, stack: withAbout });

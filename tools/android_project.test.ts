@@ -194,7 +194,9 @@ describe('local plugins (Java)', () => {
     ]
       .map((name) => join(root, javaDir, 'plugins', `${name}.java`))
       .concat(
-        ['FrameHeaders', 'FrameHeadersWebViewClient'].map((name) => join(root, javaDir, `${name}.java`)),
+        ['FrameHeaders', 'FrameHeadersWebViewClient', 'WebViewInsets'].map((name) =>
+          join(root, javaDir, `${name}.java`),
+        ),
       )
       .concat(listJava(`${javaDir}/playback`));
     const out = mkdtempSync(join(tmpdir(), 'plugins-'));
@@ -711,6 +713,118 @@ public class Probe {
       'Ringtones/a.mp3 ringtone=true alarm=false pending=0 [second]',
       'Alarms/a.mp3 ringtone=false alarm=true pending=0 [second]',
       'Ringtones/b.mp3 ringtone=true alarm=false pending=0 [other]',
+    ]);
+  }, 60_000);
+});
+
+describe('the page’s insets with a banner on the decor view (run in a JVM)', () => {
+  it('are taken over once the bridge has loaded its plugins', () => {
+    const activity = read(`${javaDir}/MainActivity.java`);
+    expect(activity.indexOf('WebViewInsets.install(')).toBeGreaterThan(activity.indexOf('super.onCreate('));
+    expect(activity).toContain('findViewById(android.R.id.content)');
+  });
+
+  // Views as BridgeActivity lays them out: decor > content > the bridge's layout > WebView and the banner's
+  // layout. SystemBars' listener goes on the decor view first; at the first banner (API 35+) the ads plugin
+  // puts its own there, as its BannerExecutor does: the banner's bottom margin is its margin plus the inset.
+  const probe = `
+import android.view.*;
+import androidx.core.view.*;
+import com.quorvel.supplications.WebViewInsets;
+import java.util.regex.*;
+public class Probe {
+  static String css = "none";
+  static String web = "none";
+  static int banner = -1;
+  static String pad(View v) { return v.getPaddingLeft() + "," + v.getPaddingTop() + "," + v.getPaddingRight() + "," + v.getPaddingBottom(); }
+  static WindowInsets insets(int status, int nav, int ime) {
+    int[][] t = new int[8][4];
+    t[0][1] = status; t[1][3] = nav; t[3][3] = ime;
+    return new WindowInsets(t, ime > 0 ? 1 | 2 | 8 : 1 | 2);
+  }
+  public static void main(String[] a) {
+    boolean mend = a[0].equals("mend");
+    int webViewVersion = Integer.parseInt(a[1]);
+    boolean overlays = a[2].equals("adjustNothing");
+    WebViewInsets.Page page = new WebViewInsets.Page() {
+      public int webViewMajorVersion() { return webViewVersion; }
+      public boolean hasViewportCover() { return true; }
+      public boolean keyboardOverlaysWebView() { return overlays; }
+      public float density() { return 2f; }
+      public void evaluate(String script) {
+        StringBuilder b = new StringBuilder();
+        for (String side : new String[] { "top", "right", "bottom", "left" }) {
+          Matcher m = Pattern.compile("--safe-area-inset-" + side + "', '(-?\\\\d+)px'").matcher(script);
+          b.append(m.find() ? m.group(1) : "?").append(side.equals("left") ? "" : ",");
+        }
+        css = b.toString();
+      }
+    };
+    ViewGroup decor = new ViewGroup(null) {};
+    ViewGroup content = new ViewGroup(null) {};
+    ViewGroup layout = new ViewGroup(null) {};
+    View webView = new View(null) {
+      @Override public WindowInsets onApplyWindowInsets(WindowInsets in) {
+        WindowInsetsCompat c = WindowInsetsCompat.toWindowInsetsCompat(in);
+        int bars = WindowInsetsCompat.Type.systemBars() | WindowInsetsCompat.Type.displayCutout();
+        web = c.getInsets(bars).top + "," + c.getInsets(bars).bottom + " ime=" + (c.isVisible(WindowInsetsCompat.Type.ime()) ? c.getInsets(WindowInsetsCompat.Type.ime()).bottom : "hidden");
+        return in;
+      }
+    };
+    decor.addView(content); content.addView(layout); layout.addView(webView);
+    ViewCompat.setOnApplyWindowInsetsListener(decor, (v, in) -> WebViewInsets.apply(v, in, page));
+    if (mend) WebViewInsets.install(decor, content, page);
+    String[] steps = a[3].split(" ");
+    for (String step : steps) {
+      if (step.equals("banner")) {
+        int margin = 10 * 2;
+        decor.setOnApplyWindowInsetsListener((v, in) -> { banner = margin + in.getSystemWindowInsetBottom(); return in; });
+        continue;
+      }
+      String[] n = step.split(",");
+      decor.dispatchApplyWindowInsets(insets(Integer.parseInt(n[0]), Integer.parseInt(n[1]), Integer.parseInt(n[2])));
+      System.out.println("css=" + css + " decor=" + pad(decor) + " content=" + pad(content) + " web=" + web + " banner=" + banner);
+    }
+  }
+}`;
+  const run = (args: string[]) =>
+    runProbe(
+      'insets-',
+      [...listJavaFiles('tools/android_stubs'), join(root, javaDir, 'WebViewInsets.java')],
+      probe,
+      args,
+    );
+  // Status bar 48 px, navigation bar 96 px then 32 px (a gesture bar), then a 600 px keyboard; density 2.
+  const steps = '48,96,0 banner 48,96,0 48,32,0 48,32,600';
+
+  it('keep reaching the page and the banner after the first banner, on a WebView that follows its insets', () => {
+    expect(run(['mend', '140', 'adjustResize', steps])).toEqual([
+      'css=24,0,48,0 decor=0,0,0,0 content=0,0,0,0 web=48,96 ime=hidden banner=-1',
+      'css=24,0,48,0 decor=0,0,0,0 content=0,0,0,0 web=48,96 ime=hidden banner=116',
+      'css=24,0,16,0 decor=0,0,0,0 content=0,0,0,0 web=48,32 ime=hidden banner=52',
+      // The keyboard is padded away under the page, which is left none of the bar it covers.
+      'css=24,0,0,0 decor=0,0,0,0 content=0,0,0,600 web=48,0 ime=600 banner=620',
+    ]);
+  }, 60_000);
+
+  it('stop at the first banner without the takeover (the fault the takeover mends)', () => {
+    expect(run(['plain', '140', 'adjustResize', steps])).toEqual([
+      'css=24,0,48,0 decor=0,0,0,0 content=0,0,0,0 web=48,96 ime=hidden banner=-1',
+      'css=24,0,48,0 decor=0,0,0,0 content=0,0,0,0 web=48,96 ime=hidden banner=116',
+      'css=24,0,48,0 decor=0,0,0,0 content=0,0,0,0 web=48,32 ime=hidden banner=52',
+      'css=24,0,48,0 decor=0,0,0,0 content=0,0,0,0 web=48,32 ime=600 banner=620',
+    ]);
+  }, 60_000);
+
+  it('pad the bars away for an older WebView, and hand a keyboard that overlays the page none of its insets', () => {
+    const older = run(['mend', '139', 'adjustResize', '48,96,0 banner 48,32,600']);
+    expect(older.map((line) => line.replace(/ banner=.*/, ''))).toEqual([
+      'css=0,0,0,0 decor=0,0,0,0 content=0,48,0,96 web=0,0 ime=hidden',
+      'css=0,0,0,0 decor=0,0,0,0 content=0,48,0,600 web=0,0 ime=600',
+    ]);
+    expect(run(['mend', '140', 'adjustNothing', '48,96,0 banner 48,32,600'])).toEqual([
+      'css=24,0,48,0 decor=0,0,0,0 content=0,0,0,0 web=48,96 ime=hidden banner=-1',
+      'css=24,0,16,0 decor=0,0,0,0 content=0,0,0,0 web=48,32 ime=hidden banner=620',
     ]);
   }, 60_000);
 });

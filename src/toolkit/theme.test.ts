@@ -135,6 +135,15 @@ describe('the app bar icon colour', () => {
     expect(appBarIconColor(withBar(icon, title))).toBe(expected);
   });
 
+  it('a bar with no theme of its own draws its icons in the shade its title takes', () => {
+    // The sample scheme's on-primary is black on a teal primary (3.8:1): the title reads white, so do the icons.
+    const plain = lightTheme();
+    expect(plain.appBarTheme).toBeNull();
+    const icon = appBarIconColor(plain);
+    expect(icon).toBe(plain.primaryTextTheme.headlineSmall.color);
+    expect(contrastRatio(icon, plain.primaryColor)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('draws a home bar whose icon colour is fully transparent in its white title colour', () => {
     expect(appBarIconColor(section)).toBe(white);
     expect(toMuiTheme(section, 'ltr').components?.MuiAppBar?.styleOverrides?.root).toMatchObject({

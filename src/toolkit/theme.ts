@@ -263,7 +263,8 @@ export function buildSectionTheme(
 export function appBarIconColor(theme: ThemeData): Color {
   const appBar = theme.appBarTheme;
   const foreground = theme.brightness === 'dark' ? theme.colorScheme.onSurface : theme.colorScheme.onPrimary;
-  if (!appBar) return foreground;
+  // A bar of our own making: its icons take the readable shade its title takes, so the two match.
+  if (!appBar) return theme.brightness === 'dark' ? foreground : readableOn(foreground, theme.primaryColor);
   if (alphaOf(appBar.iconTheme.color) !== 0) return appBar.iconTheme.color;
   const title = appBar.titleTextStyle.color;
   return title !== undefined && alphaOf(title) !== 0 ? title : foreground;

@@ -14,14 +14,16 @@ test.afterAll(async () => {
 
 type Edges = { left: number; right: number };
 
-/** The box of an element, or of the text directly inside it (without padding or child elements). */
+/** The box of an element, or of the text directly inside it or its <bdi> (without padding or other children). */
 function edges(locator: Locator, text = false): Promise<Edges> {
   return locator.evaluate((element, ofText) => {
     let box: DOMRect = element.getBoundingClientRect();
     if (ofText) {
-      const node = [...element.childNodes].find(
-        (n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim(),
-      );
+      const hasText = (n: Node) => n.nodeType === Node.TEXT_NODE && !!n.textContent!.trim();
+      // The text directly inside, else inside its isolating wrapper (a message is a <bdi>).
+      const node =
+        [...element.childNodes].find(hasText) ??
+        [...element.querySelectorAll(':scope > bdi')].flatMap((b) => [...b.childNodes]).find(hasText);
       if (!node) throw new Error('no text in ' + element.outerHTML);
       const range = element.ownerDocument.createRange();
       range.selectNodeContents(node);

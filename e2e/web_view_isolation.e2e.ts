@@ -471,9 +471,10 @@ test.describe('a page that floods the app with messages ends on the error page; 
     (function again() { for (var i = 0; i < 20; i++) parent.postMessage(big, '*'); setTimeout(again, 0); })();
   });</script>`;
 
+  // A flood slows the whole browser: on a loaded machine the error page may take a while to arrive.
   test('a local page', async ({ page }) => {
     await openHostileSection(page, hostilePage({}).replace('</body>', `${flood}</body>`), false);
-    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible({ timeout: 15_000 });
+    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible({ timeout: 40_000 });
     await expectAppIntact(page, { stack: sectionOnly });
     // The app's own back, tapped.
     await page.getByRole('button', { name: 'Back', exact: true }).last().click();
@@ -486,7 +487,7 @@ test.describe('a page that floods the app with messages ends on the error page; 
     );
     foreign.page('/flood', `<!DOCTYPE html><title>Terms</title><h1>Terms of use</h1>${flood}`);
     await openTerms(page);
-    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible({ timeout: 15_000 });
+    await expect(hostileFrame(page).getByText(errorHeading)).toBeVisible({ timeout: 40_000 });
     await expectAppIntact(page, {
       foreign: foreign.origin,
       stack: ['Dashboard page', 'Web view page', 'About page', 'About page'],

@@ -1,52 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { consoleCrashReporter, setCrashReporter } from '../analytics/crash_reporting';
-import { urlLauncher, type UrlLauncher } from '../platform/url_launcher';
-import { scaffoldMessenger } from '../toolkit/snack_bar';
+import { describe, expect, it } from 'vitest';
+import { urlLauncher } from '../platform/url_launcher';
 import { openLink } from './dashboard_cards/open_link';
 import { launchOrTell } from './launch_failure';
+import { launcher, recordLaunchFailures } from './testing/launch_recorder';
 
-/** A launcher whose answers the case chooses; it records what it opened. */
-function launcher(answers: { can: boolean | 'throw'; opens?: boolean | 'throw' }): UrlLauncher & {
-  opened: string[];
-} {
-  const opened: string[] = [];
-  return {
-    opened,
-    async canLaunch() {
-      if (answers.can === 'throw') throw new Error('host gone');
-      return answers.can;
-    },
-    async launch(url) {
-      if (answers.opens === 'throw') throw new Error('host gone');
-      opened.push(url);
-      return answers.opens ?? true;
-    },
-  };
-}
-
-const reports: { error: unknown; step?: string }[] = [];
-const shown = () => {
-  const texts: string[] = [];
-  for (let m = scaffoldMessenger.current; m; m = scaffoldMessenger.current) {
-    texts.push(m.text);
-    scaffoldMessenger.hide(m);
-  }
-  return texts;
-};
-
-beforeEach(() => {
-  reports.length = 0;
-  scaffoldMessenger.clear();
-  setCrashReporter({
-    async captureException(error, options) {
-      reports.push({ error, step: options?.hint?.step });
-    },
-  });
-});
-afterEach(() => {
-  setCrashReporter(consoleCrashReporter);
-  urlLauncher.reset();
-});
+const { reports, shown } = recordLaunchFailures();
 
 describe('a link card launch that fails', () => {
   it('a link card whose link is not an address tells it, launching nothing', async () => {

@@ -16,6 +16,7 @@ import { AudioPlayerModel } from '../../src/sections/audio_player/audio_player_m
 import { AudioMetaModel, AudioModel, AudioSourceType } from '../../src/audio/engine/audio_model';
 import { AudiosListContentSource } from '../../src/audio/engine/content_source';
 import { buildAppTheme } from '../../src/toolkit/theme';
+import { sampleTextSizes } from '../../src/toolkit/testing/sample_themes';
 import { formatFault } from './format_fault';
 import { checkConfigurationModule } from './run_check';
 
@@ -253,21 +254,7 @@ describe('the configuration check: what the runtime cannot draw or run', () => {
     const theme = buildAppTheme(scheme, {
       fontFamily: 'Roboto',
       fontWeight: 400,
-      sizes: {
-        displayLarge: 96,
-        displayMedium: 60,
-        displaySmall: 48,
-        headlineMedium: 34,
-        headlineSmall: 24,
-        titleLarge: 20,
-        titleMedium: 16,
-        titleSmall: 14,
-        bodyLarge: 16,
-        bodyMedium: 14,
-        bodySmall: 12,
-        labelLarge: 14,
-        labelSmall: 10,
-      },
+      sizes: sampleTextSizes,
       iconSize: 24,
       primaryIconSize: 24,
       card: { color: 0xffffffff, cornerRadius: 8, borderColor: 0xff1e4fa0, borderWidth: 1 },

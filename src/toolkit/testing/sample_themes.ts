@@ -4,6 +4,23 @@ import { entry } from '../../core/entry';
 import { black, white, type Color } from '../color';
 import { buildAppTheme, buildSectionTheme, type ColorScheme, type TextStyle, type ThemeData } from '../theme';
 
+/** The text sizes of the sample themes (the shipped app's). */
+export const sampleTextSizes = {
+  displayLarge: 96,
+  displayMedium: 60,
+  displaySmall: 48,
+  headlineMedium: 34,
+  headlineSmall: 24,
+  titleLarge: 20,
+  titleMedium: 16,
+  titleSmall: 14,
+  bodyLarge: 16,
+  bodyMedium: 14,
+  bodySmall: 12,
+  labelLarge: 14,
+  labelSmall: 10,
+};
+
 export const lightScheme = entry((): ColorScheme => ({
   brightness: 'light',
   primary: 0xff207567,
@@ -24,21 +41,7 @@ export const lightTheme = entry(() =>
   buildAppTheme(lightScheme(), {
     fontFamily: 'Roboto',
     fontWeight: 300,
-    sizes: {
-      displayLarge: 96,
-      displayMedium: 60,
-      displaySmall: 48,
-      headlineMedium: 34,
-      headlineSmall: 24,
-      titleLarge: 20,
-      titleMedium: 16,
-      titleSmall: 14,
-      bodyLarge: 16,
-      bodyMedium: 14,
-      bodySmall: 12,
-      labelLarge: 14,
-      labelSmall: 10,
-    },
+    sizes: sampleTextSizes,
     iconSize: 20,
     primaryIconSize: 20,
     card: { color: 0xffb5daea, cornerRadius: 5, borderColor: 0xff15473a, borderWidth: 1 },

@@ -5,7 +5,7 @@ import { ScaffoldMessenger } from './snack_bar';
 import { useSnackBarFloor } from './snack_bar_floor';
 import SnackBarHost from './snack_bar_host';
 
-interface FloorSpec {
+interface FloorPlace {
   readonly id: string;
   /** The floor's top edge, in pixels above the bottom of the window. */
   readonly above: number;
@@ -14,46 +14,46 @@ interface FloorSpec {
   readonly hiddenScreen?: boolean;
 }
 
-function Floor(props: { spec: FloorSpec; messenger: ScaffoldMessenger }): ReactNode {
+function Floor(props: { place: FloorPlace; messenger: ScaffoldMessenger }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
   useSnackBarFloor(ref, props.messenger);
-  const floor = <div ref={ref} data-testid={props.spec.id} />;
-  return props.spec.hiddenScreen ? <div aria-hidden="true">{floor}</div> : floor;
+  const floor = <div ref={ref} data-testid={props.place.id} />;
+  return props.place.hiddenScreen ? <div aria-hidden="true">{floor}</div> : floor;
 }
 
-/** The floors laid out where the spec says (the test DOM has no layout of its own). */
-function placeFloors(specs: readonly FloorSpec[]): void {
-  for (const spec of specs) {
-    const top = window.innerHeight - spec.above;
-    const height = spec.height ?? 50;
-    vi.spyOn(screen.getByTestId(spec.id), 'getBoundingClientRect').mockReturnValue(
+/** The floors laid out where each case puts them (the test DOM has no layout of its own). */
+function placeFloors(places: readonly FloorPlace[]): void {
+  for (const place of places) {
+    const top = window.innerHeight - place.above;
+    const height = place.height ?? 50;
+    vi.spyOn(screen.getByTestId(place.id), 'getBoundingClientRect').mockReturnValue(
       new DOMRect(0, top, 390, height),
     );
   }
 }
 
-function Screen(props: { specs: readonly FloorSpec[]; messenger: ScaffoldMessenger }): ReactNode {
+function Screen(props: { places: readonly FloorPlace[]; messenger: ScaffoldMessenger }): ReactNode {
   return (
     <>
-      {props.specs.map((spec) => (
-        <Floor key={spec.id} spec={spec} messenger={props.messenger} />
+      {props.places.map((place) => (
+        <Floor key={place.id} place={place} messenger={props.messenger} />
       ))}
       <SnackBarHost messenger={props.messenger} />
     </>
   );
 }
 
-function renderWithFloors(specs: readonly FloorSpec[]) {
+function renderWithFloors(places: readonly FloorPlace[]) {
   const messenger = new ScaffoldMessenger();
-  const view = render(<Screen specs={specs} messenger={messenger} />);
-  placeFloors(specs);
+  const view = render(<Screen places={places} messenger={messenger} />);
+  placeFloors(places);
   return { messenger, view };
 }
 
 const snackBarBottom = () => screen.getByRole('presentation').style.bottom;
 
 describe('SnackBarHost placement', () => {
-  const cases: Array<[string, FloorSpec[], string]> = [
+  const cases: Array<[string, FloorPlace[], string]> = [
     ['no floor: at the bottom, above the inset', [], '8px'],
     ['above the banner strip', [{ id: 'banner', above: 66 }], '74px'],
     [
@@ -74,22 +74,22 @@ describe('SnackBarHost placement', () => {
     ],
     ['not above an empty slot', [{ id: 'empty', above: 0, height: 0 }], '8px'],
   ];
-  it.each(cases)('%s', (_name, specs, bottom) => {
-    const { messenger } = renderWithFloors(specs);
+  it.each(cases)('%s', (_name, places, bottom) => {
+    const { messenger } = renderWithFloors(places);
     act(() => void messenger.showSnackBar('Ringtone set'));
     expect(screen.getByText('Ringtone set')).toBeTruthy();
     expect(snackBarBottom()).toBe(bottom);
   });
 
   it('moves down when the floor it stood on goes', () => {
-    const specs = [
+    const places = [
       { id: 'banner', above: 66 },
       { id: 'controls', above: 300 },
     ];
-    const { messenger, view } = renderWithFloors(specs);
+    const { messenger, view } = renderWithFloors(places);
     act(() => void messenger.showSnackBar('An error', { durationMs: Infinity }));
     expect(snackBarBottom()).toBe('308px');
-    view.rerender(<Screen specs={specs.slice(0, 1)} messenger={messenger} />);
+    view.rerender(<Screen places={places.slice(0, 1)} messenger={messenger} />);
     expect(snackBarBottom()).toBe('74px');
   });
 });

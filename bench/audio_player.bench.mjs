@@ -448,6 +448,26 @@ async function playlistOpen(chromiumPath) {
   }
 }
 
+function controlRows(controls) {
+  const controlRow = (key, what) => {
+    const { app, ahead, onTap } = controls[key];
+    const bare = ahead;
+    const ratio = app / bare;
+    return {
+      name: `${what}, ${cpuSlowdown}x CPU (app / bare <audio> page${key === 'play' ? `, element made ahead; made on the tap ${onTap.toFixed(0)} ms` : ''}; medians of ${controlRounds})`,
+      value: `${app.toFixed(0)} ms / ${bare.toFixed(0)} ms = ${ratio.toFixed(2)}x`,
+      unit: '',
+      goal: '<= 1.5x',
+      ok: ratio <= 1.5,
+    };
+  };
+  return [
+    controlRow('play', 'Play to playing, first tap in a section'),
+    controlRow('seek', 'seek release to seeked'),
+    controlRow('next', 'Next to the new track playing'),
+  ];
+}
+
 export async function run({ baseUrl, chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' } = {}) {
   let server = null;
   if (!baseUrl) {
@@ -464,6 +484,11 @@ export async function run({ baseUrl, chromiumPath = process.env.CHROMIUM_PATH ??
     args: ['--autoplay-policy=no-user-gesture-required'],
   });
   try {
+    // BENCH_CONTROLS_ONLY=1: only the controls against a bare element (the rows being worked on).
+    if (process.env.BENCH_CONTROLS_ONLY) {
+      const controls = await controlsAgainstBare(browser, baseUrl);
+      return controlRows(controls);
+    }
     const { cold, warm } = await tapToPlaying(browser, baseUrl);
     const ticks = await mutationsPerTick(browser, baseUrl);
     const screenCost = await onScreenCost(browser, baseUrl);
@@ -478,22 +503,8 @@ export async function run({ baseUrl, chromiumPath = process.env.CHROMIUM_PATH ??
     const screenStyles = median(screenCost.map((r) => r.app.styles));
     const labelChanges = median(screenCost.map((r) => r.labelChanges));
     const seconds = screenMs / 1000;
-    const controlRow = (key, what) => {
-      const { app, ahead, onTap } = controls[key];
-      const bare = ahead;
-      const ratio = app / bare;
-      return {
-        name: `${what}, ${cpuSlowdown}x CPU (app / bare <audio> page${key === 'play' ? `, element made ahead; made on the tap ${onTap.toFixed(0)} ms` : ''}; medians of ${controlRounds})`,
-        value: `${app.toFixed(0)} ms / ${bare.toFixed(0)} ms = ${ratio.toFixed(2)}x`,
-        unit: '',
-        goal: '<= 1.5x',
-        ok: ratio <= 1.5,
-      };
-    };
     return [
-      controlRow('play', 'Play to playing, first tap in a section'),
-      controlRow('seek', 'seek release to seeked'),
-      controlRow('next', 'Next to the new track playing'),
+      ...controlRows(controls),
       {
         name: `main-thread task time, ${seconds} s playing on screen (app / bare <audio controls>, median of ${screenRounds})`,
         value: `${(screenTask * 1000).toFixed(0)} ms / ${(bareTask * 1000).toFixed(0)} ms = ${screenRatio.toFixed(2)}x`,

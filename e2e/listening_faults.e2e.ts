@@ -389,3 +389,42 @@ test('when every recording fails: told once, the screen rests on the first item,
   await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
   await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
 });
+
+test('resting after every recording failed, Next tries the next item: told while offline, played once back', async ({
+  page,
+}) => {
+  await watchAudio(page);
+  let networkDown = true;
+  const asked: string[] = [];
+  await page.route('**/*.mp3', (route) => {
+    asked.push(route.request().url().split('/').pop() ?? '');
+    return networkDown ? route.abort('internetdisconnected') : route.fallback();
+  });
+  await openHome(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  const allFailed = 'An error has occurred while trying to set Audios Source...';
+  await expect(snackBars(page, allFailed)).toHaveCount(1);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
+  // Still offline: Next moves to item 2 and tries it alone; its failure is told, and the screen stays there.
+  asked.length = 0;
+  await screen.getByRole('button', { name: 'Next track' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]!);
+  await expect(snackBars(page, trackError)).toHaveCount(1);
+  await expect(snackBars(page, allFailed)).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]!);
+  expect(new Set(asked.filter((name) => name.startsWith('file_17034362')))).toEqual(new Set([file(2)]));
+  // Back online: Next plays item 3, the listener having asked to play.
+  networkDown = false;
+  await screen.getByRole('button', { name: 'Next track' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[2]!);
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(3));
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+  // And Previous, from there, plays item 2.
+  await screen.getByRole('button', { name: 'Previous track' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]!);
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(2));
+  await expect.poll(async () => (await audio(page))?.paused).toBe(false);
+});

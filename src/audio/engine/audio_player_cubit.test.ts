@@ -666,6 +666,36 @@ describe('failing recordings through the state holder', () => {
     expect(player()).not.toBe(first);
   });
 
+  it('resting after nothing loaded, the Next button moves on and tries there; Play then starts from there', async () => {
+    const a = await open('/a', 4);
+    const errors = errorsSeen(a);
+    FakeAudioPlayer.failing = new Set(a.state.inactiveQueue.map((i) => i.id));
+    await play(a);
+    expect(a.state).toMatchObject({
+      currentIndex: 0,
+      playing: false,
+      processingState: AudioProcessingState.idle,
+    });
+    // Still offline: the button is there, moves to item 1 and tells its failure.
+    a.nextTrackAction(a.state)!();
+    await settle();
+    expect(a.state).toMatchObject({
+      currentIndex: 1,
+      playing: false,
+      processingState: AudioProcessingState.idle,
+    });
+    expect(errors).toEqual(['Player Error', 'Track Error']);
+    // Back online: Play starts at the item shown.
+    FakeAudioPlayer.failing = new Set();
+    await play(a);
+    expect(a.state).toMatchObject({
+      currentIndex: 1,
+      playing: true,
+      processingState: AudioProcessingState.ready,
+    });
+    expect([player().currentIndex, player().playing]).toEqual([1, true]);
+  });
+
   it('while a start is under way the control shows loading, and a second press does not restart it', async () => {
     const a = await open('/a', 3);
     const starts = vi.fn(startAudioHandler);

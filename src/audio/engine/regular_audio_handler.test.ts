@@ -546,6 +546,126 @@ describe('RegularAudioHandler after every recording failed', () => {
   });
 });
 
+// Resting after every recording failed, the listener's Next, Previous or playlist pick moves there and
+// tries that item on its own: it plays when the network is back (paused when the listener was paused), and
+// when it fails too its failure is told once and the handler rests on it, ready for the next try.
+describe('RegularAudioHandler moves from the rest after every recording failed', () => {
+  type Move = 'next' | 'previous' | 'item 2';
+  const move = (handler: RegularAudioHandler, m: Move) =>
+    m === 'next'
+      ? handler.skipToNext()
+      : m === 'previous'
+        ? handler.skipToPrevious()
+        : handler.skipToQueueItem(2);
+  const repeat = {
+    [LoopMode.off]: AudioServiceRepeatMode.none,
+    [LoopMode.one]: AudioServiceRepeatMode.one,
+    [LoopMode.all]: AudioServiceRepeatMode.all,
+  };
+  const { idle, ready } = ProcessingState;
+  // name, playback wanted, loop, moves, failing after the rest, items tried, lands on, playing, state, told
+  it.each<
+    [string, boolean, LoopMode, Move[], number[], number[], number, boolean, ProcessingState, string[]]
+  >([
+    [
+      'Next, still offline: rests on the next one, told',
+      true,
+      LoopMode.off,
+      ['next'],
+      [0, 1, 2, 3],
+      [1],
+      1,
+      false,
+      idle,
+      ['Track Error'],
+    ],
+    [
+      'Next twice, still offline: each try told',
+      true,
+      LoopMode.off,
+      ['next', 'next'],
+      [0, 1, 2, 3],
+      [1, 2],
+      2,
+      false,
+      idle,
+      ['Track Error', 'Track Error'],
+    ],
+    ['Next, back online: plays the next one', true, LoopMode.off, ['next'], [], [1], 1, true, ready, []],
+    [
+      'Next, back online, the listener was paused: there, paused',
+      false,
+      LoopMode.off,
+      ['next'],
+      [],
+      [1],
+      1,
+      false,
+      ready,
+      [],
+    ],
+    [
+      'Next offline, then Previous online',
+      true,
+      LoopMode.off,
+      ['next', 'previous'],
+      [1],
+      [1, 0],
+      0,
+      true,
+      ready,
+      ['Track Error'],
+    ],
+    ['a playlist pick, back online', true, LoopMode.off, ['item 2'], [], [2], 2, true, ready, []],
+    [
+      'Previous on the first with loop all: the last',
+      true,
+      LoopMode.all,
+      ['previous'],
+      [],
+      [3],
+      3,
+      true,
+      ready,
+      [],
+    ],
+    ['Next with loop one: the same item again', true, LoopMode.one, ['next'], [], [0], 0, true, ready, []],
+    ['Previous on the first, no loop: nothing', true, LoopMode.off, ['previous'], [], [], 0, false, idle, []],
+  ])('%s', async (_name, wanted, loop, moves, failingAfter, tried, landsOn, playing, processing, told) => {
+    FakeAudioPlayer.failing = new Set(items(4).map((i) => i.id));
+    const player = new FakeAudioPlayer<MediaItem>();
+    const handler = new RegularAudioHandler(new GlobalAudioPlayerCubit(), 0, items(4), player);
+    const errors = errorsOf(handler);
+    if (wanted) void handler.play();
+    await handler.initialization;
+    await settle();
+    expect(errors.map((e) => e.title)).toEqual(['Track Error', 'Player Error']);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[0]);
+    await handler.setRepeatMode(repeat[loop]);
+    const visited: number[] = [];
+    player.currentIndexStream.subscribe((i) => {
+      if (i !== null && visited[visited.length - 1] !== i) visited.push(i);
+    });
+    visited.length = 0;
+    errors.length = 0;
+    FakeAudioPlayer.failing = new Set(failingAfter.map((i) => items(4)[i]!.id));
+    for (const m of moves) {
+      await move(handler, m);
+      await settle();
+    }
+    // One item tried per move, never a pass over the whole list.
+    expect(visited).toEqual(tried);
+    expect(handler.mediaItem.value).toBe(handler.queue.value[landsOn]);
+    expect([player.playing, player.processingState]).toEqual([playing, processing]);
+    if (tried.length > 0) expect(player.currentIndex).toBe(landsOn);
+    expect(handler.playbackState.value).toMatchObject({
+      playing,
+      processingState: processing === ready ? AudioProcessingState.ready : AudioProcessingState.idle,
+    });
+    expect(errors.map((e) => e.title)).toEqual(told);
+  });
+});
+
 describe('RegularAudioHandler Previous over failing recordings', () => {
   it.each([
     ['one broken before', 5, 3, [2], LoopMode.off, true, [3, 2, 1], 1],

@@ -138,6 +138,10 @@ export class RegularAudioHandler extends BaseAudioHandler {
   private passingFailures = false;
   /** Every item failed: the handler rests on this one, and a play starts the list again from it. */
   private restingAt: number | null = null;
+  /** Whether playback was wanted when the handler came to rest: a move from there plays if so. */
+  private restingWantsPlay = false;
+  /** The item a move from the rest tries on its own: if it fails too, the handler rests on it. */
+  private triedFromRest: number | null = null;
   private artworkFollowed = false;
   /** The default picture's address, once the first cover step found it. */
   private defaultArt: string | null = null;
@@ -287,6 +291,14 @@ export class RegularAudioHandler extends BaseAudioHandler {
     }
     if (index === null || source === undefined) return;
     this.failed.add(source);
+    // The listener moved from the rest onto an item that fails too: rest there, the failure told, rather
+    // than pass over the whole list again and land back on the first item.
+    if (this.triedFromRest === index) {
+      this.triedFromRest = null;
+      runAudioStep('stop after a failing item', () => this.player.pause());
+      this.restingAt = index;
+      return;
+    }
     // After the listener's Previous the way goes backwards; at the start of a list that does not
     // loop it turns forwards again.
     let next = this.passingBackFrom !== null ? this.previousPlayable(index) : null;
@@ -300,6 +312,8 @@ export class RegularAudioHandler extends BaseAudioHandler {
       return;
     }
     // Nothing playable after it: stop as at the end of the list, rewound to the first playable item.
+    // The player still tells whether playback was wanted, until the pause below.
+    const wanted = this.player.playing;
     runAudioStep('stop after a failing item', () => this.player.pause());
     const first = this.nextPlayable(null);
     this.passingFailures = first !== null;
@@ -309,7 +323,7 @@ export class RegularAudioHandler extends BaseAudioHandler {
       this.playerErrors.next(
         new ErrorState('Player Error', 'An error has occurred while trying to set Audios Source...'),
       );
-      this.restOnFirst();
+      this.restOnFirst(wanted);
     }
   }
 
@@ -317,10 +331,11 @@ export class RegularAudioHandler extends BaseAudioHandler {
    * Nothing loads (the network is gone): rest on the first item without loading it, so the screen and
    * the notification show where a play starts again.
    */
-  private restOnFirst(): void {
+  private restOnFirst(wanted: boolean): void {
     const first = this.playOrder()[0];
     if (first === undefined) return;
     this.restingAt = first;
+    this.restingWantsPlay = wanted;
     const item = this.queue.value[this.queuePositionOf(first)];
     if (item) this.mediaItem.next(item);
   }
@@ -477,6 +492,7 @@ export class RegularAudioHandler extends BaseAudioHandler {
       if (event.currentIndex !== this.passingBackFrom) this.passingBackFrom = null;
       this.listenerChose = false;
       this.passingFailures = false;
+      this.triedFromRest = null;
     }
     this.playbackState.next(
       this.playbackState.value.copyWith({
@@ -541,25 +557,60 @@ export class RegularAudioHandler extends BaseAudioHandler {
   }
 
   override async skipToNext(): Promise<void> {
+    if (this.restingAt !== null) return this.moveFromRest(this.besideRest(this.restingAt, 1));
     this.listenerMoves(false);
     await this.player.seekToNext();
   }
 
   override async skipToPrevious(): Promise<void> {
+    if (this.restingAt !== null) return this.moveFromRest(this.besideRest(this.restingAt, -1));
     this.listenerMoves(this.player.loopMode !== LoopMode.one && this.player.hasPrevious);
     await this.player.seekToPrevious();
   }
 
   override async skipToQueueItem(index: number): Promise<void> {
     if (index < 0 || index >= this.queue.value.length) return;
+    if (this.restingAt !== null) return this.moveFromRest(this.sourceIndexOf(index));
     this.listenerMoves(false);
     await this.player.seek(0, this.sourceIndexOf(index));
+  }
+
+  /**
+   * The item next to the rest in playback order, by the player's own rule for next and previous: loop one
+   * stays on it, loop all wraps around. Null past either end.
+   */
+  private besideRest(at: number, direction: 1 | -1): number | null {
+    if (this.player.loopMode === LoopMode.one) return at;
+    const order = this.playOrder();
+    const position = order.indexOf(at) + direction;
+    if (position >= 0 && position < order.length) return order[position]!;
+    if (this.player.loopMode !== LoopMode.all || order.length === 0) return null;
+    return order[(position + order.length) % order.length]!;
+  }
+
+  /**
+   * The listener moves while the handler rests after every item failed: the item they chose is tried
+   * afresh on its own (the network may be back), and plays when playback was wanted. Its failure is told.
+   */
+  private async moveFromRest(index: number | null): Promise<void> {
+    if (index === null) return;
+    const wanted = this.restingWantsPlay;
+    this.failed.clear();
+    this.reported.clear();
+    this.listenerMoves(false);
+    this.reportNextError = true;
+    this.triedFromRest = index;
+    const moving = this.player.seek(0, index);
+    // A try that has already failed rests again, paused.
+    if (wanted && this.restingAt === null) await this.player.play();
+    await moving;
   }
 
   private listenerMoves(backwards: boolean): void {
     this.listenerChose = true;
     this.passingFailures = false;
     this.restingAt = null;
+    this.triedFromRest = null;
     this.passingBackFrom = backwards ? this.player.currentIndex : null;
   }
 

@@ -202,7 +202,8 @@ export class FakeAudioPlayer<T = unknown> implements AudioPlayer<T> {
     if (this.disposed || this.currentIndex === null) return;
     const target = index ?? this.currentIndex;
     if (target < 0 || target >= this.sequence.length) return;
-    if (target !== this.currentIndex) {
+    // As the real player: a source that is not loaded (another, or this one after a failure) is loaded.
+    if (target !== this.currentIndex || this.processingState === ProcessingState.idle) {
       const gate = FakeAudioPlayer.loadGate;
       if (gate !== null) {
         this.currentIndex = target;

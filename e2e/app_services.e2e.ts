@@ -100,6 +100,37 @@ test('"v3-navigation" names the model type of every section kind navigated to; F
   expect(consoleLines.filter((l) => l.includes(analyticsKey) || l.includes(dsnKey))).toEqual([]);
 });
 
+test('online with the Firebase hosts unreachable, the failed installation is handled: nothing reaches crash reporting', async ({
+  page,
+}) => {
+  // Every report kept, so one that came would be seen.
+  await page.addInitScript(() => {
+    Math.random = () => 0.05;
+    const w = window as unknown as { rejections: string[] };
+    w.rejections = [];
+    window.addEventListener('unhandledrejection', (event) =>
+      w.rejections.push(String((event.reason as Error)?.message ?? event.reason)),
+    );
+  });
+  const { reports, consoleLines } = await answerServices(page);
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const refused: string[] = [];
+  page.on('requestfailed', (request) => refused.push(new URL(request.url()).host));
+  await startOnDashboard(page);
+  await expect.poll(() => refused).toContain('firebaseinstallations.googleapis.com');
+  // The registration's failure has come back through the SDK (it logs it itself).
+  await expect
+    .poll(() => consoleLines.find((l) => l.includes('firebaseinstallations.googleapis.com')))
+    .toBeDefined();
+  expect(consoleLines.some((l) => l.includes('Analytics joined the navigation listeners'))).toBe(true);
+  await sectionCards(page).nth(sections[1].card).click();
+  await expect.poll(() => topRouteName(page)).toBe(sections[1].path);
+  expect(await page.evaluate(() => (window as unknown as { rejections: string[] }).rejections)).toEqual([]);
+  expect(pageErrors).toEqual([]);
+  expect(events(reports)).toEqual([]);
+});
+
 test('a failing Firebase start is logged, Analytics never joins, and navigation goes on', async ({
   page,
 }) => {

@@ -183,6 +183,8 @@ test('an offline start raises no unhandled error and logs none; analytics starts
   const problems: string[] = [];
   const lines: string[] = [];
   page.on('pageerror', (error) => problems.push(`pageerror ${error.message}`));
+  const refused: string[] = [];
+  page.on('requestfailed', (request) => refused.push(new URL(request.url()).host));
   page.on('console', (message) => {
     lines.push(message.text());
     if (
@@ -208,7 +210,12 @@ test('an offline start raises no unhandled error and logs none; analytics starts
   await expect
     .poll(() => lines.some((l) => l.includes('Analytics joined the navigation listeners')))
     .toBe(true);
+  // Once online the installation registration is tried, and refused: its failure stays handled.
+  await expect.poll(() => refused).toContain('firebaseinstallations.googleapis.com');
+  await expect.poll(() => lines.some((l) => l.includes('firebaseinstallations.googleapis.com'))).toBe(true);
   expect(lines.filter((l) => l.includes('unhandled rejection'))).toEqual([]);
+  // The SDK logs the refusal itself (a console error that is its own); nothing is thrown.
+  expect(problems.filter((p) => p.startsWith('pageerror'))).toEqual([]);
 });
 
 /** Opens the audio section and goes back: start-up's later steps (analytics among them) have had their turn. */

@@ -395,9 +395,10 @@ test('resting after every recording failed, Next tries the next item: told while
 }) => {
   await watchAudio(page);
   let networkDown = true;
+  // What the player's element asks for: the cover reader's tag reads of the item shown are not loads.
   const asked: string[] = [];
   await page.route('**/*.mp3', (route) => {
-    asked.push(route.request().url().split('/').pop() ?? '');
+    if (route.request().resourceType() === 'media') asked.push(route.request().url().split('/').pop() ?? '');
     return networkDown ? route.abort('internetdisconnected') : route.fallback();
   });
   await openHome(page);

@@ -862,6 +862,41 @@ describe('errors and cover art', () => {
     expect(await fakeFiles.readFile(current.artUri!)).toEqual(cover);
   });
 
+  it('recordings of one title share a file: each shows its own cover, read again after the other wrote it', async () => {
+    const lookup = vi.fn(async (id: string) => covers.get(id) ?? null);
+    coverRepository = { getAlbumCover: lookup } as unknown as CoverImageRepository;
+    const a = cubit('/a');
+    await a.loadTracks(
+      new AudiosListContentSource(
+        [0, 1].map(
+          (i) =>
+            new AudioModel(
+              AudioSourceType.assets,
+              `downloaded_assets/a/file_${i}.mp3`,
+              new AudioMetaModel('عنوان', 'قارئ'),
+            ),
+        ),
+      ),
+    );
+    const [first, second] = a.state.inactiveQueue;
+    const other = new Uint8Array([255, 216, 255, 224, 9, 9]);
+    covers.set(first!.id, cover);
+    covers.set(second!.id, other);
+    const shown = async () => {
+      const art = holder.handler!.mediaItem.value!.artUri!;
+      return [a.state.coverImage, await fakeFiles.readFile(art)];
+    };
+    await play(a);
+    expect(await shown()).toEqual([cover, cover]);
+    await a.skipToTrack(1);
+    await settle();
+    expect(await shown()).toEqual([other, other]);
+    await a.skipToTrack(0);
+    await settle();
+    expect(await shown()).toEqual([cover, cover]);
+    expect(lookup.mock.calls.map(([id]) => id)).toEqual([first!.id, second!.id, first!.id]);
+  });
+
   it('a reopened section shows the cover the handler found, without looking it up again', async () => {
     const lookup = vi.fn(async (id: string) => covers.get(id) ?? null);
     coverRepository = { getAlbumCover: lookup } as unknown as CoverImageRepository;
@@ -875,7 +910,11 @@ describe('errors and cover art', () => {
       activePlayerStatus: ActivePlayerStatus.imageChanged,
       coverImage: cover,
     });
-    expect(lookup).toHaveBeenCalledTimes(1);
+    // Once for the item, and once ahead for the item after it.
+    expect(lookup.mock.calls.map(([id]) => id)).toEqual([
+      a.state.inactiveQueue[0]!.id,
+      a.state.inactiveQueue[1]!.id,
+    ]);
   });
 
   it('commands of an inactive section do not reach the playing one', async () => {

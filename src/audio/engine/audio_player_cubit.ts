@@ -19,6 +19,7 @@ import {
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioPlayerAudiosListRepository, type AudioPlayerRepository } from './audio_player_repository';
 import { CoverImageRepository } from './cover_image_repository';
+import { KeptCovers } from './kept_covers';
 import { takeResumePoint } from './resume_point';
 import {
   ArtworkStatus,
@@ -30,6 +31,8 @@ import {
 import { AudioProcessingState } from '../../platform/audio_service/playback_state';
 
 export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.png';
+
+const coverKey = (item: MediaItem) => JSON.stringify([item.id, item.title]);
 
 /** How close to the end of the last item (milliseconds) counts as its end. */
 const endOfPlaylistMarginMs = 200;
@@ -426,16 +429,25 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     });
   }
 
+  /** Each item's cover read and written once, by recording and title (the title names the file). */
+  private readonly covers: KeptCovers<{ readonly bytes: Uint8Array; readonly uri: string }> = new KeptCovers(
+    async (key) => {
+      const [id, title] = JSON.parse(key) as [string, string];
+      const cover = await this.coverRepository.getAlbumCover(id);
+      if (cover === null) return null;
+      const uri = fileUri(await files().writeTemporaryFile(`image${title}.jpg`, cover));
+      // Another recording of the same title wrote that file before: its kept cover is gone.
+      this.covers.forget((kept, other) => other !== key && kept.uri === uri);
+      return { bytes: cover, uri };
+    },
+  );
+
   /** The default picture and the embedded covers, written to files the media session can show. */
   private readonly artworkSource: ArtworkSource = {
     // Read and written once: every item after the first has it at hand.
     defaultArtwork: () => (this.defaultArtwork ??= this.writeDefaultArtwork()),
-    coverOf: async (item) => {
-      const cover = await this.coverRepository.getAlbumCover(item.id);
-      if (cover === null) return null;
-      const path = await files().writeTemporaryFile(`image${item.title}.jpg`, cover);
-      return { bytes: cover, uri: fileUri(path) };
-    },
+    coverOf: (item) => this.covers.get(coverKey(item)),
+    knownCover: (item) => this.covers.known(coverKey(item)) ?? null,
   };
 
   private defaultArtwork: Promise<string | null> | null = null;

@@ -17,7 +17,7 @@ import {
 } from '../../platform/audio_service';
 import { ErrorState } from './active_player_state';
 import { AudioHandlerSingleton, recordingPlaying } from './audio_handler_singleton';
-import { ArtworkStatus, RegularAudioHandler } from './regular_audio_handler';
+import { ArtworkStatus, RegularAudioHandler, type Cover } from './regular_audio_handler';
 import { FakeAudioPlayer } from './testing/fake_audio_player';
 
 const items = (n: number) =>
@@ -457,6 +457,28 @@ describe('RegularAudioHandler steps that fail', () => {
     expect(handler.artwork.value).toMatchObject({ itemId: items(2)[1]!.id, status: ArtworkStatus.changed });
     expect(player.currentIndex).toBe(1);
   });
+  it('a cover read ahead that fails is reported only when its own step fails too', async () => {
+    const { handler } = await makeHandler(2, 0);
+    const broken = new Error('disk full');
+    let tries = 0;
+    handler.followArtwork({
+      defaultArtwork: async () => 'file:///tmp/music.png',
+      coverOf: async (item) => {
+        if (item.title !== 't1') return null;
+        tries++;
+        throw broken;
+      },
+      knownCover: () => null,
+    });
+    await settle();
+    expect(tries).toBe(1);
+    expect(reports).toEqual([]);
+    await handler.skipToNext();
+    await settle();
+    expect(tries).toBe(2);
+    expect(reports).toEqual([{ step: 'audio find the cover', error: broken }]);
+    expect(handler.artwork.value).toMatchObject({ itemId: items(2)[1]!.id, status: ArtworkStatus.missing });
+  });
 });
 
 describe('RegularAudioHandler artwork and the notification', () => {
@@ -511,6 +533,68 @@ describe('RegularAudioHandler artwork and the notification', () => {
     expect(handler.queue.value[1]).toBe(
       handler.queue.value.find((item) => item.title === 't1' && item.artUri === 'file:///tmp/music.png'),
     );
+  });
+
+  it('an item whose cover was read ahead is published with it in one step, and its cover shows at once', async () => {
+    const { handler } = await makeHandler(3, 0);
+    const kept = new Map<string, Cover>();
+    const asked: string[] = [];
+    handler.followArtwork({
+      defaultArtwork: async () => 'file:///tmp/music.png',
+      coverOf: async (item) => {
+        asked.push(item.title);
+        const cover = { bytes: new Uint8Array([asked.length]), uri: `file:///tmp/image${item.title}.jpg` };
+        kept.set(item.id, cover);
+        return cover;
+      },
+      knownCover: (item) => kept.get(item.id) ?? null,
+    });
+    await settle();
+    // Its own cover, then the next item's, ahead.
+    expect(asked).toEqual(['t0', 't1']);
+    const published: string[] = [];
+    handler.mediaItem.subscribe((item) => published.push(`${item?.title} ${item?.artUri}`));
+    published.length = 0;
+    let loaded: () => void = () => undefined;
+    FakeAudioPlayer.loadGate = new Promise((resolve) => (loaded = resolve));
+    const next = handler.skipToNext();
+    await settle();
+    const t1 = items(3)[1]!;
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
+    expect(published).toEqual(['t1 file:///tmp/imaget1.jpg']);
+    expect(handler.artwork.value).toEqual({
+      itemId: t1.id,
+      status: ArtworkStatus.changed,
+      bytes: kept.get(t1.id)!.bytes,
+    });
+    // Nothing is read while the item loads; the one after it is read once it sounds.
+    expect(asked).toEqual(['t0', 't1']);
+    loaded();
+    await next;
+    await settle();
+    expect(asked).toEqual(['t0', 't1', 't2']);
+    expect([...new Set(published)]).toEqual(['t1 file:///tmp/imaget1.jpg']);
+    expect(handler.artwork.value).toMatchObject({ itemId: t1.id, status: ArtworkStatus.changed });
+  });
+
+  it('a cover read ahead leaves the playing item as it shows; the last item of a list that does not loop reads none', async () => {
+    const { handler } = await makeHandler(2, 0);
+    const asked: string[] = [];
+    handler.followArtwork({
+      defaultArtwork: async () => 'file:///tmp/music.png',
+      coverOf: async (item) => (
+        asked.push(item.title),
+        { bytes: new Uint8Array([1]), uri: 'file:///tmp/c.jpg' }
+      ),
+      knownCover: () => null,
+    });
+    await settle();
+    expect(asked).toEqual(['t0', 't1']);
+    expect(handler.artwork.value).toMatchObject({ itemId: items(2)[0]!.id, status: ArtworkStatus.changed });
+    await handler.skipToNext();
+    await settle();
+    // Nothing known: the item's own step reads it (again) and the list ends there.
+    expect(asked).toEqual(['t0', 't1', 't1']);
   });
 
   it("the playback state names the queue's own place of the item, shuffled too", async () => {

@@ -81,7 +81,14 @@ export interface ArtworkSource {
   /** The "file:///" address of the default picture, or null when there is none. */
   defaultArtwork(): Promise<string | null>;
   /** The embedded cover of a local item and the "file:///" address it was written to, or null. */
-  coverOf(item: MediaItem): Promise<{ readonly bytes: Uint8Array; readonly uri: string } | null>;
+  coverOf(item: MediaItem): Promise<Cover | null>;
+  /** The cover of `item` when it was read before (or ahead), else null: a track change shows it at once. */
+  knownCover?(item: MediaItem): Cover | null;
+}
+
+export interface Cover {
+  readonly bytes: Uint8Array;
+  readonly uri: string;
 }
 
 export enum ArtworkStatus {
@@ -142,7 +149,7 @@ export class RegularAudioHandler extends BaseAudioHandler {
   private restingWantsPlay = false;
   /** The item a move from the rest tries on its own: if it fails too, the handler rests on it. */
   private triedFromRest: number | null = null;
-  private artworkFollowed = false;
+  private artworkSource: ArtworkSource | null = null;
   /** The default picture's address, once the first cover step found it. */
   private defaultArt: string | null = null;
   private artworkSteps: Promise<void> = Promise.resolve();
@@ -186,15 +193,19 @@ export class RegularAudioHandler extends BaseAudioHandler {
         const queue = this.queue.value;
         if (position < 0 || position >= queue.length) return;
         let item = queue[position]!;
-        // Once the default picture is known, an item without one starts with it: the notification gets
-        // the item and a picture at once, not the item and then its picture.
-        if (item.artUri === null && this.defaultArt !== null) {
-          item = item.copyWith({ artUri: this.defaultArt });
+        // An item whose cover was read before (or ahead) starts with it, and once the default picture is
+        // known an item without one starts with that: the notification gets the item and its picture at
+        // once, not the item and then its picture.
+        const known = this.knownCoverOf(item);
+        const art = known !== null ? addressOf(known.uri) : item.artUri === null ? this.defaultArt : null;
+        if (art !== null && art !== item.artUri) {
+          item = item.copyWith({ artUri: art });
           const withArt = queue.slice();
           withArt[position] = item;
           this.queue.next(withArt);
         }
         this.mediaItem.next(item);
+        if (known !== null) this.showCover(item, known);
       }),
     );
     this.subscriptions.push(
@@ -402,8 +413,8 @@ export class RegularAudioHandler extends BaseAudioHandler {
    * shown): the default picture first, then the embedded cover when there is one. Once per handler.
    */
   followArtwork(source: ArtworkSource): void {
-    if (this.artworkFollowed || this.disposed) return;
-    this.artworkFollowed = true;
+    if (this.artworkSource !== null || this.disposed) return;
+    this.artworkSource = source;
     this.subscriptions.push(
       this.mediaItem
         .pipe(distinctUntilChanged((a, b) => (a?.id ?? null) === (b?.id ?? null)))
@@ -416,30 +427,77 @@ export class RegularAudioHandler extends BaseAudioHandler {
     );
   }
 
+  private knownCoverOf(item: MediaItem): Cover | null {
+    if (this.artworkSource === null || /^https?:\/\//.test(item.id)) return null;
+    return this.artworkSource.knownCover?.(item) ?? null;
+  }
+
+  private showCover(item: MediaItem, cover: Cover): void {
+    const shown = this.artwork.value;
+    if (shown?.itemId === item.id && shown.status === ArtworkStatus.changed && shown.bytes === cover.bytes)
+      return;
+    this.artwork.next({ itemId: item.id, status: ArtworkStatus.changed, bytes: cover.bytes });
+  }
+
   private async artworkStep(source: ArtworkSource, item: MediaItem): Promise<void> {
-    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
+    const stale = () => this.disposed || this.mediaItem.value?.id !== item.id;
+    if (stale()) return;
     if (/^https?:\/\//.test(item.id)) {
       this.artwork.next({ itemId: item.id, status: ArtworkStatus.missing, bytes: null });
       return;
     }
+    const known = this.knownCoverOf(item);
+    if (known !== null) {
+      // Read before: the item was published with it. The default picture is still learnt for the items
+      // without a cover, once this one sounds.
+      this.setArt(known.uri);
+      this.showCover(item, known);
+      await this.soundFirst(item);
+      if (stale()) return;
+      if (this.defaultArt === null) {
+        const fallback = await source.defaultArtwork();
+        if (fallback !== null) this.defaultArt ??= addressOf(fallback);
+      }
+      this.readAhead(source, item);
+      return;
+    }
     // Sound first: the pictures are read and written once the item sounds (or cannot).
     await this.soundFirst(item);
-    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
+    if (stale()) return;
     const fallback = await source.defaultArtwork();
-    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
+    if (stale()) return;
     if (fallback !== null) {
       this.defaultArt ??= addressOf(fallback);
       this.setArt(fallback);
     }
     this.artwork.next({ itemId: item.id, status: ArtworkStatus.loading, bytes: null });
     const cover = await source.coverOf(item);
-    if (this.disposed || this.mediaItem.value?.id !== item.id) return;
+    if (stale()) return;
+    this.readAhead(source, item);
     if (cover === null) {
       this.artwork.next({ itemId: item.id, status: ArtworkStatus.missing, bytes: null });
       return;
     }
     this.setArt(cover.uri);
     this.artwork.next({ itemId: item.id, status: ArtworkStatus.changed, bytes: cover.bytes });
+  }
+
+  /**
+   * Reads the cover of the item after `item` while `item` plays, so that the track change to it shows its
+   * picture at once. A failure here is the next item's own step's to report, when it gets there.
+   */
+  private readAhead(source: ArtworkSource, item: MediaItem): void {
+    if (source.knownCover === undefined) return;
+    const queue = this.queue.value;
+    const index = this.player.currentIndex;
+    const at = index === null ? -1 : this.queuePositionOf(index);
+    if (queue[at]?.id !== item.id) return;
+    const wraps = this.player.loopMode === LoopMode.all;
+    const next = at + 1 < queue.length ? queue[at + 1] : wraps ? queue[0] : undefined;
+    // An item of the same title writes its cover to the same file: not while this one shows it.
+    if (next === undefined || next.title === item.title || /^https?:\/\//.test(next.id)) return;
+    if (source.knownCover(next) !== null) return;
+    source.coverOf(next).catch(() => undefined);
   }
 
   /**

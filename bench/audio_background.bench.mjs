@@ -6,7 +6,8 @@
 //    `visibilitychange` fires. Chromium still draws their frames, so the app pays for any DOM it
 //    changes while hidden, as it should.
 //  - the same for a listener's first session (BENCH_FIRST_SESSION_MS, default 20 s): a fresh context whose
-//    service worker installs and precaches meanwhile, the playlist playing on from item to item;
+//    service worker installs and precaches meanwhile, the playlist playing on from item to item, against a
+//    bare page that plays on through the same recordings (a new source at each end, as the app loads one);
 //  - JS heap after 200 section navigations and a long stretch of playback at 2x, against the heap
 //    right after start (the dashboard) and against the heap once the first playback ran (the player's
 //    code loaded and compiled) (goal: within 1.15x); and the JS objects kept per navigation, from heap
@@ -40,6 +41,11 @@ const navigations = Number(process.env.BENCH_NAVIGATIONS ?? 200);
 const steadyNavigations = Number(process.env.BENCH_STEADY_NAVIGATIONS ?? 1000);
 const sectionCards = ['أدعية اليوم والليلة', 'أدعية مختارة'];
 const recording = 'downloaded_assets/audioplayer_1689704950_4e134ae18a/file_1703436200001.mp3';
+// The first section's recordings in the order it plays them: the bare page of a first session plays on
+// through them as the app does, so both sides pay for the loads of a track change.
+const playlist = [1, 2, 3, 4, 5].map(
+  (n) => `downloaded_assets/audioplayer_1689704950_4e134ae18a/file_170343620000${n}.mp3`,
+);
 
 // Service workers blocked: the offline precache at install is not what listening costs.
 const phone = { ...phoneScreen, serviceWorkers: 'block' };
@@ -235,16 +241,32 @@ async function hiddenFirstSession(browser, baseUrl) {
   return { page, cdp };
 }
 
-async function hiddenBare(browser, baseUrl) {
+/** A bare page with one <audio> element: looping one recording, or playing on through `list`. */
+async function hiddenBare(browser, baseUrl, list = null) {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   await page.addInitScript(instrument);
+  const body =
+    list === null
+      ? `<!doctype html><title>bare</title><audio src="/${recording}" loop></audio>
+        <script>const a = document.querySelector('audio'); window.benchAudio = a; a.play();</script>`
+      : `<!doctype html><title>bare</title><audio src="/${list[0]}"></audio>
+        <script>
+          const urls = ${JSON.stringify(list.map((r) => `/${r}`))};
+          let at = 0;
+          const a = document.querySelector('audio');
+          window.benchAudio = a;
+          window.benchSources = [urls[0]];
+          a.onended = () => {
+            at = (at + 1) % urls.length;
+            a.src = urls[at];
+            window.benchSources.push(urls[at]);
+            a.play();
+          };
+          a.play();
+        </script>`;
   await page.route(`${baseUrl}bench-bare-audio`, (route) =>
-    route.fulfill({
-      contentType: 'text/html',
-      body: `<!doctype html><title>bare</title><audio src="/${recording}" loop></audio>
-        <script>const a = document.querySelector('audio'); window.benchAudio = a; a.play();</script>`,
-    }),
+    route.fulfill({ contentType: 'text/html', body }),
   );
   await page.goto(`${baseUrl}bench-bare-audio`);
   await waitFor(async () => (await audioTime(page)) > 0.5, 20_000, 'the bare page to play');
@@ -399,13 +421,14 @@ export async function run({ baseUrl, chromiumPath }) {
     // The first session against the bare page, side by side, for a shorter stretch.
     const [first, firstBare] = await Promise.all([
       hiddenFirstSession(browser, baseUrl),
-      hiddenBare(browser, baseUrl),
+      hiddenBare(browser, baseUrl, playlist),
     ]);
     const [firstCost, firstBareCost] = await Promise.all([
       measureHidden(first.page, first.cdp, firstSessionMs),
       measureHidden(firstBare.page, firstBare.cdp, firstSessionMs),
     ]);
     const firstSources = await first.page.evaluate(() => window.benchSources.length);
+    const bareSources = await firstBare.page.evaluate(() => window.benchSources.length);
     const firstPlaying = await first.page.evaluate(() => !window.benchAudio.paused);
     await first.page.context().close();
     await firstBare.page.context().close();
@@ -420,7 +443,7 @@ export async function run({ baseUrl, chromiumPath }) {
         ok: ratio <= 1.25,
       },
       {
-        name: `main-thread task time, ${firstSessionMs / 1000} s hidden in a first session: the worker precaching, tracks changing (${firstSources} recordings played) (app / bare <audio>)`,
+        name: `main-thread task time, ${firstSessionMs / 1000} s hidden in a first session: the worker precaching, tracks changing (${firstSources} recordings played; bare page ${bareSources}, from one to the next too) (app / bare <audio>)`,
         value: `${(firstCost.spent * 1000).toFixed(0)} ms / ${(firstBareCost.spent * 1000).toFixed(0)} ms = ${firstRatio.toFixed(2)}x`,
         unit: '',
         goal: '<= 1.25x',

@@ -16,6 +16,11 @@ export class StateHolder<S> {
   private current: S;
   private emitted = false;
   private closed = false;
+  private holds = 0;
+  /** A state was kept back by a hold. */
+  private held = false;
+  /** What the stream last carried, while a hold keeps newer states back. */
+  private published: { readonly state: S } | null = null;
   private readonly subject = new Subject<S>();
   /** New states, not the current one. */
   readonly stream: Observable<S> = this.subject.asObservable();
@@ -40,7 +45,32 @@ export class StateHolder<S> {
     if (this.emitted && this.stateEquals(this.current, next)) return;
     this.current = next;
     this.emitted = true;
+    if (this.holds > 0) {
+      this.held = true;
+      return;
+    }
     this.subject.next(next);
+  }
+
+  /**
+   * Keeps new states from the stream (`state` still reads the latest) until the returned release, which
+   * publishes the latest once if any came meanwhile: one step of many changes is drawn once. Holds nest.
+   */
+  protected hold(): () => void {
+    if (this.holds === 0 && !this.held) this.published = { state: this.current };
+    this.holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds > 0 || !this.held) return;
+      this.held = false;
+      const before = this.published;
+      this.published = null;
+      // Changed and changed back: nothing new to tell.
+      if (this.closed || (before !== null && this.stateEquals(before.state, this.current))) return;
+      this.subject.next(this.current);
+    };
   }
 
   close(): void | Promise<void> {

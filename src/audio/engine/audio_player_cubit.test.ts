@@ -14,7 +14,7 @@ import {
 } from '../../platform/audio_player';
 import { audioService, AudioProcessingState, type MediaItem } from '../../platform/audio_service';
 import { files } from '../../platform/files';
-import { ActivePlayerStatus, ringSpins, TracksStatus } from './active_player_state';
+import { ActivePlayerStatus, ringSpins, TracksStatus, type ActivePlayerState } from './active_player_state';
 import { AudioHandlerSingleton } from './audio_handler_singleton';
 import { AudioMetaModel, AudioModel, AudioSourceType } from './audio_model';
 import { AudioPlayerCubit, defaultArtworkAsset } from './audio_player_cubit';
@@ -508,6 +508,83 @@ describe('commands', () => {
 
 // Every command of the section reaches the handler through one path: a failure is recorded (developer log,
 // crash reporting with the command as its step) and the controls stay as the command set them.
+describe("a listener's track change", () => {
+  const next = (c: AudioPlayerCubit) => c.nextTrackAction(c.state)!();
+
+  it('is drawn once the new item sounds: nothing of its load before, nothing of the old item after', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    const seen: ActivePlayerState[] = [];
+    a.stream.subscribe((s) => seen.push(s));
+    let loaded: () => void = () => undefined;
+    FakeAudioPlayer.loadGate = new Promise((resolve) => (loaded = resolve));
+    next(a);
+    await settle();
+    // The holder knows the new item at once; the screen keeps what it shows while it loads.
+    expect(a.state).toMatchObject({ currentIndex: 1, processingState: AudioProcessingState.loading });
+    expect(seen).toEqual([]);
+    loaded();
+    await settle();
+    const item = a.state.queue[1]!;
+    expect(seen[0]).toMatchObject({ currentIndex: 1, duration: 10_000, playing: true });
+    expect(seen.every((s) => s.currentIndex === 1 && s.currentMediaItem?.id === item.id)).toBe(true);
+    expect(seen.at(-1)).toBe(a.state);
+  });
+
+  it('presses meanwhile wait on, and the last item wins', async () => {
+    const a = await open('/a', 4);
+    await play(a);
+    const seen: ActivePlayerState[] = [];
+    a.stream.subscribe((s) => seen.push(s));
+    let loaded: () => void = () => undefined;
+    FakeAudioPlayer.loadGate = new Promise((resolve) => (loaded = resolve));
+    next(a);
+    await settle();
+    next(a);
+    await settle();
+    expect(seen).toEqual([]);
+    loaded();
+    await settle();
+    expect(a.state.currentIndex).toBe(2);
+    expect(seen.map((s) => s.currentIndex)).not.toContain(1);
+    expect(seen.at(-1)).toMatchObject({ currentIndex: 2, processingState: AudioProcessingState.ready });
+  });
+
+  it.each<[string, () => void, AudioProcessingState]>([
+    ['a paused listener: once it has loaded', () => undefined, AudioProcessingState.ready],
+    [
+      'a load that hangs: after a moment, loading',
+      () => void (FakeAudioPlayer.loadGate = new Promise(() => {})),
+      AudioProcessingState.loading,
+    ],
+  ])('%s', async (_, setUp, drawn) => {
+    const a = await open('/a', 3);
+    await play(a);
+    a.pausePlayer();
+    await settle();
+    setUp();
+    const seen: ActivePlayerState[] = [];
+    a.stream.subscribe((s) => seen.push(s));
+    next(a);
+    await vi.waitFor(() => expect(seen.length).toBeGreaterThan(0));
+    expect(seen[0]).toMatchObject({ currentIndex: 1, processingState: drawn, playing: false });
+  });
+
+  it('a failure of the new item shows at once', async () => {
+    const a = await open('/a', 3);
+    await play(a);
+    const seen: ActivePlayerState[] = [];
+    a.stream.subscribe((s) => seen.push(s));
+    FakeAudioPlayer.failing.add(new URL(a.state.queue[1]!.id).href);
+    let loaded: () => void = () => undefined;
+    FakeAudioPlayer.loadGate = new Promise((resolve) => (loaded = resolve));
+    next(a);
+    loaded();
+    await settle();
+    expect(seen.some((s) => s.activePlayerStatus === ActivePlayerStatus.error)).toBe(true);
+  });
+});
+
 describe('commands whose handler fails', () => {
   type Method = 'play' | 'pause' | 'setSpeed' | 'setLoopMode' | 'seek' | 'seekToNext' | 'seekToPrevious';
   it.each<[string, Method, (c: AudioPlayerCubit) => unknown, Partial<Record<string, unknown>>]>([

@@ -34,6 +34,12 @@ export const defaultArtworkAsset = 'packages/audio_utilities/assets/music-icon.p
 
 const coverKey = (item: MediaItem) => JSON.stringify([item.id, item.title]);
 
+/**
+ * How long a listener's track change keeps the screen on what it shows, waiting for the new item to sound:
+ * it is then drawn once, after the sound, not at each step of the load before it.
+ */
+const trackChangeHoldMs = 150;
+
 /** How close to the end of the last item (milliseconds) counts as its end. */
 const endOfPlaylistMarginMs = 200;
 
@@ -55,6 +61,13 @@ function isClosedError(error: unknown): boolean {
 export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   readonly playerType = AudioPlayerType.regular;
   private playlistEnded = false;
+  /** A listener's track change under way: states are kept back until the new item sounds. */
+  private trackChange: {
+    readonly release: () => void;
+    /** The item shown at the press: what it loads and plays is another's. */
+    readonly from: string | null;
+    timer: ReturnType<typeof setTimeout>;
+  } | null = null;
   private readonly coverRepository: CoverImageRepository;
   private readonly repositoryFor: (source: AudiosListContentSource) => AudioPlayerRepository;
   private readonly startHandler: typeof startAudioHandler;
@@ -328,6 +341,12 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       if (position < 0) return;
       // Another item starts its timeline at zero until the player says more.
       const another = this.state.currentMediaItem?.id !== item.id;
+      // A paused listener's new item is drawn once it has loaded (a playing one's once it sounds).
+      const loaded =
+        !handler.player.playing &&
+        playbackState.queueIndex === position &&
+        playbackState.processingState !== AudioProcessingState.loading &&
+        playbackState.processingState !== AudioProcessingState.buffering;
       this.emit(
         this.state.copyWith({
           ...(another ? { position: 0, duration: item.duration ?? 0 } : {}),
@@ -339,6 +358,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
           inactivePlayerIndex: position,
         }),
       );
+      if (loaded && this.changedTrack) this.endTrackChange();
     });
   }
 
@@ -354,6 +374,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       .subscribe((playing) => {
         if (playing) this.playlistEnded = false;
         this.publishQuietly({ playing });
+        if (!playing) this.endTrackChange();
       });
   }
 
@@ -369,6 +390,8 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       if (this.isClosed) return;
       if (!this.playlistEnded) this.checkEnd(position);
       this.publishQuietly({ position });
+      // The new item sounds (the player tells its position then): the screen shows it now.
+      if (handler.player.sounding && this.changedTrack) this.endTrackChange();
     });
   }
 
@@ -382,6 +405,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       if (replaying) return;
       runAudioStep('handle a player error', () => handler.customAction('handleError', { error }));
       this.publishQuietly({ activePlayerStatus: ActivePlayerStatus.error, errorState: error });
+      this.endTrackChange();
     });
     replaying = false;
   }
@@ -550,7 +574,10 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     const last = state.queue[state.queue.length - 1];
     if (!state.isPlayerActive || !state.currentMediaItem || last === undefined) return null;
     if (state.currentMediaItem.equals(last)) return null;
-    return () => runAudioStep('skip to next', () => this.skip((handler) => handler.skipToNext()));
+    return () => {
+      this.beginTrackChange();
+      runAudioStep('skip to next', () => this.skip((handler) => handler.skipToNext()));
+    };
   }
 
   /** The previous button's action, or null when it is disabled; see `nextTrackAction`. */
@@ -558,7 +585,38 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     const first = state.queue[0];
     if (!state.isPlayerActive || !state.currentMediaItem || first === undefined) return null;
     if (state.currentMediaItem.equals(first)) return null;
-    return () => runAudioStep('skip to previous', () => this.skip((handler) => handler.skipToPrevious()));
+    return () => {
+      this.beginTrackChange();
+      runAudioStep('skip to previous', () => this.skip((handler) => handler.skipToPrevious()));
+    };
+  }
+
+  /**
+   * The screen keeps what it shows while the item changes, and draws the new one once: when it sounds (or
+   * has loaded, paused), fails, or after `trackChangeHoldMs`. A second press meanwhile waits on.
+   */
+  private beginTrackChange(): void {
+    const change = this.trackChange;
+    if (change !== null) clearTimeout(change.timer);
+    this.trackChange = {
+      release: change?.release ?? this.hold(),
+      from: change?.from ?? this.state.currentMediaItem?.id ?? null,
+      timer: setTimeout(() => this.endTrackChange(), trackChangeHoldMs),
+    };
+  }
+
+  /** The new item is the one shown now (not the one pressed from). */
+  private get changedTrack(): boolean {
+    const change = this.trackChange;
+    return change !== null && this.state.currentMediaItem?.id !== change.from;
+  }
+
+  private endTrackChange(): void {
+    const change = this.trackChange;
+    if (change === null) return;
+    this.trackChange = null;
+    clearTimeout(change.timer);
+    change.release();
   }
 
   /** A skip pressed while the playlist starts goes to the handler the start stores. */
@@ -569,6 +627,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   }
 
   override close(): void {
+    this.endTrackChange();
     for (const kind of ['snapshot', 'global', 'playing', 'duration', 'position', 'error', 'cover'] as const) {
       this.cancel(kind);
     }

@@ -429,3 +429,45 @@ test('resting after every recording failed, Next tries the next item: told while
   await expect.poll(async () => (await audio(page))?.src).toContain(file(2));
   await expect.poll(async () => (await audio(page))?.paused).toBe(false);
 });
+
+test('resting after every recording failed, a playlist pick tries that item: told while offline, played once back', async ({
+  page,
+}) => {
+  await watchAudio(page);
+  let networkDown = true;
+  const asked: string[] = [];
+  await page.route('**/*.mp3', (route) => {
+    if (route.request().resourceType() === 'media') asked.push(route.request().url().split('/').pop() ?? '');
+    return networkDown ? route.abort('internetdisconnected') : route.fallback();
+  });
+  await openHome(page);
+  const screen = await openSection(page);
+  const pick = async (title: string) => {
+    await screen.getByRole('button', { name: 'Show playlist' }).click();
+    await screen
+      .getByRole('listbox', { name: 'Playlist' })
+      .getByRole('option', { name: new RegExp(title) })
+      .click();
+    await screen.getByRole('button', { name: 'Show playlist' }).click();
+  };
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  const allFailed = 'An error has occurred while trying to set Audios Source...';
+  await expect(snackBars(page, allFailed)).toHaveCount(1);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[0]!);
+  // Still offline: the row picked is tried alone, its failure told, and the screen stays on it.
+  asked.length = 0;
+  await pick(titles[2]!);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[2]!);
+  await expect(snackBars(page, trackError)).toHaveCount(1);
+  await expect(screen.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(snackBars(page, allFailed)).toHaveCount(0);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[2]!);
+  expect(new Set(asked.filter((name) => name.startsWith('file_17034362')))).toEqual(new Set([file(3)]));
+  // Back online: a pick plays that row.
+  networkDown = false;
+  await pick(titles[1]!);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]!);
+  await expect.poll(async () => (await audio(page))?.src).toContain(file(2));
+  await expect.poll(async () => (await audio(page))?.time ?? 0).toBeGreaterThan(0.3);
+  await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible();
+});

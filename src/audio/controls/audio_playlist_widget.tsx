@@ -241,7 +241,7 @@ export const AudioPlaylistWidget = memo(function AudioPlaylistWidget(props: {
   );
   const inset = `${(1 - target.value) * 50}%`;
   const onTap = (index: number) => {
-    if (player.state.isPlayerActive) void player.skipToTrack(index).then(() => player.playPlayer());
+    if (player.state.isPlayerActive) void player.playTrack(index);
     else player.selectInactiveTrack(index);
   };
   return (

@@ -50,14 +50,14 @@ describe('playlist rows', () => {
     expect(player.calls).toEqual(['selectInactiveTrack 3']);
   });
 
-  it('lists the queue while active; a tap skips, then plays', async () => {
+  it('lists the queue while active; a tap plays that row', async () => {
     const player = new FakePlayer();
     player.set({ isPlayerActive: true, queue: items(4), currentIndex: 1, inactiveQueue: items(9) });
     renderPanel(player);
     await waitFor(() => expect(rows()).toHaveLength(4));
     expect(rows()[1].getAttribute('aria-selected')).toBe('true');
     fireEvent.click(rows()[3]);
-    await waitFor(() => expect(player.calls).toEqual(['skipToTrack 3', 'playPlayer']));
+    await waitFor(() => expect(player.calls).toEqual(['playTrack 3']));
   });
 
   it('rebuilds for a new queue object, not for changes inside the same one', async () => {
@@ -162,7 +162,7 @@ describe('playlist by keyboard', () => {
     // Moving is not playing; Enter plays the active row.
     expect(player.calls).toEqual([]);
     key('Enter');
-    await waitFor(() => expect(player.calls).toEqual(['skipToTrack 1', 'playPlayer']));
+    await waitFor(() => expect(player.calls).toEqual(['playTrack 1']));
   });
 
   it('back closes the open panel, not the screen, and gives the focus back to the toggle', async () => {

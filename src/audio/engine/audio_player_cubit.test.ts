@@ -594,6 +594,7 @@ describe('commands whose handler fails', () => {
     ['loop one', 'setLoopMode', (c) => c.toggleLoopMode(), { loopMode: LoopMode.one }],
     ['seek', 'seek', (c) => c.seekTo(1000), { currentIndex: 1 }],
     ['skip to an item', 'seek', (c) => c.skipToTrack(2), { currentIndex: 1 }],
+    ['play an item', 'seek', (c) => c.playTrack(2), { currentIndex: 1 }],
     ['skip to next', 'seekToNext', (c) => c.nextTrackAction(c.state)!(), { currentIndex: 1 }],
     ['skip to previous', 'seekToPrevious', (c) => c.previousTrackAction(c.state)!(), { currentIndex: 1 }],
   ])('%s: the failure is reported with its step', async (step, method, command, shown) => {

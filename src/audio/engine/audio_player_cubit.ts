@@ -544,6 +544,18 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     }
   }
 
+  /** A playlist row of the active section: that item plays. A failure is recorded. */
+  async playTrack(index: number): Promise<void> {
+    const handler = this.commandTarget;
+    if (!handler) return;
+    try {
+      await handler.playQueueItem(index);
+    } catch (error) {
+      reportAudioFailure('play an item', error);
+    }
+    this.sendTrackDuration();
+  }
+
   selectInactiveTrack(index: number): void {
     const item = this.state.inactiveQueue[index];
     if (item === undefined) return;

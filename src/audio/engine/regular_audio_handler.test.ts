@@ -634,13 +634,16 @@ describe('RegularAudioHandler after every recording failed', () => {
 // tries that item on its own: it plays when the network is back (paused when the listener was paused), and
 // when it fails too its failure is told once and the handler rests on it, ready for the next try.
 describe('RegularAudioHandler moves from the rest after every recording failed', () => {
-  type Move = 'next' | 'previous' | 'item 2';
+  // 'item 2' moves there; 'row 2' is the playlist's pick, which asks to play it too.
+  type Move = 'next' | 'previous' | 'item 2' | 'row 2';
   const move = (handler: RegularAudioHandler, m: Move) =>
     m === 'next'
       ? handler.skipToNext()
       : m === 'previous'
         ? handler.skipToPrevious()
-        : handler.skipToQueueItem(2);
+        : m === 'row 2'
+          ? handler.playQueueItem(2)
+          : handler.skipToQueueItem(2);
   const repeat = {
     [LoopMode.off]: AudioServiceRepeatMode.none,
     [LoopMode.one]: AudioServiceRepeatMode.one,
@@ -701,6 +704,30 @@ describe('RegularAudioHandler moves from the rest after every recording failed',
       ['Track Error'],
     ],
     ['a playlist pick, back online', true, LoopMode.off, ['item 2'], [], [2], 2, true, ready, []],
+    [
+      'a playlist row, still offline: rests on it, told',
+      true,
+      LoopMode.off,
+      ['row 2'],
+      [0, 1, 2, 3],
+      [2],
+      2,
+      false,
+      idle,
+      ['Track Error'],
+    ],
+    [
+      'a playlist row, back online, the listener was paused: it plays',
+      false,
+      LoopMode.off,
+      ['row 2'],
+      [],
+      [2],
+      2,
+      true,
+      ready,
+      [],
+    ],
     [
       'Previous on the first with loop all: the last',
       true,

@@ -634,6 +634,20 @@ export class RegularAudioHandler extends BaseAudioHandler {
   }
 
   /**
+   * A playlist row picked: that item, playing. After every item failed it is tried on its own, as Next
+   * tries the item beside the rest: a play after its failure would pass over the whole list again.
+   */
+  async playQueueItem(index: number): Promise<void> {
+    if (this.restingAt === null) {
+      await this.skipToQueueItem(index);
+      return this.play();
+    }
+    if (index < 0 || index >= this.queue.value.length) return;
+    this.restingWantsPlay = true;
+    return this.moveFromRest(this.sourceIndexOf(index));
+  }
+
+  /**
    * The item next to the rest in playback order, by the player's own rule for next and previous: loop one
    * stays on it, loop all wraps around. Null past either end.
    */

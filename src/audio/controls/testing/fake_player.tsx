@@ -86,6 +86,9 @@ export class FakePlayer extends ActivePlayerCubit {
   override async skipToTrack(index: number): Promise<void> {
     this.calls.push(`skipToTrack ${index}`);
   }
+  override async playTrack(index: number): Promise<void> {
+    this.calls.push(`playTrack ${index}`);
+  }
   override selectInactiveTrack(index: number): void {
     this.calls.push(`selectInactiveTrack ${index}`);
   }

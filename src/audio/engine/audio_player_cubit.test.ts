@@ -50,6 +50,10 @@ let global: GlobalAudioPlayerCubit;
 let holder: AudioHandlerSingleton;
 /** The sources the state holders asked to load ahead, in order. */
 let prepared: string[];
+/** The plays ahead of a player: of which source, and how many players were made by then. */
+let playedAhead: { uri: string; playersMade: number }[];
+/** Whether the source played ahead sounds (no player took it in this fake: it is paused or it plays). */
+let aheadSounds: boolean;
 
 async function settle(rounds = 6): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
@@ -117,9 +121,22 @@ beforeEach(() => {
   covers = new Map();
   coverRepository = { getAlbumCover: async (id: string) => covers.get(id) ?? null } as CoverImageRepository;
   prepared = [];
+  playedAhead = [];
+  aheadSounds = false;
   audioPlayers.set({
     create: <T>() => new FakeAudioPlayer<T>() as AudioPlayer<T>,
-    prepare: (uri) => prepared.push(uri),
+    prepare: (uri) => {
+      prepared.push(uri);
+      aheadSounds = false;
+    },
+    // As the web's: only the source prepared last plays ahead.
+    playPrepared: (uri) => {
+      if (uri !== prepared.at(-1)) return false;
+      playedAhead.push({ uri, playersMade: FakeAudioPlayer.all.length });
+      aheadSounds = true;
+      return true;
+    },
+    pausePrepared: () => void (aheadSounds = false),
   });
   audioService.set({ init: async (builder) => builder() });
   files.set(fakeFiles);
@@ -153,6 +170,65 @@ describe('the item a first Play starts loads ahead', () => {
     expect(player().sequence[player().currentIndex!]!.uri).toBe(prepared.at(-1));
     c.selectInactiveTrack(1);
     expect(prepared).toHaveLength(2);
+  });
+});
+
+describe('the first Play sounds before the start is built', () => {
+  it.each([
+    { name: 'the item loaded ahead', choose: null, resume: false, ahead: true },
+    { name: 'another item than the one loaded ahead', choose: 'other', resume: false, ahead: false },
+    { name: 'a start brought back paused after a reload', choose: null, resume: true, ahead: false },
+  ])('$name: played ahead = $ahead', async ({ choose, resume, ahead }) => {
+    if (resume) {
+      const store = await preferences().load();
+      await store.setString('resume_after_update', JSON.stringify({ path: '/a', index: 0, positionMs: 0 }));
+      await restoreSavedResumePoint();
+    }
+    const c = await open('/a', 3);
+    // Chosen and loaded ahead, then another source loaded ahead over it (the web keeps one).
+    if (choose === 'other') {
+      c.selectInactiveTrack(2);
+      audioPlayers().prepare('asset:///elsewhere.mp3');
+    }
+    if (!resume) await play(c);
+    await settle();
+    const start = c.state.currentMediaItem!;
+    expect(playedAhead).toEqual(ahead ? [{ uri: start.id, playersMade: 0 }] : []);
+    expect(aheadSounds).toBe(ahead);
+    expect(player().playing).toBe(!resume);
+  });
+
+  it.each([
+    { name: 'Pause pressed before the handler is stored', press: 'pause', fails: false },
+    { name: 'the handler fails to start', press: null, fails: true },
+  ])('$name: what played ahead stops at once', async ({ press, fails }) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    if (fails) captureFailures();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const c = new AudioPlayerCubit('/a', global, {
+      coverRepository,
+      handlers: holder,
+      startHandler: async (...args) => {
+        await gate;
+        if (fails) throw new Error('no service');
+        return startAudioHandler(...args);
+      },
+    });
+    await c.loadTracks(source('a', 2));
+    const started = c.startOrResume(c.playerId, c.state.inactiveQueue);
+    expect(aheadSounds).toBe(true);
+    if (press === 'pause') c.pausePlayer();
+    if (press !== null) expect(aheadSounds).toBe(false);
+    release();
+    await started;
+    await settle();
+    expect(aheadSounds).toBe(false);
+    if (fails) {
+      expect(c.state.activePlayerStatus).toBe(ActivePlayerStatus.error);
+    } else {
+      expect([player().playing, c.state.playing]).toEqual([false, false]);
+    }
   });
 });
 

@@ -13,6 +13,7 @@ import {
   ActivePlayerStatus,
   AudioPlayerType,
   ErrorState,
+  recordingAddressOf,
   TracksStatus,
   type ActivePlayerStateFields,
 } from './active_player_state';
@@ -48,6 +49,16 @@ export interface ActivePlayerCubitOptions {
   readonly repositoryFor?: (source: AudiosListContentSource) => AudioPlayerRepository;
   readonly handlers?: AudioHandlerSingleton;
   readonly startHandler?: typeof startAudioHandler;
+}
+
+/** The address of the recording `item` plays, as its handler's player loads it; null when it names none. */
+function addressOfRecording(item: MediaItem): string | null {
+  try {
+    return new URL(recordingAddressOf(item.id)).href;
+  } catch {
+    // Not an address: the start reports it.
+    return null;
+  }
 }
 
 function isClosedError(error: unknown): boolean {
@@ -208,6 +219,8 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.starting = true;
     this.pauseWhenStarted = options.paused === true;
     const positionMs = options.positionMs ?? 0;
+    // Sound first: the item loaded ahead plays now, and the handler made below takes it playing.
+    const playsAhead = !this.pauseWhenStarted && positionMs === 0 && this.playAhead(list[index]!);
     let startDone!: () => void;
     this.started = new Promise<void>((resolve) => (startDone = resolve));
     try {
@@ -249,6 +262,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
           position: positionMs,
         });
       } catch (error) {
+        if (playsAhead) audioPlayers().pausePrepared();
         debugPrint(String(error));
         reportAudioFailure('start the handler', error);
         this.publish({
@@ -281,6 +295,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
       this.followPlaying();
       this.followCover();
     } catch (error) {
+      if (playsAhead) audioPlayers().pausePrepared();
       if (isClosedError(error)) return;
       // Stopping the old handler or storing the new one failed: nothing plays, and the listener is told.
       reportAudioFailure('start the playlist', error);
@@ -503,7 +518,11 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   }
 
   pausePlayer(): void {
-    if (this.starting) this.pauseWhenStarted = true;
+    if (this.starting) {
+      this.pauseWhenStarted = true;
+      // The item played ahead of its handler stops now, not once the handler takes it.
+      audioPlayers().pausePrepared();
+    }
     const handler = this.commandTarget;
     if (handler) runAudioStep('pause', () => handler.player.pause());
     this.publish({ playing: false });
@@ -567,14 +586,21 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   private prepareShown(): void {
     const item = this.state.currentInactiveMediaItem;
     if (this.state.isPlayerActive || item === null) return;
-    let uri: string;
+    const uri = addressOfRecording(item);
+    if (uri !== null) audioPlayers().prepare(uri);
+  }
+
+  /** Plays `item` ahead of its handler when it was loaded ahead; whether it plays. */
+  private playAhead(item: MediaItem): boolean {
+    const uri = addressOfRecording(item);
+    if (uri === null) return false;
     try {
-      uri = new URL(item.id).href;
-    } catch {
-      // Not an address: the start reports it.
-      return;
+      return audioPlayers().playPrepared(uri);
+    } catch (error) {
+      // The handler's player starts it instead.
+      developerLog('Play ahead failed', { name: 'audio', error });
+      return false;
     }
-    audioPlayers().prepare(uri);
   }
 
   /**

@@ -1,7 +1,7 @@
 import { Observable, type Subscription } from 'rxjs';
 import type { LoopMode, PlaybackEvent, ProcessingState, SequenceState, UriAudioSource } from './types';
 import { facility } from '../facility';
-import { HtmlAudioPlayer, prepareAudioSource } from './web';
+import { HtmlAudioPlayer, pausePrepared, playPrepared, prepareAudioSource } from './web';
 
 export * from './types';
 export { shuffledIndices } from './shuffle';
@@ -68,6 +68,13 @@ export interface AudioPlayerFactory {
    * data at hand. One source at a time: another replaces it.
    */
   prepare(uri: string): void;
+  /**
+   * Plays the source prepared for `uri` now, before the player that will play it is made: the first player
+   * to load that source takes it sounding. False when none is prepared for `uri`, or it failed.
+   */
+  playPrepared(uri: string): boolean;
+  /** Pauses the prepared source that plays ahead of its player, if any (its start was paused or failed). */
+  pausePrepared(): void;
 }
 
 /** Follows a stream whose errors do not end it: after each error, listens again. */
@@ -101,4 +108,6 @@ export function listenToPlaybackEvents<T>(
 export const audioPlayers = facility<AudioPlayerFactory>(() => ({
   create: <T>() => new HtmlAudioPlayer<T>(),
   prepare: (uri) => prepareAudioSource(uri),
+  playPrepared: (uri) => playPrepared(uri),
+  pausePrepared,
 }));

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { listenToPlaybackEvents, PlayerException, ProcessingState, shuffledIndices } from './index';
-import { HtmlAudioPlayer, prepareAudioSource, resolveAudioUri } from './web';
+import { HtmlAudioPlayer, pausePrepared, playPrepared, prepareAudioSource, resolveAudioUri } from './web';
 import { Subject } from 'rxjs';
 
 describe('resolveAudioUri', () => {
@@ -402,6 +402,150 @@ describe('HtmlAudioPlayer starting without a wait', () => {
       await seek;
       expect(element.calls.slice(0, 2)).toEqual(['load', 'play']);
       expect(element.element.currentTime).toBe(4);
+    } finally {
+      await restore();
+    }
+  });
+});
+
+describe('a prepared source played ahead of its player', () => {
+  // Elements that play and pause as a browser's do: at once for `paused`, their events later (sent by
+  // the test). happy-dom loads nothing.
+  function setUp() {
+    const made: { element: HTMLAudioElement; calls: string[] }[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const element = create(tag);
+      if (tag === 'audio') {
+        const calls: string[] = [];
+        let paused = true;
+        Object.defineProperty(element, 'paused', { get: () => paused, configurable: true });
+        made.push({ element: element as HTMLAudioElement, calls });
+        vi.spyOn(element as HTMLAudioElement, 'play').mockImplementation(async () => {
+          calls.push('play');
+          paused = false;
+        });
+        vi.spyOn(element as HTMLAudioElement, 'pause').mockImplementation(() => {
+          calls.push('pause');
+          paused = true;
+        });
+        vi.spyOn(element as HTMLAudioElement, 'load').mockImplementation(() => void calls.push('load'));
+      }
+      return element;
+    }) as typeof document.createElement);
+    const players: HtmlAudioPlayer<string>[] = [];
+    const newPlayer = () => {
+      const player = new HtmlAudioPlayer<string>('http://host/');
+      players.push(player);
+      return player;
+    };
+    const restore = async () => {
+      for (const player of players) await player.dispose();
+      prepareAudioSource('asset:///nothing.mp3', 'http://host/');
+      spy.mockRestore();
+    };
+    return { made, newPlayer, restore };
+  }
+
+  const sources = [
+    { uri: 'asset:///a.mp3', tag: 'a' },
+    { uri: 'asset:///b.mp3', tag: 'b' },
+  ];
+  const ready = (element: HTMLAudioElement) => {
+    Object.defineProperty(element, 'readyState', { value: 4 });
+    Object.defineProperty(element, 'duration', { value: 12.5 });
+  };
+  const fire = (element: HTMLAudioElement, type: string) => element.dispatchEvent(new Event(type));
+
+  it.each([
+    { name: 'before the player takes it', playingBeforeTake: true },
+    { name: 'after the player took it', playingBeforeTake: false },
+  ])(
+    'the player that loads it takes it playing, never paused or loaded again; it sounds once the element says so $name',
+    async ({ playingBeforeTake }) => {
+      const { made, newPlayer, restore } = setUp();
+      try {
+        prepareAudioSource('asset:///a.mp3', 'http://host/');
+        const ahead = made[0]!;
+        ready(ahead.element);
+        expect(playPrepared('asset:///a.mp3', 'http://host/')).toBe(true);
+        expect(ahead.calls).toEqual(['play']);
+        if (playingBeforeTake) fire(ahead.element, 'playing');
+        const player = newPlayer();
+        await player.play();
+        expect(await player.setAudioSources(sources)).toBe(12_500);
+        expect(made).toHaveLength(1);
+        expect(ahead.calls.filter((call) => call !== 'play')).toEqual([]);
+        expect(ahead.element.paused).toBe(false);
+        expect([player.playing, player.processingState]).toEqual([true, ProcessingState.ready]);
+        if (!playingBeforeTake) {
+          expect(player.sounding).toBe(false);
+          fire(ahead.element, 'playing');
+        }
+        expect(player.sounding).toBe(true);
+      } finally {
+        await restore();
+      }
+    },
+  );
+
+  it.each([
+    { name: 'nothing prepared', prepared: null, failed: false },
+    { name: 'another source prepared', prepared: 'asset:///b.mp3', failed: false },
+    { name: 'the prepared source failed', prepared: 'asset:///a.mp3', failed: true },
+  ])('$name: nothing plays ahead', async ({ prepared, failed }) => {
+    const { made, restore } = setUp();
+    try {
+      if (prepared !== null) prepareAudioSource(prepared, 'http://host/');
+      else prepareAudioSource('asset:///nothing.mp3', 'http://host/');
+      const ahead = made.at(-1)!;
+      if (failed) Object.defineProperty(ahead.element, 'error', { value: { code: 4, message: 'bad' } });
+      expect(playPrepared('asset:///a.mp3', 'http://host/')).toBe(false);
+      expect(made.some((m) => m.calls.includes('play'))).toBe(false);
+    } finally {
+      await restore();
+    }
+  });
+
+  it.each([
+    { name: 'a player that starts paused keeps it paused', plays: false },
+    { name: 'a player that plays after all starts it again itself', plays: true },
+  ])('paused before its player takes it: $name', async ({ plays }) => {
+    const { made, newPlayer, restore } = setUp();
+    try {
+      prepareAudioSource('asset:///a.mp3', 'http://host/');
+      const ahead = made[0]!;
+      ready(ahead.element);
+      playPrepared('asset:///a.mp3', 'http://host/');
+      pausePrepared();
+      expect(ahead.calls).toEqual(['play', 'pause']);
+      fire(ahead.element, 'pause');
+      const player = newPlayer();
+      if (plays) await player.play();
+      await player.setAudioSources(sources);
+      expect(ahead.element.paused).toBe(!plays);
+      expect(ahead.calls.slice(2)).toEqual(plays ? ['play'] : []);
+      expect([player.playing, player.sounding]).toEqual([plays, false]);
+    } finally {
+      await restore();
+    }
+  });
+
+  it('one sound at a time: a player that sounds pauses when another source plays ahead', async () => {
+    const { made, newPlayer, restore } = setUp();
+    try {
+      const first = newPlayer();
+      await first.play();
+      const load = first.setAudioSources(sources);
+      const own = made[0]!;
+      fire(own.element, 'loadedmetadata');
+      await load;
+      fire(own.element, 'playing');
+      expect(own.element.paused).toBe(false);
+      prepareAudioSource('asset:///c.mp3', 'http://host/');
+      expect(playPrepared('asset:///c.mp3', 'http://host/')).toBe(true);
+      expect(made[1]!.calls).toEqual(['play']);
+      expect([first.playing, own.element.paused]).toEqual([false, true]);
     } finally {
       await restore();
     }

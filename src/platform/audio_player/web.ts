@@ -29,8 +29,11 @@ const haveFutureData = 3;
 /** How long the element waits for data before the player says it buffers. */
 const bufferingAfterMs = 250;
 
-/** A media element made and loading ahead of the player that will play its source. */
-let prepared: { readonly href: string; readonly element: HTMLAudioElement } | null = null;
+/**
+ * A media element made and loading ahead of the player that will play its source; `sounds` once it said
+ * "playing" after a play ahead of that player.
+ */
+let prepared: { readonly href: string; readonly element: HTMLAudioElement; sounds: boolean } | null = null;
 
 function newAudioElement(): HTMLAudioElement {
   const element = document.createElement('audio');
@@ -59,7 +62,41 @@ export function prepareAudioSource(uri: string, base: string = appBaseUrl()): vo
   const element = newAudioElement();
   if (/^https?:/i.test(uri)) element.preload = 'metadata';
   element.src = href;
-  prepared = { href, element };
+  const entry = { href, element, sounds: false };
+  element.addEventListener('playing', () => (entry.sounds = !element.paused));
+  for (const type of ['pause', 'waiting', 'emptied'])
+    element.addEventListener(type, () => (entry.sounds = false));
+  prepared = entry;
+  // The channel to the other tabs opens now, not in the tap that plays.
+  followOtherTabs();
+}
+
+/**
+ * Plays the element prepared for `uri` now, before the player that will play it exists: the first player
+ * to load that source takes it sounding. False when none is prepared for `uri` or it failed.
+ */
+export function playPrepared(uri: string, base: string = appBaseUrl()): boolean {
+  let href: string;
+  try {
+    href = resolveAudioUri(uri, base);
+  } catch {
+    return false;
+  }
+  if (prepared === null || prepared.href !== href || prepared.element.error) return false;
+  const { element } = prepared;
+  element.preload = 'auto';
+  // Refused or cut short: the player that takes it finds it paused and plays it itself.
+  element.play().catch(() => undefined);
+  // One sound at a time, across the app's players and its tabs.
+  if (soundingPlayer) void soundingPlayer.pause();
+  followOtherTabs();
+  announcePlaying();
+  return true;
+}
+
+/** Pauses the prepared element that plays ahead of its player (a start paused or failed meanwhile). */
+export function pausePrepared(): void {
+  if (prepared !== null && !prepared.element.paused) prepared.element.pause();
 }
 
 function releasePrepared(): void {
@@ -70,16 +107,16 @@ function releasePrepared(): void {
 }
 
 /** The prepared element of `href`, if it is still usable; it is the caller's from then on. */
-function takePrepared(href: string): HTMLAudioElement | null {
+function takePrepared(href: string): { element: HTMLAudioElement; sounds: boolean } | null {
   if (prepared === null || prepared.href !== href) return null;
-  const { element } = prepared;
+  const { element, sounds } = prepared;
   prepared = null;
   if (element.error) {
     element.removeAttribute('src');
     element.load();
     return null;
   }
-  return element;
+  return { element, sounds: sounds && !element.paused };
 }
 
 const pageHidden = () => typeof document !== 'undefined' && document.visibilityState === 'hidden';
@@ -99,7 +136,10 @@ let followingOtherTabs = false;
 function followOtherTabs(): void {
   if (followingOtherTabs) return;
   followingOtherTabs = true;
-  onOtherTabPlaying(() => void soundingPlayer?.pause());
+  onOtherTabPlaying(() => {
+    void soundingPlayer?.pause();
+    pausePrepared();
+  });
 }
 
 /** The playlist player over one HTMLAudioElement, which plays the current item of the list. */
@@ -371,11 +411,18 @@ export class HtmlAudioPlayer<T = unknown> {
     return this.loop === LoopMode.all && order.length > 0 ? order[order.length - 1]! : null;
   }
 
-  /** The player's element: its own, else the one prepared for `href`, else a new one. */
-  private ensureElement(href: string | null): { element: HTMLAudioElement; adopted: boolean } {
-    if (this.element) return { element: this.element, adopted: false };
+  /**
+   * The player's element: its own, else the one prepared for `href` (`sounds` when it already said it
+   * plays), else a new one.
+   */
+  private ensureElement(href: string | null): {
+    element: HTMLAudioElement;
+    adopted: boolean;
+    sounds: boolean;
+  } {
+    if (this.element) return { element: this.element, adopted: false, sounds: false };
     const ready = href === null ? null : takePrepared(href);
-    const element = ready ?? newAudioElement();
+    const element = ready?.element ?? newAudioElement();
     element.preload = 'auto';
     const silent = () => {
       if (this.element === element) this.elementSounds = false;
@@ -442,7 +489,7 @@ export class HtmlAudioPlayer<T = unknown> {
     });
     element.addEventListener('ended', () => void this.onEnded());
     this.element = element;
-    return { element, adopted: ready !== null };
+    return { element, adopted: ready !== null, sounds: ready?.sounds ?? false };
   }
 
   /** Pauses the element, remembering that the coming pause event is ours. */
@@ -473,14 +520,16 @@ export class HtmlAudioPlayer<T = unknown> {
     } catch {
       // Fails below, as the element is given it.
     }
-    const { element, adopted } = this.ensureElement(href);
-    this.pauseElement();
+    const { element, adopted, sounds } = this.ensureElement(href);
+    // An element played ahead for this very start plays on.
+    const playingAhead = adopted && !element.paused && this.isPlaying && positionMs === 0;
+    if (!playingAhead) this.pauseElement();
     this.cancelPendingLoad?.();
     this.index = index;
     this.knownDuration = null;
     this.durationSubject.next(null);
     // A new item's timeline starts where it will start, also when it never loads.
-    this.elementSounds = false;
+    this.elementSounds = playingAhead && sounds;
     this.loadingPosition = positionMs;
     this.positionSubject.next(positionMs);
     // The sequence first, so a listener that maps the index onto it sees the list the index belongs to.

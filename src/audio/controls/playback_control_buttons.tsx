@@ -3,9 +3,22 @@ import RepeatOn from '@mui/icons-material/RepeatOn';
 import RepeatOneOn from '@mui/icons-material/RepeatOneOn';
 import SkipNext from '@mui/icons-material/SkipNext';
 import SkipPrevious from '@mui/icons-material/SkipPrevious';
+import TouchRippleRender, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { memo, type ReactNode } from 'react';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import {
+  memo,
+  useRef,
+  type ComponentType,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+  type TouchEvent,
+} from 'react';
 import { LoopMode, ringSpins, type ActivePlayerState } from '../engine/active_player_state';
 import { valueEquals } from '../../core/equality';
 import { cssColor, withOpacity } from '../../toolkit/color';
@@ -21,6 +34,60 @@ const sameItem = (a: S, b: S) => valueEquals(a.currentMediaItem, b.currentMediaI
 const playShapes = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z'];
 const pauseShapes = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'];
 
+// MUI's press ripple; its declaration names the render function its module wraps in `forwardRef`.
+const TouchRipple = TouchRippleRender as unknown as ComponentType<
+  TouchRippleProps & { ref?: Ref<TouchRippleActions> }
+>;
+
+type PressEvent = MouseEvent<HTMLButtonElement> | TouchEvent<HTMLButtonElement>;
+
+/**
+ * The icon button's own press ripple, drawn in the task after the press: a quick tap's press, release and
+ * click come in one task, and the ripple's renders before the click would hold back what the click starts.
+ * The ripple is told to stop only while it shows (a stop that changes nothing stays queued on the button).
+ */
+function usePressRippleAfterTap(): {
+  handlers: Record<
+    | 'onMouseDown'
+    | 'onTouchStart'
+    | 'onMouseUp'
+    | 'onMouseLeave'
+    | 'onTouchEnd'
+    | 'onTouchMove'
+    | 'onDragLeave'
+    | 'onContextMenu',
+    (event: PressEvent) => void
+  >;
+  ripple: ReactNode;
+} {
+  const ripple = useLazyRipple();
+  const showing = useRef(false);
+  const later = (step: () => void) => void setTimeout(step, 0);
+  const start = (event: PressEvent) => {
+    showing.current = true;
+    later(() => ripple.start(event));
+  };
+  // The release's event goes with it: a touch released before the ripple's delay still shows it.
+  const stop = (event: PressEvent) => {
+    if (!showing.current) return;
+    showing.current = false;
+    later(() => ripple.stop(event));
+  };
+  return {
+    handlers: {
+      onMouseDown: start,
+      onTouchStart: start,
+      onMouseUp: stop,
+      onMouseLeave: stop,
+      onTouchEnd: stop,
+      onTouchMove: stop,
+      onDragLeave: stop,
+      onContextMenu: stop,
+    },
+    ripple: ripple.shouldMount ? <TouchRipple ref={ripple.ref} center /> : null,
+  };
+}
+
 /** The ring and the glyph that morphs between play (progress 0) and pause (progress 1) over 200 ms. */
 function AnimatedPlayPauseButton(props: {
   showPause: boolean;
@@ -32,6 +99,7 @@ function AnimatedPlayPauseButton(props: {
   const theme = useThemeData();
   const spins = ringSpins(state);
   const color = cssColor(theme.iconTheme.color);
+  const press = usePressRippleAfterTap();
   return (
     <div
       style={{ position: 'relative', width: 50, height: 50, display: 'grid', placeItems: 'center' }}
@@ -55,6 +123,9 @@ function AnimatedPlayPauseButton(props: {
         // Round, its corners would miss taps within the 48 px square.
         className={touchTargetClass}
         onClick={onPressed}
+        // The press ripple is the button's own, below; the keyboard's focus ripple stays MUI's.
+        disableTouchRipple
+        {...press.handlers}
         style={{ width: 48, height: 48, color }}
       >
         <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden>
@@ -69,6 +140,7 @@ function AnimatedPlayPauseButton(props: {
             />
           ))}
         </svg>
+        {press.ripple}
       </IconButton>
     </div>
   );

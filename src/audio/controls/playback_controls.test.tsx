@@ -106,6 +106,43 @@ describe('play/pause', () => {
   });
 });
 
+describe('the play button press ripple', () => {
+  const ripple = (button: HTMLElement) => button.querySelector('.MuiTouchRipple-ripple');
+  const leaving = (button: HTMLElement) =>
+    ripple(button)?.firstElementChild?.classList.contains('MuiTouchRipple-childLeaving') ?? null;
+  const tasks = async (n = 5) => {
+    for (let i = 0; i < n; i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+  };
+
+  it.each([
+    { name: 'a mouse click', press: fireEvent.mouseDown, release: fireEvent.mouseUp },
+    // Released before the ripple's touch delay is over: it shows all the same.
+    { name: 'a quick touch tap', press: fireEvent.touchStart, release: fireEvent.touchEnd },
+  ])('$name plays, and its ripple shows and leaves after it', async (tap) => {
+    const player = new FakePlayer();
+    renderControls(player);
+    const button = screen.getByRole('button', { name: 'Play' });
+    tap.press(button);
+    tap.release(button);
+    fireEvent.click(button);
+    expect(player.calls).toEqual(['onPlay']);
+    await tasks();
+    expect(leaving(button)).toBe(true);
+  });
+
+  it('held down, the ripple stays until the release', async () => {
+    const player = new FakePlayer();
+    renderControls(player);
+    const button = screen.getByRole('button', { name: 'Play' });
+    fireEvent.mouseDown(button);
+    await tasks();
+    expect(leaving(button)).toBe(false);
+    fireEvent.mouseUp(button);
+    await tasks();
+    expect(leaving(button)).toBe(true);
+  });
+});
+
 describe('loop and speed', () => {
   it.each([
     [LoopMode.off, 'false'],

@@ -49,6 +49,8 @@ export interface ActivePlayerCubitOptions {
   readonly repositoryFor?: (source: AudiosListContentSource) => AudioPlayerRepository;
   readonly handlers?: AudioHandlerSingleton;
   readonly startHandler?: typeof startAudioHandler;
+  /** Whether the item a first Play would start loads ahead (not for a stand-in that never plays). */
+  readonly loadsAhead?: boolean;
 }
 
 /** The address of the recording `item` plays, as its handler's player loads it; null when it names none. */
@@ -84,6 +86,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   private readonly startHandler: typeof startAudioHandler;
   private holder: AudioHandlerSingleton | null = null;
   private readonly handlers: AudioHandlerSingleton | null;
+  private readonly loadsAhead: boolean;
 
   private globalSubscription: Subscription | null = null;
   private snapshotSubscription: Subscription | null = null;
@@ -109,6 +112,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
     this.repositoryFor = options.repositoryFor ?? ((source) => new AudioPlayerAudiosListRepository(source));
     this.handlers = options.handlers ?? null;
     this.startHandler = options.startHandler ?? startAudioHandler;
+    this.loadsAhead = options.loadsAhead ?? true;
     this.emit(new ActivePlayerState());
     if (globalPlayer.state.activePlayerId === playerId)
       runAudioStep('attach to the playing handler', () => this.attachToActiveHandler());
@@ -585,7 +589,7 @@ export class ActivePlayerCubit extends StateHolder<ActivePlayerState> {
   /** The item a first Play would start loads ahead, so that Play sounds at once. */
   private prepareShown(): void {
     const item = this.state.currentInactiveMediaItem;
-    if (this.state.isPlayerActive || item === null) return;
+    if (!this.loadsAhead || this.state.isPlayerActive || item === null) return;
     const uri = addressOfRecording(item);
     if (uri !== null) audioPlayers().prepare(uri);
   }

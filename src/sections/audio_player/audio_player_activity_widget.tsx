@@ -110,6 +110,8 @@ export function WarmUp(props: { model: AudioPlayerModel }): ReactNode {
       create={() => {
         const player = new AudioPlayerCubit(`${model.path}#warm-up`, globalPlayer, {
           handlers: new AudioHandlerSingleton(),
+          // Nothing here plays: no recording loads ahead (the section opened loads its own).
+          loadsAhead: false,
         });
         void player.loadTracks(model.contentSource);
         return player;

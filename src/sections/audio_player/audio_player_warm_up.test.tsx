@@ -2,6 +2,7 @@ import { act, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AudioHandlerSingleton } from '../../audio/engine/audio_handler_singleton';
 import { AudioPlayerCubit } from '../../audio/engine/audio_player_cubit';
+import { audioPlayers } from '../../platform/audio_player';
 import { SectionsWarmUp } from '../../shell/sections_warm_up';
 import { sampleAppModel } from '../../shell/testing/sample_app';
 import { renderInApp } from '../../shell/testing/section_harness';
@@ -23,9 +24,10 @@ const players = () =>
   });
 
 describe("the audio player section's warm-up", () => {
-  it('draws its loaded player over stand-ins, closed when its turn ends, and never takes the audio handler', async () => {
+  it('draws its loaded player over stand-ins, closed when its turn ends, and never takes the audio handler or loads a recording', async () => {
     const appModel = players();
     const closed = vi.spyOn(AudioPlayerCubit.prototype, 'close');
+    const loadsAhead = vi.spyOn(audioPlayers(), 'prepare');
     const onDone = vi.fn();
     const bodies = new Set<string>();
     const observer = new MutationObserver(() => {
@@ -40,6 +42,7 @@ describe("the audio player section's warm-up", () => {
     expect([...bodies]).toEqual(['One', 'Two']);
     await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(2));
     expect(AudioHandlerSingleton.instance.handler).toBeNull();
+    expect(loadsAhead).not.toHaveBeenCalled();
   });
 
   it('leaves no stand-in player behind when the splash goes in the middle of it', async () => {

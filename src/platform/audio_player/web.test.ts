@@ -551,3 +551,121 @@ describe('a prepared source played ahead of its player', () => {
     }
   });
 });
+
+describe('HtmlAudioPlayer seeking within the item', () => {
+  // A loaded player whose element seeks as a browser's does: its time moves at once, `seeking` holds
+  // until the test sends "seeked".
+  async function loaded() {
+    const made: HTMLAudioElement[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const element = create(tag);
+      if (tag === 'audio') {
+        made.push(element as HTMLAudioElement);
+        vi.spyOn(element as HTMLAudioElement, 'load').mockImplementation(() => undefined);
+      }
+      return element;
+    }) as typeof document.createElement);
+    const player = new HtmlAudioPlayer<string>('http://host/');
+    const load = player.setAudioSources([
+      { uri: 'asset:///a.mp3', tag: 'a' },
+      { uri: 'asset:///b.mp3', tag: 'b' },
+    ]);
+    const element = made[0]!;
+    let seeking = false;
+    Object.defineProperty(element, 'seeking', { get: () => seeking, configurable: true });
+    element.dispatchEvent(new Event('loadedmetadata'));
+    await load;
+    const positions: number[] = [];
+    const events: number[] = [];
+    player.positionStream.subscribe((p) => positions.push(p));
+    player.playbackEventStream.subscribe((e) => events.push(e.updatePosition));
+    positions.length = 0;
+    events.length = 0;
+    const seek = (ms: number) => {
+      seeking = true;
+      return player.seek(ms);
+    };
+    const seeked = () => {
+      seeking = false;
+      element.dispatchEvent(new Event('seeked'));
+    };
+    const restore = async () => {
+      await player.dispose();
+      spy.mockRestore();
+    };
+    return { player, element, positions, events, seek, seeked, restore };
+  }
+
+  it('moves the element at once, and tells the position and settles once the element is there', async () => {
+    const { player, element, positions, events, seek, seeked, restore } = await loaded();
+    try {
+      let settled = false;
+      const seeking = seek(4_000).then(() => (settled = true));
+      await Promise.resolve();
+      expect(element.currentTime).toBe(4);
+      expect(player.position).toBe(4_000);
+      expect([positions, events, settled]).toEqual([[], [], false]);
+      seeked();
+      await seeking;
+      expect([positions, events]).toEqual([[4_000], [4_000]]);
+      // Told once: a later seeked (another's) tells nothing more.
+      seeked();
+      expect(positions).toEqual([4_000]);
+    } finally {
+      await restore();
+    }
+  });
+
+  it.each([
+    { name: 'a newer seek', then: 'seek', told: [7_000] },
+    // The load's own: where the item starts, as it starts and once it has loaded.
+    { name: 'a move to another item', then: 'next', told: [0, 0] },
+    { name: 'a stop', then: 'stop', told: [4_000] },
+  ])('a seek not yet told when $name comes: told $told', async ({ then, told }) => {
+    const { player, element, positions, seek, seeked, restore } = await loaded();
+    try {
+      const first = seek(4_000);
+      const second = then === 'seek' ? seek(7_000) : null;
+      if (then === 'next') {
+        const next = player.seekToNext();
+        element.dispatchEvent(new Event('loadedmetadata'));
+        await next;
+      }
+      if (then === 'stop') await player.stop();
+      // The first seek settles with what came after it.
+      await first;
+      seeked();
+      await second;
+      expect(positions).toEqual(told);
+    } finally {
+      await restore();
+    }
+  });
+
+  it('an element that does not say it got there is told after a moment all the same', async () => {
+    vi.useFakeTimers();
+    const { positions, seek, restore } = await loaded();
+    try {
+      const stalled = seek(4_000);
+      await vi.advanceTimersByTimeAsync(900);
+      expect(positions).toEqual([]);
+      await vi.advanceTimersByTimeAsync(200);
+      await stalled;
+      expect(positions).toEqual([4_000]);
+    } finally {
+      await restore();
+      vi.useRealTimers();
+    }
+  });
+
+  it('an element that is there at once (no seek under way) is told at once', async () => {
+    const { player, positions, restore } = await loaded();
+    try {
+      await player.seek(2_500);
+      expect(positions).toEqual([2_500]);
+    } finally {
+      await restore();
+    }
+  });
+});

@@ -28,6 +28,8 @@ const haveMetadata = 1;
 const haveFutureData = 3;
 /** How long the element waits for data before the player says it buffers. */
 const bufferingAfterMs = 250;
+/** How long a seek waits for the element to say it got there before its position is told anyway. */
+const seekTellLimitMs = 1000;
 
 /**
  * A media element made and loading ahead of the player that will play its source; `sounds` once it said
@@ -163,6 +165,8 @@ export class HtmlAudioPlayer<T = unknown> {
   private bufferingTimer: ReturnType<typeof setTimeout> | null = null;
   /** Where the item under load will start, until it has loaded. */
   private loadingPosition: number | null = null;
+  /** A seek the element has not finished yet: tells its position, or lets it go untold. */
+  private pendingSeek: { readonly tell: () => void; readonly drop: () => void } | null = null;
   private readonly eventSubscribers = new Set<Subscriber<PlaybackEvent>>();
   /** A load, or playback waiting for data, that gets none fails the item. */
   private readonly stallWatch: StallWatch;
@@ -295,13 +299,49 @@ export class HtmlAudioPlayer<T = unknown> {
       if (this.isPlaying) await this.startElement();
       return;
     }
-    this.element.currentTime = ms / 1000;
+    const element = this.element;
+    element.currentTime = ms / 1000;
     if (this.state === ProcessingState.completed) {
       this.setProcessing(ProcessingState.ready);
       if (this.isPlaying) await this.startElement();
     }
-    this.positionSubject.next(ms);
-    this.emitEvent();
+    await this.tellSeek(element, ms);
+  }
+
+  /**
+   * Tells a seek's position once the element has moved there, and settles then. What the position sets off
+   * (the state, a render, the media session) would otherwise run first and hold back the element's own seek.
+   */
+  private tellSeek(element: HTMLAudioElement, ms: number): Promise<void> {
+    this.dropSeekTell();
+    if (this.element !== element) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      let timer: ReturnType<typeof setTimeout> | null = null;
+      const end = () => {
+        element.removeEventListener('seeked', tell);
+        if (timer !== null) clearTimeout(timer);
+        if (this.pendingSeek === pending) this.pendingSeek = null;
+        resolve();
+      };
+      const tell = () => {
+        if (this.pendingSeek !== pending) return;
+        end();
+        if (this.disposed || this.element !== element) return;
+        this.positionSubject.next(ms);
+        this.emitEvent();
+      };
+      const pending = { tell, drop: end };
+      this.pendingSeek = pending;
+      if (!element.seeking) return tell();
+      element.addEventListener('seeked', tell);
+      // An element that does not get there (its download stalls) is told after a moment all the same.
+      timer = setTimeout(tell, seekTellLimitMs);
+    });
+  }
+
+  /** A newer seek or load tells its own position. */
+  private dropSeekTell(): void {
+    this.pendingSeek?.drop();
   }
 
   async seekToNext(): Promise<void> {
@@ -502,6 +542,8 @@ export class HtmlAudioPlayer<T = unknown> {
 
   private releaseElement(): void {
     this.cancelPendingLoad?.();
+    // A seek not yet told goes out while its element is still the player's.
+    this.pendingSeek?.tell();
     const element = this.element;
     if (!element) return;
     this.element = null;
@@ -520,6 +562,7 @@ export class HtmlAudioPlayer<T = unknown> {
     } catch {
       // Fails below, as the element is given it.
     }
+    this.dropSeekTell();
     const { element, adopted, sounds } = this.ensureElement(href);
     // An element played ahead for this very start plays on.
     const playingAhead = adopted && !element.paused && this.isPlaying && positionMs === 0;

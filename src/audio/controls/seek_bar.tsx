@@ -145,11 +145,12 @@ export const SeekBar = memo(function SeekBar(props: SeekBarProps): ReactNode {
       drag.current = { value: Number(element.value), dragging: true };
       rebuild();
     };
+    // The release draws nothing new (the drag drew its value): the next build, with the player's answer,
+    // still shows it and then lets go. A render here would come before the element's seek.
     const onChange = () => {
       const value = Number(element.value);
       drag.current = { value, dragging: false };
       latest.current.onSeek(Math.round(value));
-      rebuild();
     };
     element.addEventListener('pointerdown', sync);
     element.addEventListener('keydown', sync);

@@ -156,6 +156,24 @@ test('Next and Previous work while the start item never finishes loading', async
   await expect(snackBars(page, trackError)).toHaveCount(0);
 });
 
+test('Next onto an item that never finishes loading does not leave the last cover beside its title', async ({
+  page,
+}) => {
+  await watchAudio(page);
+  await page.route(`**/${file(2)}`, () => undefined);
+  await openHome(page);
+  const screen = await openSection(page);
+  await screen.getByRole('button', { name: 'Play', exact: true }).click();
+  const cover = screen.getByRole('img', { name: 'Album cover' });
+  await expect(cover).toBeVisible();
+  const firstCover = await cover.getAttribute('src');
+  await screen.getByRole('button', { name: 'Next track' }).click();
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]!);
+  await expect(screen.locator('[data-ring]')).toHaveAttribute('data-ring', 'spinning');
+  await expect(screen.locator(`img[src="${firstCover}"]`)).toHaveCount(0);
+  await expect(screen.getByTestId('track-title')).toHaveText(titles[1]!);
+});
+
 test.describe('code that does not arrive', () => {
   let server: AppServer;
   test.beforeEach(async () => {

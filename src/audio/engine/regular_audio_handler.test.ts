@@ -597,6 +597,37 @@ describe('RegularAudioHandler artwork and the notification', () => {
     expect(asked).toEqual(['t0', 't1', 't1']);
   });
 
+  it("an item whose cover is not known drops the last item's picture while it loads, then shows its own", async () => {
+    const { handler } = await makeHandler(2, 0);
+    const covers = new Map(items(2).map((item, i) => [item.id, new Uint8Array([i])]));
+    handler.followArtwork({
+      defaultArtwork: async () => 'file:///tmp/music.png',
+      coverOf: async (item) => ({ bytes: covers.get(item.id)!, uri: `file:///tmp/image${item.title}.jpg` }),
+      knownCover: () => null,
+    });
+    await settle();
+    const [t0, t1] = items(2);
+    expect(handler.artwork.value).toEqual({
+      itemId: t0!.id,
+      status: ArtworkStatus.changed,
+      bytes: covers.get(t0!.id),
+    });
+    let loaded: () => void = () => undefined;
+    FakeAudioPlayer.loadGate = new Promise((resolve) => (loaded = resolve));
+    const next = handler.skipToNext();
+    await settle();
+    expect(handler.playbackState.value.processingState).toBe(AudioProcessingState.loading);
+    expect(handler.artwork.value).toEqual({ itemId: t1!.id, status: ArtworkStatus.loading, bytes: null });
+    loaded();
+    await next;
+    await settle();
+    expect(handler.artwork.value).toEqual({
+      itemId: t1!.id,
+      status: ArtworkStatus.changed,
+      bytes: covers.get(t1!.id),
+    });
+  });
+
   it("the playback state names the queue's own place of the item, shuffled too", async () => {
     const { handler, player } = await makeHandler(3, 0);
     await player.setShuffleModeEnabled(true);

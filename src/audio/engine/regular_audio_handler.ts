@@ -461,6 +461,11 @@ export class RegularAudioHandler extends BaseAudioHandler {
       this.readAhead(source, item);
       return;
     }
+    // Another item's picture does not stay beside this one's title while it loads, which may take long.
+    const shown = this.artwork.value;
+    if (shown !== null && shown.itemId !== item.id) {
+      this.artwork.next({ itemId: item.id, status: ArtworkStatus.loading, bytes: null });
+    }
     // Sound first: the pictures are read and written once the item sounds (or cannot).
     await this.soundFirst(item);
     if (stale()) return;

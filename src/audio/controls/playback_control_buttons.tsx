@@ -179,18 +179,23 @@ function TrackButton(props: { direction: 'previous' | 'next'; iconSize: number }
       : player.nextTrackAction(state)
     : null;
   const Glyph = props.direction === 'previous' ? SkipPrevious : SkipNext;
+  // A skip starts a load: its ripple comes after the click, as the play button's does.
+  const press = usePressRippleAfterTap();
   return (
     <IconButton
       aria-label={props.direction === 'previous' ? 'Previous track' : 'Next track'}
       className={touchTargetClass}
       disabled={action === null}
       onClick={action ?? undefined}
+      disableTouchRipple
+      {...press.handlers}
       style={{
         fontSize: props.iconSize,
         color: action ? cssColor(theme.iconTheme.color) : cssColor(withOpacity(theme.iconTheme.color, 0.38)),
       }}
     >
       <Glyph fontSize="inherit" />
+      {press.ripple}
     </IconButton>
   );
 }

@@ -106,7 +106,7 @@ describe('play/pause', () => {
   });
 });
 
-describe('the play button press ripple', () => {
+describe('the press ripple of play, next and previous', () => {
   const ripple = (button: HTMLElement) => button.querySelector('.MuiTouchRipple-ripple');
   const leaving = (button: HTMLElement) =>
     ripple(button)?.firstElementChild?.classList.contains('MuiTouchRipple-childLeaving') ?? null;
@@ -114,18 +114,31 @@ describe('the play button press ripple', () => {
     for (let i = 0; i < n; i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   };
 
-  it.each([
+  const taps = [
     { name: 'a mouse click', press: fireEvent.mouseDown, release: fireEvent.mouseUp },
     // Released before the ripple's touch delay is over: it shows all the same.
     { name: 'a quick touch tap', press: fireEvent.touchStart, release: fireEvent.touchEnd },
-  ])('$name plays, and its ripple shows and leaves after it', async (tap) => {
-    const player = new FakePlayer();
+  ];
+  it.each(
+    taps.flatMap((tap) =>
+      [
+        { button: 'Play', call: 'onPlay' },
+        { button: 'Next track', call: 'skipToNext' },
+        { button: 'Previous track', call: 'skipToPrevious' },
+      ].map((target) => ({ ...tap, ...target })),
+    ),
+  )('$name on $button runs it, and its ripple shows and leaves after it', async (tap) => {
+    const player = new SkippingPlayer();
+    const queue = items(3);
+    player.set({ isPlayerActive: true, queue, currentMediaItem: queue[1], currentIndex: 1 });
     renderControls(player);
-    const button = screen.getByRole('button', { name: 'Play' });
+    const button = screen.getByRole('button', { name: tap.button });
     tap.press(button);
     tap.release(button);
     fireEvent.click(button);
-    expect(player.calls).toEqual(['onPlay']);
+    expect(player.calls).toEqual([tap.call]);
+    // Nothing of the ripple is drawn in the task of the click.
+    expect(ripple(button)).toBeNull();
     await tasks();
     expect(leaving(button)).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseAudioHandler } from './base_audio_handler';
 import { MediaItem } from './media_item';
 import { AudioProcessingState, MediaAction, MediaControl, PlaybackState } from './playback_state';
@@ -233,13 +233,47 @@ describe('WebAudioService', () => {
       handler.mediaItem.next(b.copyWith({ artUri: 'file:///music.png' }));
       handler.mediaItem.next(b.copyWith({ artUri: 'file:///music.png', duration: 9_000 }));
       await flush();
+      // A new item's picture read in time shows with its texts: one write per item.
       expect(session.writes).toEqual([
-        'A -',
         'A data:file:///music.png',
         'A data:file:///imageA.jpg',
         'B data:file:///music.png',
       ]);
       expect(reads).toEqual(['file:///music.png', 'file:///imageA.jpg']);
+    });
+
+    it('a picture read slowly follows the texts it was waited for; one that fails leaves the texts alone', async () => {
+      vi.useFakeTimers();
+      try {
+        const session = new WritesSession();
+        const pending = new Map<string, (src: string | null) => void>();
+        const service = new WebAudioService(
+          session,
+          (uri) => new Promise((resolve) => pending.set(uri, resolve)),
+        );
+        const handler = await service.init(() => new Recorder(), config);
+        handler.mediaItem.next(new MediaItem({ id: 'a', title: 'A', artUri: 'file:///imageA.jpg' }));
+        await vi.advanceTimersByTimeAsync(200);
+        expect(session.writes).toEqual([]);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(session.writes).toEqual(['A -']);
+        pending.get('file:///imageA.jpg')!('data:A');
+        await vi.advanceTimersByTimeAsync(0);
+        // A failed picture: the texts show at once when it fails, and never wait on.
+        handler.mediaItem.next(new MediaItem({ id: 'b', title: 'B', artUri: 'file:///imageB.jpg' }));
+        pending.get('file:///imageB.jpg')!(null);
+        await vi.advanceTimersByTimeAsync(0);
+        // A newer item during the wait: only it shows, the older one's picture and texts never.
+        handler.mediaItem.next(new MediaItem({ id: 'c', title: 'C', artUri: 'file:///imageC.jpg' }));
+        handler.mediaItem.next(new MediaItem({ id: 'd', title: 'D', artUri: 'file:///imageD.jpg' }));
+        pending.get('file:///imageC.jpg')!('data:C');
+        await vi.advanceTimersByTimeAsync(1000);
+        pending.get('file:///imageD.jpg')!('data:D');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(session.writes).toEqual(['A -', 'A data:A', 'B -', 'D -', 'D data:D']);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it("never pairs the last item's position with the new item's duration", async () => {
@@ -267,6 +301,32 @@ describe('WebAudioService', () => {
           processingState: AudioProcessingState.loading,
         }),
       );
+      expect(session.positions.slice(before)).toEqual([{ duration: 21.71, playbackRate: 1, position: 0 }]);
+    });
+
+    it("keeps the last item's position while the new item's texts wait for its picture, and shows the new one with them", async () => {
+      const session = new FakeSession();
+      let picture: (src: string) => void = () => undefined;
+      const service = new WebAudioService(
+        session,
+        (uri) => (uri === 'file:///b.jpg' ? new Promise((r) => (picture = r)) : Promise.resolve(null)),
+        () => 1000,
+      );
+      const handler = await service.init(() => new Recorder(), config);
+      const a = new MediaItem({ id: 'a', title: 'A', duration: 15_000 });
+      const b = new MediaItem({ id: 'b', title: 'B', duration: 21_710, artUri: 'file:///b.jpg' });
+      handler.queue.next([a, b]);
+      handler.mediaItem.next(a);
+      handler.playbackState.next(playing([MediaControl.pause], { queueIndex: 0, updatePosition: 11_210 }));
+      const before = session.positions.length;
+      handler.mediaItem.next(b);
+      handler.playbackState.next(playing([MediaControl.pause], { queueIndex: 1, updatePosition: 0 }));
+      await flush();
+      expect(session.metadata).toMatchObject({ title: 'A' });
+      expect(session.positions).toHaveLength(before);
+      picture('data:image/jpeg;base64,b');
+      await flush();
+      expect(session.metadata).toMatchObject({ title: 'B' });
       expect(session.positions.slice(before)).toEqual([{ duration: 21.71, playbackRate: 1, position: 0 }]);
     });
   });

@@ -68,6 +68,12 @@ const defaultArtwork: ArtworkResolver = async (artUri) => {
 /** Pictures kept read (data: addresses of a cover can be large): the default one and a cover or two. */
 const keptPictures = 3;
 
+/**
+ * How long a new item's texts wait for its picture: a picture read in time shows with them in one write;
+ * a slower one follows them.
+ */
+const pictureWaitMs = 250;
+
 /** The playback position now, kept within [0, duration]. */
 export function positionNow(state: PlaybackState, durationMs: number, now: number): number {
   const elapsed = state.playing ? Math.max(0, now - state.updateTime) * state.speed : 0;
@@ -81,7 +87,10 @@ export class WebAudioService implements AudioService {
   private readonly actions = new Map<MediaSessionAction, MediaSessionActionHandler>();
   private metadataGeneration = 0;
   /** What the notification shows: the item's texts and its picture. */
-  private shown: { readonly texts: string; readonly src: string | null } | null = null;
+  private shown: { readonly texts: string; readonly itemId: string; readonly src: string | null } | null =
+    null;
+  /** The latest playback state and item, for the position to follow a metadata write. */
+  private latest: { readonly state: PlaybackState; readonly item: MediaItem | null } | null = null;
   private readonly pictures = new Map<string, string>();
 
   constructor(
@@ -118,6 +127,7 @@ export class WebAudioService implements AudioService {
   private unbind(): void {
     this.bound?.unsubscribe();
     this.bound = null;
+    this.latest = null;
     this.metadataGeneration++;
     if (this.session) {
       for (const action of this.actions.keys()) this.setAction(this.session, action, null);
@@ -136,7 +146,8 @@ export class WebAudioService implements AudioService {
   /**
    * One write per change of what the notification shows (the item's texts and picture): a new duration
    * or the same picture again writes nothing. A picture already read shows with the item at once; a new
-   * one is read first, while the item keeps the one it shows (a new item shows its texts meanwhile).
+   * one is read first, while the item keeps the one it shows. A new item's texts wait for its picture a
+   * moment (`pictureWaitMs`), then show without it until it is read.
    */
   private async showMetadata(session: MediaSessionLike, item: MediaItem | null): Promise<void> {
     const generation = ++this.metadataGeneration;
@@ -149,19 +160,31 @@ export class WebAudioService implements AudioService {
     const texts = JSON.stringify([item.id, init.title, init.artist, init.album]);
     const write = (src: string | null) => {
       if (this.shown?.texts === texts && this.shown.src === src) return;
-      this.shown = { texts, src };
+      const another = this.shown?.itemId !== item.id;
+      this.shown = { texts, itemId: item.id, src };
       session.metadata = new MediaMetadata(
         src === null ? init : { ...init, artwork: [{ src, sizes: '512x512' }] },
       );
+      // The item's position waited for its texts.
+      if (another && this.handler && this.latest)
+        this.showPosition(this.handler, session, this.latest.state, this.latest.item);
     };
     const artUri = item.artUri;
     if (artUri === null) return write(null);
     const known = this.pictures.get(artUri);
     if (known !== undefined) return write(known);
-    if (this.shown?.texts !== texts) write(null);
+    const current = () => generation === this.metadataGeneration;
+    const textsWait =
+      this.shown?.texts === texts ? null : setTimeout(() => current() && write(null), pictureWaitMs);
     const src = await this.resolveArtwork(artUri);
+    if (textsWait !== null) clearTimeout(textsWait);
     // A newer item (or a newer picture of this one) took over meanwhile.
-    if (generation !== this.metadataGeneration || src === null) return;
+    if (!current()) return;
+    if (src === null) {
+      // No picture: the item's texts show alone (an item that had one keeps it).
+      if (this.shown?.texts !== texts) write(null);
+      return;
+    }
     this.remember(artUri, src);
     write(src);
   }
@@ -206,6 +229,19 @@ export class WebAudioService implements AudioService {
       }
     }
 
+    this.latest = { state, item };
+    this.showPosition(handler, session, state, item);
+  }
+
+  private showPosition(
+    handler: BaseAudioHandler,
+    session: MediaSessionLike,
+    state: PlaybackState,
+    item: MediaItem | null,
+  ): void {
+    // The notification still shows the item before (its texts wait for the new item's picture): its
+    // position stays until the texts change.
+    if (item !== null && this.shown?.itemId !== item.id) return;
     // A state of the item before (the new item published, its load not yet begun) pairs another item's
     // position with this one's duration: the notification keeps the position it shows until it is this
     // item's.

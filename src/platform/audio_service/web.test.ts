@@ -307,10 +307,14 @@ describe('WebAudioService', () => {
     it("keeps the last item's position while the new item's texts wait for its picture, and shows the new one with them", async () => {
       const session = new FakeSession();
       let picture: (src: string) => void = () => undefined;
+      let wall = 1000;
+      let monotonic = 0;
       const service = new WebAudioService(
         session,
         (uri) => (uri === 'file:///b.jpg' ? new Promise((r) => (picture = r)) : Promise.resolve(null)),
-        () => 1000,
+        () => wall,
+        undefined,
+        () => monotonic,
       );
       const handler = await service.init(() => new Recorder(), config);
       const a = new MediaItem({ id: 'a', title: 'A', duration: 15_000 });
@@ -324,10 +328,13 @@ describe('WebAudioService', () => {
       await flush();
       expect(session.metadata).toMatchObject({ title: 'A' });
       expect(session.positions).toHaveLength(before);
+      // The picture comes 400 ms later, and the wall clock was set an hour on meanwhile.
+      monotonic += 400;
+      wall += 3_600_000;
       picture('data:image/jpeg;base64,b');
       await flush();
       expect(session.metadata).toMatchObject({ title: 'B' });
-      expect(session.positions.slice(before)).toEqual([{ duration: 21.71, playbackRate: 1, position: 0 }]);
+      expect(session.positions.slice(before)).toEqual([{ duration: 21.71, playbackRate: 1, position: 0.4 }]);
     });
   });
 });

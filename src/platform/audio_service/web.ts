@@ -89,8 +89,16 @@ export class WebAudioService implements AudioService {
   /** What the notification shows: the item's texts and its picture. */
   private shown: { readonly texts: string; readonly itemId: string; readonly src: string | null } | null =
     null;
-  /** The latest playback state and item, for the position to follow a metadata write. */
-  private latest: { readonly state: PlaybackState; readonly item: MediaItem | null } | null = null;
+  /**
+   * The latest playback state and item, for the position to follow a metadata write; when it came, on the
+   * wall clock and on a monotonic one (a clock set meanwhile moves no position).
+   */
+  private latest: {
+    readonly state: PlaybackState;
+    readonly item: MediaItem | null;
+    readonly wall: number;
+    readonly monotonic: number;
+  } | null = null;
   private readonly pictures = new Map<string, string>();
 
   constructor(
@@ -99,6 +107,7 @@ export class WebAudioService implements AudioService {
     private readonly now: () => number = () => Date.now(),
     /** Where a command from the system's controls that failed goes (nobody else waits for it). */
     private readonly onError: (error: unknown) => void = (error) => reportHostProblem('audio_service', error),
+    private readonly monotonic: () => number = () => performance.now(),
   ) {}
 
   async init<H extends BaseAudioHandler>(builder: () => H, _config: AudioServiceConfig): Promise<H> {
@@ -166,8 +175,11 @@ export class WebAudioService implements AudioService {
         src === null ? init : { ...init, artwork: [{ src, sizes: '512x512' }] },
       );
       // The item's position waited for its texts.
-      if (another && this.handler && this.latest)
-        this.showPosition(this.handler, session, this.latest.state, this.latest.item);
+      const latest = this.latest;
+      if (another && this.handler && latest) {
+        const now = latest.wall + (this.monotonic() - latest.monotonic);
+        this.showPosition(this.handler, session, latest.state, latest.item, now);
+      }
     };
     const artUri = item.artUri;
     if (artUri === null) return write(null);
@@ -229,8 +241,9 @@ export class WebAudioService implements AudioService {
       }
     }
 
-    this.latest = { state, item };
-    this.showPosition(handler, session, state, item);
+    const now = this.now();
+    this.latest = { state, item, wall: now, monotonic: this.monotonic() };
+    this.showPosition(handler, session, state, item, now);
   }
 
   private showPosition(
@@ -238,6 +251,7 @@ export class WebAudioService implements AudioService {
     session: MediaSessionLike,
     state: PlaybackState,
     item: MediaItem | null,
+    now: number,
   ): void {
     // The notification still shows the item before (its texts wait for the new item's picture): its
     // position stays until the texts change.
@@ -253,7 +267,7 @@ export class WebAudioService implements AudioService {
         session.setPositionState?.({
           duration: duration / 1000,
           playbackRate: state.speed,
-          position: positionNow(state, duration, this.now()) / 1000,
+          position: positionNow(state, duration, now) / 1000,
         });
       } else {
         session.setPositionState?.();

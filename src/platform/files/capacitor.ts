@@ -1,7 +1,9 @@
 import type { Directory } from '@capacitor/filesystem';
 import type { Files } from './index';
 import { pathOf, safeFileName } from './names';
-import { sniffImageType } from './web';
+import { bytesToBase64, sniffImageType } from './web';
+
+export { bytesToBase64 };
 
 /** The Cache directory of the Filesystem plugin, Android's `Context.getCacheDir()`. */
 const cache = 'CACHE' as Directory;
@@ -15,15 +17,6 @@ export interface FilesystemPlugin {
     recursive?: boolean;
   }): Promise<{ uri: string }>;
   readFile(options: { path: string; directory?: Directory }): Promise<{ data: string | Blob }>;
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let i = 0; i < bytes.length; i += step) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + step));
-  }
-  return btoa(binary);
 }
 
 export function base64ToBytes(base64: string): Uint8Array {

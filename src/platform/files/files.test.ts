@@ -84,6 +84,18 @@ describe('WebFiles without an Origin Private File System', () => {
     expect(await files.readFile(path)).toEqual(png);
   });
 
+  it('encodes a picture larger than one encoding step whole, as a data: address of its bytes', async () => {
+    const files = noOpfs();
+    // A JPEG of 100,001 bytes: past three steps of the encoder, and not a multiple of three.
+    const big = Uint8Array.from({ length: 100_001 }, (_, i) =>
+      i < 3 ? [0xff, 0xd8, 0xff][i]! : (i * 7919) % 256,
+    );
+    const path = await files.writeTemporaryFile('imageBig.jpg', big);
+    expect(await files.displayUrl(fileUri(path))).toBe(
+      `data:image/jpeg;base64,${Buffer.from(big).toString('base64')}`,
+    );
+  });
+
   it('answers a data: address the media session can show', async () => {
     const files = noOpfs();
     const path = await files.writeTemporaryFile('imageX.jpg', png);

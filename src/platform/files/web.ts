@@ -119,12 +119,17 @@ export function sniffImageType(bytes: Uint8Array, name = ''): string {
   return 'application/octet-stream';
 }
 
-function dataUrl(bytes: Uint8Array, name: string): Promise<string> {
-  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: sniffImageType(bytes, name) });
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
-  });
+// Encoded here rather than through a Blob and a FileReader, whose round trips through the browser's blob
+// store cost the main thread more than the encoding itself (a cover at every track change).
+function dataUrl(bytes: Uint8Array, name: string): string {
+  return `data:${sniffImageType(bytes, name)};base64,${bytesToBase64(bytes)}`;
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  }
+  return btoa(binary);
 }

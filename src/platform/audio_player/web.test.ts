@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { listenToPlaybackEvents, PlayerException, ProcessingState, shuffledIndices } from './index';
+import { listenToPlaybackEvents, LoopMode, PlayerException, ProcessingState, shuffledIndices } from './index';
 import { HtmlAudioPlayer, pausePrepared, playPrepared, prepareAudioSource, resolveAudioUri } from './web';
 import { Subject } from 'rxjs';
 
@@ -666,6 +666,223 @@ describe('HtmlAudioPlayer seeking within the item', () => {
       expect(positions).toEqual([2_500]);
     } finally {
       await restore();
+    }
+  });
+});
+
+describe('HtmlAudioPlayer loading the next item ahead', () => {
+  const limits = { stallLimitMs: 1_000, loadLimitMs: 5_000 };
+
+  // Elements that play and pause as a browser's do (`paused` at once, events sent by the test); timers
+  // are the test's, so the step after `playing` runs when the test moves the clock.
+  function setUp() {
+    vi.useFakeTimers();
+    const made: { element: HTMLAudioElement; calls: string[] }[] = [];
+    const create = document.createElement.bind(document);
+    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      const element = create(tag);
+      if (tag === 'audio') {
+        const calls: string[] = [];
+        let paused = true;
+        Object.defineProperty(element, 'paused', { get: () => paused, configurable: true });
+        made.push({ element: element as HTMLAudioElement, calls });
+        vi.spyOn(element as HTMLAudioElement, 'play').mockImplementation(async () => {
+          calls.push('play');
+          paused = false;
+        });
+        vi.spyOn(element as HTMLAudioElement, 'pause').mockImplementation(() => {
+          calls.push('pause');
+          paused = true;
+        });
+        vi.spyOn(element as HTMLAudioElement, 'load').mockImplementation(() => void calls.push('load'));
+      }
+      return element;
+    }) as typeof document.createElement);
+    const player = new HtmlAudioPlayer<string>('http://host/', () => limits);
+    const errors: string[] = [];
+    listenToPlaybackEvents(player.playbackEventStream, {
+      error: (error) => errors.push((error as PlayerException).message),
+    });
+    const restore = async () => {
+      await player.dispose();
+      spy.mockRestore();
+      vi.useRealTimers();
+    };
+    return { made, player, errors, restore };
+  }
+
+  const fire = (element: HTMLAudioElement, type: string) => element.dispatchEvent(new Event(type));
+  const withMetadata = (element: HTMLAudioElement, duration: number) => {
+    Object.defineProperty(element, 'readyState', { value: 4 });
+    Object.defineProperty(element, 'duration', { value: duration });
+  };
+  const local = ['a', 'b', 'c'].map((tag) => ({ uri: `asset:///${tag}.mp3`, tag }));
+
+  /** Plays `sources` from `index` until the element sounds, and lets the step after it run. */
+  async function sounding(
+    { made, player }: ReturnType<typeof setUp>,
+    sources: readonly { uri: string; tag: string }[],
+    index = 0,
+  ) {
+    await player.play();
+    const load = player.setAudioSources(sources, { initialIndex: index });
+    const own = made.at(-1)!;
+    withMetadata(own.element, 30);
+    fire(own.element, 'loadedmetadata');
+    await load;
+    fire(own.element, 'playing');
+    await vi.advanceTimersByTimeAsync(0);
+    return own;
+  }
+
+  it.each([
+    { name: 'a recording of the app', sources: local, src: 'http://host/b.mp3', preload: 'auto' },
+    {
+      name: 'a recording from the network (its metadata only)',
+      sources: [local[0]!, { uri: 'https://cdn.example/b.mp3', tag: 'b' }],
+      src: 'https://cdn.example/b.mp3',
+      preload: 'metadata',
+    },
+  ])('while an item sounds the next loads ahead: $name', async ({ sources, src, preload }) => {
+    const setup = setUp();
+    try {
+      const own = await sounding(setup, sources);
+      expect(setup.made).toHaveLength(2);
+      const ahead = setup.made[1]!;
+      expect([ahead.element.src, ahead.element.preload]).toEqual([src, preload]);
+      expect(ahead.calls).toEqual([]);
+      // Nothing of the current item changed.
+      expect([own.calls.includes('pause'), own.element.paused]).toEqual([false, false]);
+      expect([setup.player.currentIndex, setup.player.duration]).toEqual([0, 30_000]);
+    } finally {
+      await setup.restore();
+    }
+  });
+
+  it.each([
+    { name: 'Next', move: (player: HtmlAudioPlayer<string>) => player.seekToNext() },
+    {
+      name: 'the end of the item',
+      move: async (_: HtmlAudioPlayer<string>, own: HTMLAudioElement) => void fire(own, 'ended'),
+    },
+  ])('$name takes the element loaded ahead: no second load, it plays at once', async ({ move }) => {
+    const setup = setUp();
+    const { made, player } = setup;
+    try {
+      const own = await sounding(setup, local);
+      own.element.currentTime = 20;
+      own.calls.length = 0;
+      const ahead = made[1]!;
+      withMetadata(ahead.element, 12.5);
+      await move(player, own.element);
+      expect(made).toHaveLength(2);
+      expect(ahead.calls.filter((call) => call !== 'play')).toEqual([]);
+      expect(ahead.element.paused).toBe(false);
+      expect([player.currentIndex, player.duration, player.position]).toEqual([1, 12_500, 0]);
+      expect([player.processingState, player.playing]).toEqual([ProcessingState.ready, true]);
+      // The item before is silent and let go; what it still sends is no longer the player's.
+      expect(own.calls).toEqual(['pause', 'load']);
+      expect(own.element.hasAttribute('src')).toBe(false);
+      fire(own.element, 'pause');
+      expect(player.playing).toBe(true);
+      expect(player.sounding).toBe(false);
+      fire(ahead.element, 'playing');
+      expect(player.sounding).toBe(true);
+      // And the item after it loads ahead in turn.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(made).toHaveLength(3);
+      expect(made[2]!.element.src).toBe('http://host/c.mp3');
+    } finally {
+      await setup.restore();
+    }
+  });
+
+  it('an element that failed ahead is let go: the item loads as any other', async () => {
+    const setup = setUp();
+    const { made, player, errors } = setup;
+    try {
+      const own = await sounding(setup, local);
+      const ahead = made[1]!;
+      Object.defineProperty(ahead.element, 'error', { value: { code: 4, message: 'bad' } });
+      const next = player.seekToNext();
+      expect(ahead.calls).toEqual(['load']);
+      expect(own.element.src).toBe('http://host/b.mp3');
+      fire(own.element, 'loadedmetadata');
+      await next;
+      expect([player.currentIndex, player.processingState, errors]).toEqual([1, ProcessingState.ready, []]);
+    } finally {
+      await setup.restore();
+    }
+  });
+
+  it('a taken element that never gets its metadata fails at the limit, as a stalled item', async () => {
+    const setup = setUp();
+    const { made, player, errors } = setup;
+    try {
+      await sounding(setup, local);
+      const ahead = made[1]!;
+      const next = player.seekToNext().catch(() => undefined);
+      expect(player.processingState).toBe(ProcessingState.loading);
+      await vi.advanceTimersByTimeAsync(limits.stallLimitMs - 10);
+      expect(errors).toEqual([]);
+      await vi.advanceTimersByTimeAsync(20);
+      await next;
+      expect(errors).toEqual(['Source 1 stalled']);
+      expect(ahead.element.hasAttribute('src')).toBe(false);
+    } finally {
+      await setup.restore();
+    }
+  });
+
+  it.each([
+    { name: 'loop one', loop: LoopMode.one, sources: local, index: 0 },
+    { name: 'the last item without loop', loop: LoopMode.off, sources: local, index: 2 },
+    { name: 'a single item looping all', loop: LoopMode.all, sources: local.slice(0, 1), index: 0 },
+  ])('nothing loads ahead for $name', async ({ loop, sources, index }) => {
+    const setup = setUp();
+    try {
+      await setup.player.setLoopMode(loop);
+      await sounding(setup, sources, index);
+      expect(setup.made).toHaveLength(1);
+    } finally {
+      await setup.restore();
+    }
+  });
+
+  it('loop all wraps to the first item; shuffle and loop one change what is ahead', async () => {
+    const setup = setUp();
+    const { made, player } = setup;
+    try {
+      await player.setLoopMode(LoopMode.all);
+      await sounding(setup, local, 2);
+      expect(made[1]!.element.src).toBe('http://host/a.mp3');
+      await player.setShuffleModeEnabled(true);
+      await player.shuffle();
+      const order = player.shuffleIndices;
+      const at = order.indexOf(2);
+      const expected = order[(at + 1) % order.length]!;
+      expect(made.at(-1)!.element.src).toBe(`http://host/${local[expected]!.tag}.mp3`);
+      await player.setLoopMode(LoopMode.one);
+      expect(made.at(-1)!.element.hasAttribute('src')).toBe(false);
+    } finally {
+      await setup.restore();
+    }
+  });
+
+  it.each([
+    { name: 'a stop', end: (player: HtmlAudioPlayer<string>) => player.stop() },
+    { name: 'a dispose', end: (player: HtmlAudioPlayer<string>) => player.dispose() },
+    { name: 'a new list', end: (player: HtmlAudioPlayer<string>) => void player.setAudioSources([]) },
+  ])('$name lets the element loaded ahead go', async ({ end }) => {
+    const setup = setUp();
+    try {
+      await sounding(setup, local);
+      const ahead = setup.made[1]!;
+      await end(setup.player);
+      expect(ahead.calls).toEqual(['load']);
+      expect(ahead.element.hasAttribute('src')).toBe(false);
+    } finally {
+      await setup.restore();
     }
   });
 });

@@ -168,6 +168,13 @@ export class HtmlAudioPlayer<T = unknown> {
   /** A seek the element has not finished yet: tells its position, or lets it go untold. */
   private pendingSeek: { readonly tell: () => void; readonly drop: () => void } | null = null;
   private readonly eventSubscribers = new Set<Subscriber<PlaybackEvent>>();
+  /** The next item in playback order, loading in an element of its own while the current one plays. */
+  private ahead: {
+    readonly index: number;
+    readonly href: string;
+    readonly element: HTMLAudioElement;
+  } | null = null;
+  private aheadTimer: ReturnType<typeof setTimeout> | null = null;
   /** A load, or playback waiting for data, that gets none fails the item. */
   private readonly stallWatch: StallWatch;
 
@@ -249,6 +256,7 @@ export class HtmlAudioPlayer<T = unknown> {
     options: { initialIndex?: number; initialPosition?: number } = {},
   ): Promise<number | null> {
     if (this.disposed) throw new PlayerException(-1, 'Player disposed');
+    this.releaseAhead();
     this.sources = sources.slice();
     this.order = Array.from({ length: sources.length }, (_, i) => i);
     this.publishSequence();
@@ -286,6 +294,7 @@ export class HtmlAudioPlayer<T = unknown> {
     this.pauseElement();
     this.setPlaying(false);
     this.releaseElement();
+    this.releaseAhead();
     this.setProcessing(ProcessingState.idle);
   }
 
@@ -367,6 +376,7 @@ export class HtmlAudioPlayer<T = unknown> {
     if (this.element) this.element.loop = mode === LoopMode.one;
     this.publishSequence();
     this.emitEvent();
+    this.followNext();
   }
 
   async setShuffleModeEnabled(enabled: boolean): Promise<void> {
@@ -374,6 +384,7 @@ export class HtmlAudioPlayer<T = unknown> {
     this.shuffleOn = enabled;
     this.publishSequence();
     this.emitEvent();
+    this.followNext();
   }
 
   async shuffle(): Promise<void> {
@@ -381,10 +392,13 @@ export class HtmlAudioPlayer<T = unknown> {
     const order = shuffledIndices(this.sources.length, this.index, Math.random);
     this.order = order;
     this.publishSequence();
+    this.followNext();
   }
 
   async removeSourceAt(index: number): Promise<void> {
     if (this.disposed || index < 0 || index >= this.sources.length) return;
+    // Its index may name another item now.
+    this.releaseAhead();
     const sources = this.sources.slice();
     sources.splice(index, 1);
     this.sources = sources;
@@ -415,6 +429,7 @@ export class HtmlAudioPlayer<T = unknown> {
     this.pauseElement();
     this.setPlaying(false);
     this.releaseElement();
+    this.releaseAhead();
     this.stallWatch.stop();
     this.disposed = true;
     document.removeEventListener('visibilitychange', this.onVisibility);
@@ -455,13 +470,23 @@ export class HtmlAudioPlayer<T = unknown> {
    * The player's element: its own, else the one prepared for `href` (`sounds` when it already said it
    * plays), else a new one.
    */
-  private ensureElement(href: string | null): {
+  private ensureElement(
+    href: string | null,
+    index: number,
+  ): {
     element: HTMLAudioElement;
     adopted: boolean;
     sounds: boolean;
   } {
+    const ahead = this.takeAhead(index, href);
+    if (ahead !== null) {
+      // The item before goes silent and lets its download go; the player's listeners follow the new one.
+      this.pauseElement();
+      this.releaseElement();
+    }
     if (this.element) return { element: this.element, adopted: false, sounds: false };
-    const ready = href === null ? null : takePrepared(href);
+    const ready =
+      ahead !== null ? { element: ahead, sounds: false } : href === null ? null : takePrepared(href);
     const element = ready?.element ?? newAudioElement();
     element.preload = 'auto';
     const silent = () => {
@@ -499,6 +524,7 @@ export class HtmlAudioPlayer<T = unknown> {
       if (this.element !== element) return;
       this.elementSounds = true;
       if (!pageHidden()) this.positionSubject.next(this.position);
+      this.scheduleAhead();
     });
     element.addEventListener('canplay', () => {
       if (this.state === ProcessingState.buffering) this.onElementState(ProcessingState.ready);
@@ -548,6 +574,7 @@ export class HtmlAudioPlayer<T = unknown> {
     if (!element) return;
     this.element = null;
     if (soundingPlayer === (this as HtmlAudioPlayer<unknown>)) soundingPlayer = null;
+    element.removeEventListener('timeupdate', this.onTimeUpdate);
     element.removeAttribute('src');
     element.load();
   }
@@ -563,7 +590,7 @@ export class HtmlAudioPlayer<T = unknown> {
       // Fails below, as the element is given it.
     }
     this.dropSeekTell();
-    const { element, adopted, sounds } = this.ensureElement(href);
+    const { element, adopted, sounds } = this.ensureElement(href, index);
     // An element played ahead for this very start plays on.
     const playingAhead = adopted && !element.paused && this.isPlaying && positionMs === 0;
     if (!playingAhead) this.pauseElement();
@@ -652,6 +679,61 @@ export class HtmlAudioPlayer<T = unknown> {
         reject(error);
       }
     });
+  }
+
+  /** Once the current item sounds, the next one starts loading, in the task after its `playing`. */
+  private scheduleAhead(): void {
+    if (this.aheadTimer !== null) return;
+    this.aheadTimer = setTimeout(() => {
+      this.aheadTimer = null;
+      this.followNext();
+    }, 0);
+  }
+
+  /**
+   * Keeps the next item in playback order loading ahead while the current one sounds; none for loop one,
+   * the last item without loop, or a next item that is the current one.
+   */
+  private followNext(): void {
+    if (this.disposed) return;
+    const next = this.nextIndex();
+    let href: string | null = null;
+    if (next !== null && next !== this.index) {
+      try {
+        href = resolveAudioUri(this.sources[next]!.uri, this.baseUri);
+      } catch {
+        // Not an address: its own load fails it.
+      }
+    }
+    if (this.ahead !== null && (this.ahead.index !== next || this.ahead.href !== href)) this.releaseAhead();
+    if (href === null || next === null || this.ahead !== null || !this.elementSounds) return;
+    const element = newAudioElement();
+    // A recording from the network loads only its metadata ahead, as for the first Play.
+    if (/^https?:/i.test(this.sources[next]!.uri)) element.preload = 'metadata';
+    element.src = href;
+    this.ahead = { index: next, href, element };
+  }
+
+  /** The element loading ahead for `index`, if it is usable; any other goes. */
+  private takeAhead(index: number, href: string | null): HTMLAudioElement | null {
+    const ahead = this.ahead;
+    if (ahead === null) return null;
+    if (ahead.index !== index || ahead.href !== href || ahead.element.error) {
+      this.releaseAhead();
+      return null;
+    }
+    this.ahead = null;
+    return ahead.element;
+  }
+
+  private releaseAhead(): void {
+    if (this.aheadTimer !== null) clearTimeout(this.aheadTimer);
+    this.aheadTimer = null;
+    const ahead = this.ahead;
+    if (ahead === null) return;
+    this.ahead = null;
+    ahead.element.removeAttribute('src');
+    ahead.element.load();
   }
 
   /** Playback waited for data that never came: the item fails like one that breaks while it plays. */

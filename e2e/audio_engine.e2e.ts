@@ -282,7 +282,7 @@ test('loop one repeats the item, and next starts it again', async ({ page }) => 
   await page.evaluate(() => engine.play('a'));
   await expect.poll(async () => (await snapshot(page)).duration, { timeout: 10_000 }).toBeGreaterThan(0);
   await page.evaluate(() => engine.cubit('a').toggleLoopMode());
-  await expect.poll(async () => (await page.evaluate(() => engine.elements())).at(-1)?.loop).toBe(true);
+  await expect.poll(async () => (await sounding(page))[0]?.loop).toBe(true);
   const { duration, title } = await snapshot(page);
   expect(duration).toBeGreaterThan(10_000);
   const [{ src }] = await sounding(page);
@@ -292,8 +292,7 @@ test('loop one repeats the item, and next starts it again', async ({ page }) => 
       await engine.cubit('a').seekTo(to);
       return engine.state('a').position;
     }, ms);
-  const seeks = async () =>
-    (await page.evaluate(() => engine.elements())).at(-1)!.events.filter((e) => e === 'seeking').length;
+  const seeks = async () => (await sounding(page))[0]!.events.filter((e) => e === 'seeking').length;
   const seeksBefore = await seeks();
   expect(await seekTo(duration - 500)).toBeGreaterThanOrEqual(duration - 500);
   // Past its end the element goes back to the start by itself (a second seek after the test's), and the

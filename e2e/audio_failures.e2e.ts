@@ -49,22 +49,31 @@ async function serveBroken(page: Page, n: number, kind: Broken) {
 interface Watch {
   audio: HTMLMediaElement | null;
   created: number;
+  /** Elements that were played: the player's, one after another (the next item loads ahead in its own). */
+  played: number;
   positions: ({ duration: number; position: number } | null)[];
   actions: Record<string, ((details: MediaSessionActionDetails) => void) | null>;
 }
 
-// Keeps a handle on the app's audio element (it stays out of the document), counts the elements made,
+// Keeps a handle on the app's audio element that played last (they stay out of the document), counts the elements played,
 // and records what the app gives the media session: position states and action handlers.
 async function watch(page: Page) {
   await page.addInitScript(() => {
-    const w: Watch = { audio: null, created: 0, positions: [], actions: {} };
+    const w: Watch = { audio: null, created: 0, played: 0, positions: [], actions: {} };
     (window as unknown as { watch: Watch }).watch = w;
     const create = document.createElement.bind(document);
     document.createElement = ((tag: string, options?: ElementCreationOptions) => {
       const element = create(tag, options);
       if (tag.toLowerCase() === 'audio') {
         w.created++;
-        w.audio = element as HTMLMediaElement;
+        const media = element as HTMLMediaElement;
+        w.audio ??= media;
+        let played = false;
+        media.addEventListener('play', () => {
+          w.audio = media;
+          if (!played) w.played++;
+          played = true;
+        });
       }
       return element;
     }) as typeof document.createElement;
@@ -336,7 +345,7 @@ test('on a slow link the control shows loading, and a second tap while loading p
   await screen.getByRole('button', { name: 'Play', exact: true }).click();
   await expect.poll(async () => (await audio(page))?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(0.3);
   // One player all along: the second tap did not start another.
-  expect(await page.evaluate(() => (window as unknown as { watch: Watch }).watch.created)).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { watch: Watch }).watch.played)).toBe(1);
 });
 
 test('away from the player screen, track changes keep the artwork and the progress in the notification', async ({

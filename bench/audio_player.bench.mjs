@@ -279,9 +279,9 @@ function instrumentControls() {
 }
 
 /**
- * A bare page doing what the player's controls do with one <audio> element of its own: Play (the element
- * made ahead, loading, or made on the tap), a range input whose release sets the time, Next (a new source,
- * played).
+ * A bare page doing what the player's controls do with <audio> elements of its own: Play (the element
+ * made ahead, loading, or made on the tap), a range input whose release sets the time, Next (ahead: the next
+ * item's element made ahead too, as the app's player keeps one; else a new source on the tap).
  */
 function barePage(recordingUrls, ahead) {
   return `<!doctype html><meta name="viewport" content="width=device-width"><title>bare</title>
@@ -291,10 +291,16 @@ function barePage(recordingUrls, ahead) {
     <script>
       const urls = ${JSON.stringify(recordingUrls)};
       let audio = null;
-      const make = () => { audio = document.createElement('audio'); audio.preload = 'auto'; audio.src = urls[0]; audio.load(); };
-      ${ahead ? 'make();' : ''}
+      let next = null;
+      const element = (url) => { const a = document.createElement('audio'); a.preload = 'auto'; a.src = url; a.load(); return a; };
+      const make = () => { audio = element(urls[0]); };
+      ${ahead ? 'make(); next = element(urls[1]);' : ''}
       document.querySelector('[aria-label="Play"]').onclick = () => { if (!audio) make(); audio.play(); };
-      document.querySelector('[aria-label="Next track"]').onclick = () => { audio.src = urls[1]; audio.play(); };
+      // Ahead, the next item is an element of its own already loading, as the app's player keeps one.
+      document.querySelector('[aria-label="Next track"]').onclick = () => {
+        if (next) { audio.pause(); audio = next; next = null; } else audio.src = urls[1];
+        audio.play();
+      };
       const seek = document.querySelector('[aria-label="Seek"]');
       seek.onchange = () => { audio.currentTime = (seek.value / 1000) * audio.duration; };
     </script>`;
@@ -454,7 +460,7 @@ function controlRows(controls) {
     const bare = ahead;
     const ratio = app / bare;
     return {
-      name: `${what}, ${cpuSlowdown}x CPU (app / bare <audio> page${key === 'play' ? `, element made ahead; made on the tap ${onTap.toFixed(0)} ms` : ''}; medians of ${controlRounds})`,
+      name: `${what}, ${cpuSlowdown}x CPU (app / bare <audio> page${key === 'play' ? `, element made ahead; made on the tap ${onTap.toFixed(0)} ms` : key === 'next' ? `, next element made ahead; a new source on the tap ${onTap.toFixed(0)} ms` : ''}; medians of ${controlRounds})`,
       value: `${app.toFixed(0)} ms / ${bare.toFixed(0)} ms = ${ratio.toFixed(2)}x`,
       unit: '',
       goal: '<= 1.5x',

@@ -408,31 +408,40 @@ describe('HtmlAudioPlayer starting without a wait', () => {
   });
 });
 
+/**
+ * Audio elements made from now on play and pause as a browser's do: `paused` at once, their events later
+ * (sent by the test; happy-dom loads nothing). Each records the calls it got.
+ */
+function browserLikeAudioElements() {
+  const made: { element: HTMLAudioElement; calls: string[] }[] = [];
+  const create = document.createElement.bind(document);
+  const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+    const element = create(tag);
+    if (tag === 'audio') {
+      const calls: string[] = [];
+      let paused = true;
+      Object.defineProperty(element, 'paused', { get: () => paused, configurable: true });
+      made.push({ element: element as HTMLAudioElement, calls });
+      vi.spyOn(element as HTMLAudioElement, 'play').mockImplementation(async () => {
+        calls.push('play');
+        paused = false;
+      });
+      vi.spyOn(element as HTMLAudioElement, 'pause').mockImplementation(() => {
+        calls.push('pause');
+        paused = true;
+      });
+      vi.spyOn(element as HTMLAudioElement, 'load').mockImplementation(() => void calls.push('load'));
+    }
+    return element;
+  }) as typeof document.createElement);
+  return { made, spy };
+}
+
 describe('a prepared source played ahead of its player', () => {
   // Elements that play and pause as a browser's do: at once for `paused`, their events later (sent by
   // the test). happy-dom loads nothing.
   function setUp() {
-    const made: { element: HTMLAudioElement; calls: string[] }[] = [];
-    const create = document.createElement.bind(document);
-    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
-      const element = create(tag);
-      if (tag === 'audio') {
-        const calls: string[] = [];
-        let paused = true;
-        Object.defineProperty(element, 'paused', { get: () => paused, configurable: true });
-        made.push({ element: element as HTMLAudioElement, calls });
-        vi.spyOn(element as HTMLAudioElement, 'play').mockImplementation(async () => {
-          calls.push('play');
-          paused = false;
-        });
-        vi.spyOn(element as HTMLAudioElement, 'pause').mockImplementation(() => {
-          calls.push('pause');
-          paused = true;
-        });
-        vi.spyOn(element as HTMLAudioElement, 'load').mockImplementation(() => void calls.push('load'));
-      }
-      return element;
-    }) as typeof document.createElement);
+    const { made, spy } = browserLikeAudioElements();
     const players: HtmlAudioPlayer<string>[] = [];
     const newPlayer = () => {
       const player = new HtmlAudioPlayer<string>('http://host/');
@@ -677,27 +686,7 @@ describe('HtmlAudioPlayer loading the next item ahead', () => {
   // are the test's, so the step after `playing` runs when the test moves the clock.
   function setUp() {
     vi.useFakeTimers();
-    const made: { element: HTMLAudioElement; calls: string[] }[] = [];
-    const create = document.createElement.bind(document);
-    const spy = vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
-      const element = create(tag);
-      if (tag === 'audio') {
-        const calls: string[] = [];
-        let paused = true;
-        Object.defineProperty(element, 'paused', { get: () => paused, configurable: true });
-        made.push({ element: element as HTMLAudioElement, calls });
-        vi.spyOn(element as HTMLAudioElement, 'play').mockImplementation(async () => {
-          calls.push('play');
-          paused = false;
-        });
-        vi.spyOn(element as HTMLAudioElement, 'pause').mockImplementation(() => {
-          calls.push('pause');
-          paused = true;
-        });
-        vi.spyOn(element as HTMLAudioElement, 'load').mockImplementation(() => void calls.push('load'));
-      }
-      return element;
-    }) as typeof document.createElement);
+    const { made, spy } = browserLikeAudioElements();
     const player = new HtmlAudioPlayer<string>('http://host/', () => limits);
     const errors: string[] = [];
     listenToPlaybackEvents(player.playbackEventStream, {

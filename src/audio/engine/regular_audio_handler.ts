@@ -32,6 +32,7 @@ import {
   MediaItem,
   type AudioServiceConfig,
 } from '../../platform/audio_service';
+import { developerLog } from '../../core/diagnostics';
 import { PlatformException } from '../../platform/channels';
 import { lifecycle } from '../../platform/lifecycle';
 import { ErrorState, recordingAddressOf } from './active_player_state';
@@ -502,7 +503,10 @@ export class RegularAudioHandler extends BaseAudioHandler {
     // An item of the same title writes its cover to the same file: not while this one shows it.
     if (next === undefined || next.title === item.title || /^https?:\/\//.test(next.id)) return;
     if (source.knownCover(next) !== null) return;
-    source.coverOf(next).catch(() => undefined);
+    // Its own step reads it again and reports a failure there; here it is only logged.
+    source
+      .coverOf(next)
+      .catch((error: unknown) => developerLog('Cover read ahead failed', { name: 'audio', error }));
   }
 
   /**
